@@ -1,0 +1,59 @@
+import { host } from '@/api/host';
+
+// The one place that talks to the network. Failures come back as values so that no
+// handler can forget to catch one; a failure's description never holds the request body,
+// because the sign-in and register bodies carry a password.
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export type HttpResult =
+  | { ok: true; body: unknown }
+  | { ok: false; kind: 'network' | 'status'; description: string };
+
+export type HttpRequest = {
+  method: HttpMethod;
+  path: string;
+  body?: Record<string, unknown>;
+  headers?: Record<string, string>;
+};
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export async function send({ method, path, body, headers }: HttpRequest): Promise<HttpResult> {
+  const label = `${method} ${path}`;
+  const allHeaders: Record<string, string> = { Accept: 'application/json', ...headers };
+  if (body !== undefined && !Object.keys(allHeaders).some((name) => name.toLowerCase() === 'content-type')) {
+    allHeaders['Content-Type'] = 'application/json';
+  }
+  let response: Response;
+  try {
+    response = await fetch(`${host}${path}`, {
+      method,
+      headers: allHeaders,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      credentials: 'include',
+    });
+  } catch (error) {
+    return { ok: false, kind: 'network', description: `${label} failed: ${describeError(error)}` };
+  }
+  if (response.status < 200 || response.status > 299) {
+    return { ok: false, kind: 'status', description: `${label} failed with HTTP status ${response.status}` };
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    return { ok: false, kind: 'network', description: `${label} failed while reading the answer: ${describeError(error)}` };
+  }
+  // A success whose body is not JSON holds none of the fields a caller reads.
+  try {
+    return { ok: true, body: text === '' ? null : (JSON.parse(text) as unknown) };
+  } catch {
+    return { ok: true, body: null };
+  }
+}
+
+export const get = (path: string) => send({ method: 'GET', path });

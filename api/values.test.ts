@@ -1,0 +1,78 @@
+import { amountTwoDecimals, numberText, parseDecimal, parseInteger, shownAsSent, twoDecimals } from '@/api/values';
+
+describe('value rules', () => {
+  test.each([
+    ['75.50', '75.50'],
+    [75.5, '75.5'],
+    [150, '150'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [null, ''],
+    [undefined, ''],
+  ])('shown as sent: %p -> %p', (value, shown) => {
+    expect(shownAsSent(value)).toBe(shown);
+  });
+
+  test.each([
+    ['150.75', 150],
+    [150.75, 150],
+    ['  42 serves', 42],
+    ['-3', -3],
+    ['+5', 5],
+    ['2', 2],
+    ['abc', null],
+    ['', null],
+    ['.5', null],
+    [null, null],
+    [undefined, null],
+    [{}, null],
+    [NaN, null],
+  ])('integer parsing: %p -> %p', (value, parsed) => {
+    expect(parseInteger(value)).toBe(parsed);
+  });
+
+  test.each([
+    ['150.75', 150.75],
+    [150.75, 150.75],
+    ['9.5 pesos', 9.5],
+    ['.5', 0.5],
+    ['1e2', 100],
+    ['2.5e-1x', 0.25],
+    ['Infinity', null],
+    ['x1', null],
+    [null, null],
+    [true, null],
+  ])('decimal parsing: %p -> %p', (value, parsed) => {
+    expect(parseDecimal(value)).toBe(parsed);
+  });
+
+  test.each([
+    [0.125, '0.13'],
+    [99.999, '100.00'],
+    [12.5, '12.50'],
+    [150, '150.00'],
+    [1.005, '1.00'],
+    [2.675, '2.67'],
+    [0, '0.00'],
+  ])('two decimals on the exact double: %p -> %p', (value, text) => {
+    expect(twoDecimals(value)).toBe(text);
+  });
+
+  test.each([
+    [150, '150.00'],
+    ['150', '150'],
+    ['abc', 'abc'],
+    [null, ''],
+    [NaN, ''],
+  ])('amounts that are not numbers are shown as sent, never NaN: %p -> %p', (value, text) => {
+    expect(amountTwoDecimals(value)).toBe(text);
+  });
+
+  test.each([
+    [100 + 100 * 0.023, '102.3'],
+    [250 + 250 * 0.023, '255.75'],
+    [217 + 217 * 0.023, '221.99099999999999'],
+    [0, '0'],
+  ])('numbers sent as text use the shortest round-trip form: %p', (value, text) => {
+    expect(numberText(value)).toBe(text);
+  });
+});

@@ -1,0 +1,48 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+
+export type CartButtonProps = {
+  count?: number;
+  handlePress: () => void;
+};
+
+export default function CartButton({ count, handlePress }: CartButtonProps) {
+  const hasBadge = typeof count === 'number' && count > 0;
+  const label = hasBadge ? `Cart, ${count} ${count === 1 ? 'item' : 'items'}` : 'Cart';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={handlePress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Ionicons name="cart" size={30} color={colors.primary} />
+      {hasBadge ? (
+        <View style={styles.badge} testID="cart-badge">
+          <Text style={styles.badgeText}>{count}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 4 },
+  pressed: { opacity: 0.7 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+});

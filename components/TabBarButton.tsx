@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+export type TabBarButtonProps = {
+  label: string;
+  isFocused: boolean;
+  onPress: () => void;
+  children: ReactNode;
+};
+
+export default function TabBarButton({ label, isFocused, onPress, children }: TabBarButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isFocused }}
+      aria-selected={isFocused}
+      onPress={onPress}
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 10 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,61 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { demoUser, scriptFetch, storeUser } from '@/test-utils/fetchScript';
+import { renderApp } from '@/test-utils/render';
+
+describe('launch', () => {
+  beforeEach(() => {
+    scriptFetch();
+  });
+
+  test('the index route redirects to sign-in and shows nothing of its own', async () => {
+    renderApp('/');
+    expect(await screen.findByText('Signin')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/sign-in');
+  });
+
+  test('a stored user still lands on sign-in', async () => {
+    await storeUser(demoUser);
+    renderApp('/');
+    expect(await screen.findByText('Signin')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/sign-in');
+  });
+
+  test.each([
+    ['/change-password', 'ChangePassword'],
+    ['/edit-profile', 'EditProfile'],
+  ])('%s shows only its name', async (path, name) => {
+    renderApp(path);
+    expect(await screen.findByText(name)).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('tab bar', () => {
+  beforeEach(() => {
+    scriptFetch();
+  });
+
+  const cells = () => ['Menu', 'Orders', 'Profile'].map((name) => screen.getByRole('button', { name }));
+
+  test('three tabs in order, exactly one of them selected', async () => {
+    renderApp('/home');
+    await screen.findByText('Home');
+    const [menu, orders, profile] = cells();
+    expect(menu).toBeSelected();
+    expect(orders).not.toBeSelected();
+    expect(profile).not.toBeSelected();
+  });
+
+  test('pressing another tab switches to it; pressing the focused tab goes nowhere', async () => {
+    renderApp('/home');
+    await screen.findByText('Home');
+    fireEvent.press(screen.getByRole('button', { name: 'Orders' }));
+    await waitFor(() => expect(screen).toHavePathname('/orders'));
+    fireEvent.press(screen.getByRole('button', { name: 'Orders' }));
+    expect(screen).toHavePathname('/orders');
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Orders' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Menu' })).not.toBeSelected();
+  });
+});

@@ -1,0 +1,21 @@
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/components/theme';
+
+/** A screen that shows only its own name at the top. */
+export default function NameOnly({ name }: { name: string }) {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View>
+        <Text style={styles.text}>{name}</Text>
+      </View>
+      <StatusBar barStyle="dark-content" backgroundColor="transparent" />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, padding: 20 },
+  text: { fontSize: 16, color: colors.text },
+});

@@ -1,0 +1,34 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { usableUserId } from '@/api/records';
+import { getCartCount } from '@/api/requests';
+import { log } from '@/platform/log';
+import { handleUpdateCart, type AppDispatch, type RootState } from '@/state/store';
+import { useStoredValue } from '@/state/useStoredValue';
+
+/**
+ * The cart count for the badge, refreshed from the server each time the screen gains
+ * focus and whenever the stored user changes while it has focus. The first refresh waits
+ * until the stored user has been read.
+ */
+export function useCart(): number {
+  const items = useSelector((state: RootState) => state.cart.items);
+  const dispatch = useDispatch<AppDispatch>();
+  const { value, isLoaded } = useStoredValue('user');
+
+  const handleGetCartInfo = useCallback(() => {
+    if (!isLoaded) return;
+    const userId = usableUserId(value);
+    if (userId === null) return;
+    void getCartCount(userId).then((result) => {
+      if (result.ok) dispatch(handleUpdateCart(result.value));
+      else log.error('Error fetching cart info:', result.description);
+    });
+  }, [dispatch, isLoaded, value]);
+
+  useFocusEffect(handleGetCartInfo);
+
+  return items;
+}

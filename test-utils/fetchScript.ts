@@ -1,0 +1,133 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// A scripted stand-in for the server in screen tests: answers per "METHOD /path", network
+// failures, answers held back until a test releases them, and a record of every request.
+
+export type Reply =
+  | { status?: number; json?: unknown; text?: string }
+  | { fail: string };
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+};
+
+type Responder = Reply | Reply[] | ((request: RecordedRequest) => Reply);
+
+type Held = { key: string; request: RecordedRequest; release: (reply?: Reply) => void };
+
+const ORIGIN = 'https://shop.test';
+
+function toResponse(reply: Reply): Response {
+  if ('fail' in reply) throw new TypeError(reply.fail);
+  const status = reply.status ?? 200;
+  const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+  return {
+    ok: status >= 200 && status <= 299,
+    status,
+    text: async () => text,
+    json: async () => JSON.parse(text),
+  } as unknown as Response;
+}
+
+export type FetchScript = {
+  /** Every request in the order sent. */
+  requests: RecordedRequest[];
+  /** Requests to one "METHOD /path". */
+  sent: (key: string) => RecordedRequest[];
+  /** Replaces or adds answers. */
+  on: (key: string, responder: Responder) => void;
+  /** Holds back the next answers to `key` until released (with their scripted reply or another). */
+  hold: (key: string) => void;
+  /** Answers waiting to be released, oldest first. */
+  held: Held[];
+  /** Releases the oldest held answer to `key` (any key when omitted). */
+  release: (key?: string, reply?: Reply) => Promise<void>;
+};
+
+function headersOf(init: RequestInit | undefined): Record<string, string> {
+  const result: Record<string, string> = {};
+  const given = init?.headers;
+  if (!given) return result;
+  if (Array.isArray(given)) for (const [name, value] of given) result[name] = value;
+  else if (typeof (given as Headers).forEach === 'function') (given as Headers).forEach((value, name) => (result[name] = value));
+  else Object.assign(result, given as Record<string, string>);
+  return result;
+}
+
+/**
+ * Installs a scripted `fetch`. Keys are "GET /api/daily-menu" etc.; a list of replies is
+ * used one after another and its last reply repeats. An unscripted request fails with a
+ * network error, so a test notices requests it did not expect.
+ */
+export function scriptFetch(routes: Record<string, Responder> = {}): FetchScript {
+  const table = new Map<string, Responder>(Object.entries(routes));
+  const counters = new Map<string, number>();
+  const holding = new Set<string>();
+  const requests: RecordedRequest[] = [];
+  const held: Held[] = [];
+
+  const replyFor = (key: string, request: RecordedRequest): Reply => {
+    const responder = table.get(key);
+    if (responder === undefined) return { fail: `Network request failed (nothing scripted for ${key})` };
+    if (typeof responder === 'function') return responder(request);
+    if (Array.isArray(responder)) {
+      const index = counters.get(key) ?? 0;
+      counters.set(key, index + 1);
+      return responder[Math.min(index, responder.length - 1)];
+    }
+    return responder;
+  };
+
+  const fetchMock = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    const method = (init?.method ?? 'GET').toUpperCase();
+    const path = url.href.startsWith(ORIGIN) ? url.href.slice(ORIGIN.length) : url.href;
+    const rawBody = init?.body;
+    const request: RecordedRequest = {
+      method,
+      path,
+      headers: headersOf(init),
+      body: typeof rawBody === 'string' ? JSON.parse(rawBody) : rawBody,
+    };
+    requests.push(request);
+    const key = `${method} ${path}`;
+    if (holding.has(key)) {
+      const reply = await new Promise<Reply | undefined>((resolve) => held.push({ key, request, release: resolve }));
+      return toResponse(reply ?? replyFor(key, request));
+    }
+    return toResponse(replyFor(key, request));
+  });
+
+  global.fetch = fetchMock as unknown as typeof fetch;
+
+  return {
+    requests,
+    held,
+    sent: (key) => requests.filter((request) => `${request.method} ${request.path}` === key),
+    on: (key, responder) => {
+      table.set(key, responder);
+      counters.delete(key);
+    },
+    hold: (key) => {
+      holding.add(key);
+    },
+    release: async (key, reply) => {
+      const index = held.findIndex((entry) => key === undefined || entry.key === key);
+      if (index < 0) throw new Error(`No held answer for ${key ?? 'any request'}`);
+      const [entry] = held.splice(index, 1);
+      entry.release(reply);
+      // let the handler that awaited it run on
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+  };
+}
+
+/** Puts a user into the key-value store as a signed-in customer would have it. */
+export async function storeUser(user: unknown): Promise<void> {
+  await AsyncStorage.setItem('user', JSON.stringify(user));
+}
+
+export const demoUser = { id: 7, name: 'Juan Dela Cruz', contact_no: '09087654321', email: 'juan@example.com' };

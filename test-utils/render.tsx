@@ -1,0 +1,39 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { handleUpdateCart, store } from '@/state/store';
+
+export { screen };
+
+/** Renders the app's real route tree at `initialUrl`. */
+export function renderApp(initialUrl: string) {
+  return renderRouter('routes', { initialUrl });
+}
+
+/** Records modal alerts and toasts as [title, message] / message. */
+export function watchMessages() {
+  const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  return {
+    alerts: () => alerts.mock.calls.map(([title, message]) => [title, message]),
+    toasts: () => toasts.mock.calls.map(([options]) => options?.text1),
+  };
+}
+
+/** Captures console lines of both levels, each joined to one text. */
+export function watchConsole() {
+  const format = (parts: unknown[]) =>
+    parts.map((part) => (part instanceof Error ? part.message : typeof part === 'string' ? part : JSON.stringify(part))).join(' ');
+  const info = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return {
+    info: () => info.mock.calls.map(format),
+    error: () => error.mock.calls.map(format),
+    all: () => [...info.mock.calls, ...error.mock.calls].map(format),
+  };
+}
+
+export function resetCartCount() {
+  store.dispatch(handleUpdateCart(0));
+}
