@@ -1,0 +1,83 @@
+import fastifyCookie from '@fastify/cookie';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import type { Config } from './config';
+import type { AppContext } from './context';
+import { openDatabase, type DB } from './db/database';
+import { seedDemo } from './demo/seed';
+import { localDate } from './lib/dates';
+import { registerAccount } from './requests/account';
+import { registerCart } from './requests/cart';
+import { registerMenu } from './requests/menu';
+import { registerOrders } from './requests/orders';
+import { registerPayment } from './requests/payment';
+import { registerSession } from './requests/session';
+import { registerWeb } from './requests/web';
+
+export const BODY_LIMIT = 16 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The open database, for tests that stage data (see demo/README.md). */
+    db: DB;
+  }
+}
+
+/** The path as it may appear in a log: no query, and no invoice secret. */
+export function loggablePath(url: string): string {
+  return url.split('?')[0].replace(/^\/pay\/[^/]+/, '/pay/[redacted]');
+}
+
+export async function buildServer(config: Config, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const db = openDatabase(config.dataDir);
+  const ctx: AppContext = { db, config, today: () => localDate(config.now()) };
+
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info' } : false,
+    // One line per request is written in onResponse below, without bodies or headers.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+  });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+
+  try {
+    await seedDemo(db, config, ctx.today());
+
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(
+        { method: request.method, path: loggablePath(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'request',
+      );
+    });
+
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error.validation) {
+        return reply.code(400).send({ message: `Invalid request: ${error.message}` });
+      }
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) {
+        // Fastify's own refusals (bad JSON, too large, wrong content type) carry a short message.
+        return reply.code(status).send({ message: error.message });
+      }
+      request.log.error({ err: error, path: loggablePath(request.url) }, 'request failed');
+      return reply.code(500).send({ message: 'Internal Server Error' });
+    });
+
+    await app.register(fastifyCookie);
+    registerSession(app, ctx);
+    registerAccount(app, ctx);
+    registerMenu(app, ctx);
+    registerCart(app, ctx);
+    registerOrders(app, ctx);
+    registerPayment(app, ctx);
+    await registerWeb(app, ctx);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

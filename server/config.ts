@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Config = {
+  port: number;
+  bind: string;
+  dataDir: string;
+  distDir: string;
+  demoContact: string;
+  // The demo account's password. Its default exists only here, so that a deployment can
+  // always replace it and nothing else in the code knows it.
+  demoPassword: string;
+  // Origin used for invoice and redirect addresses when the server sits behind a proxy;
+  // null means the origin the request came in on.
+  publicOrigin: string | null;
+  loginMaxFailures: number;
+  loginWindowMs: number;
+  sessionIdleMs: number;
+  // Injected so that tests can fix "today" without touching the system clock.
+  now: () => Date;
+};
+
+export const repoRoot = path.resolve(__dirname, '..');
+
+function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw.trim());
+  if (value < min || value > max) throw new Error(`${name} must lie between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+function dirSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  // Defaults are anchored to the repository so `npm start` works from any folder;
+  // explicit settings follow the usual shell convention and resolve against the cwd.
+  return raw === undefined || raw.trim() === '' ? path.join(repoRoot, fallback) : path.resolve(raw.trim());
+}
+
+function originSetting(env: NodeJS.ProcessEnv): string | null {
+  const raw = env.PUBLIC_ORIGIN;
+  if (raw === undefined || raw.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://shop.example.com, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_ORIGIN must use http or https, got "${raw}"`);
+  }
+  return url.origin;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const demoContact = textSetting(env, 'DEMO_CONTACT', '09087654321');
+  if (!/^(09|\+639)\d{9}$/.test(demoContact)) {
+    throw new Error(`DEMO_CONTACT must be a mobile number such as 09087654321, got "${demoContact}"`);
+  }
+  const demoPassword = env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? 'mesavo-demo' : env.DEMO_PASSWORD;
+  if (demoPassword.length < 8) throw new Error('DEMO_PASSWORD must have at least 8 characters');
+
+  return {
+    port: integerSetting(env, 'PORT', 8080, 0, 65535),
+    bind: textSetting(env, 'BIND', '127.0.0.1'),
+    dataDir: dirSetting(env, 'DATA_DIR', 'data'),
+    distDir: dirSetting(env, 'DIST_DIR', 'dist'),
+    demoContact,
+    demoPassword,
+    publicOrigin: originSetting(env),
+    loginMaxFailures: integerSetting(env, 'LOGIN_MAX_FAILURES', 10, 1, 1_000_000),
+    loginWindowMs: integerSetting(env, 'LOGIN_WINDOW_SECONDS', 15 * 60, 1, 7 * 24 * 3600) * 1000,
+    sessionIdleMs: integerSetting(env, 'SESSION_IDLE_HOURS', 7 * 24, 1, 365 * 24) * 3600 * 1000,
+    now: () => new Date(),
+  };
+}
+
+export function ensureDir(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true });
+}

@@ -1,0 +1,9 @@
+import type { Config } from './config';
+import type { DB } from './db/database';
+
+/** What every group of requests needs, created once by buildServer and passed in. */
+export type AppContext = {
+  db: DB;
+  config: Config;
+  today: () => string;
+};

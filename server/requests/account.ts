@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { canonicalMobileNumber, isValidEmail, isValidMobileNumber } from '../lib/checks';
+import { localDateTime } from '../lib/dates';
+import { createFailureLimiter } from '../lib/limiter';
+import { hashPassword, unknownUserHash, verifyPassword } from '../lib/secrets';
+import { requireCsrf } from './session';
+
+type UserRow = { id: number; name: string; contact_no: string; email: string; password_hash: string };
+
+/** The customer as every answer shows them: never the hash. */
+export function publicUser(row: Pick<UserRow, 'id' | 'name' | 'contact_no' | 'email'>) {
+  return { id: row.id, name: row.name, contact_no: row.contact_no, email: row.email };
+}
+
+const signInBody = {
+  type: 'object',
+  required: ['contact_no', 'password'],
+  properties: {
+    contact_no: { type: 'string', maxLength: 64 },
+    password: { type: 'string', maxLength: 1024 },
+  },
+} as const;
+
+const registerBody = {
+  type: 'object',
+  required: ['name', 'contact_no', 'email', 'password'],
+  properties: {
+    name: { type: 'string', maxLength: 100 },
+    contact_no: { type: 'string', maxLength: 64 },
+    email: { type: 'string', maxLength: 254 },
+    password: { type: 'string', maxLength: 1024 },
+  },
+} as const;
+
+type SignInBody = { contact_no: string; password: string };
+type RegisterBody = { name: string; contact_no: string; email: string; password: string };
+
+export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
+  const { db, config } = ctx;
+  const findByContact = db.prepare<[string], UserRow>(
+    'SELECT id, name, contact_no, email, password_hash FROM users WHERE contact_no = ?',
+  );
+  const insertUser = db.prepare<[string, string, string, string, string]>(
+    'INSERT INTO users (name, contact_no, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const limiter = createFailureLimiter(config.loginMaxFailures, config.loginWindowMs, () => config.now().getTime());
+
+  app.post<{ Body: SignInBody }>(
+    '/api/user-sign-in',
+    { onRequest: requireCsrf, schema: { body: signInBody } },
+    async (request, reply) => {
+      const { password } = request.body;
+      const contact = canonicalMobileNumber(request.body.contact_no);
+      const numberKey = `number:${contact}`;
+      const clientKey = `client:${request.ip}`;
+      const wait = Math.max(limiter.retryAfter(numberKey), limiter.retryAfter(clientKey));
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(wait))
+          .send({ message: 'Too many failed sign-in attempts. Try again later.' });
+      }
+      const user = isValidMobileNumber(request.body.contact_no) ? findByContact.get(contact) : undefined;
+      const matches = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash()));
+      if (!user || !matches) {
+        limiter.recordFailure(numberKey);
+        limiter.recordFailure(clientKey);
+        return { status: 'Access Denied' };
+      }
+      limiter.clear(numberKey);
+      app.signInSession(request, reply, user.id);
+      return { status: 'Success', user: publicUser(user) };
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/app-user-register',
+    { onRequest: requireCsrf, schema: { body: registerBody } },
+    async (request, reply) => {
+      const { name, contact_no, email, password } = request.body;
+      const errors: Record<string, string[]> = {};
+      if (name.trim() === '') errors.name = ['Name is required.'];
+      if (!isValidMobileNumber(contact_no)) errors.contact_no = ['Mobile number is not valid.'];
+      else if (findByContact.get(canonicalMobileNumber(contact_no))) {
+        errors.contact_no = ['This mobile number is already registered.'];
+      }
+      if (!isValidEmail(email)) errors.email = ['Email is not valid.'];
+      if (password.length < 8) errors.password = ['Password must be at least 8 characters.'];
+      const first = Object.values(errors)[0];
+      if (first) return reply.code(422).send({ message: first[0], errors });
+
+      const contact = canonicalMobileNumber(contact_no);
+      const passwordHash = await hashPassword(password);
+      let id: number;
+      try {
+        const result = insertUser.run(name.trim(), contact, email, passwordHash, localDateTime(config.now()));
+        id = Number(result.lastInsertRowid);
+      } catch (error) {
+        // Two registrations of one number can both pass the check above while hashing.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          const message = 'This mobile number is already registered.';
+          return reply.code(422).send({ message, errors: { contact_no: [message] } });
+        }
+        throw error;
+      }
+      app.signInSession(request, reply, id);
+      return { user: publicUser({ id, name: name.trim(), contact_no: contact, email }) };
+    },
+  );
+}

@@ -1,0 +1,191 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { availableServes } from '../db/menu';
+import { isCalendarDate, localDateTime } from '../lib/dates';
+import { centavosToNumber, centavosToText, parseExactCentavos } from '../lib/money';
+import { idParams, idPattern } from '../lib/schemas';
+import { cartQueries, refuseOtherCustomer } from './cart';
+import { requireCsrf, requireUser, userIdOf } from './session';
+
+export const TIME_SLOTS = [
+  '09:00 AM', '10:00 AM', '11:00 AM', '12:00 PM', '01:00 PM',
+  '02:00 PM', '03:00 PM', '04:00 PM', '05:00 PM', '06:00 PM',
+] as const;
+export const DINING_OPTIONS = ['Take Out', 'Dine In'] as const;
+
+export type OrderRow = {
+  id: number;
+  user_id: number;
+  total_centavos: number;
+  dinning_date: string;
+  dinning_time: string;
+  dinning_option: string;
+  status: string;
+  order_at: string;
+};
+
+type LineRow = { id: number; order_id: number; menu_id: number; particular: string; quantity: number; price_centavos: number; subtotal_centavos: number };
+type PaymentRow = { id: number; order_id: number; ref_no: string; paid_centavos: number; paid_at: string };
+
+const placeOrderBody = {
+  type: 'object',
+  required: ['user_id', 'dinning_date', 'dinning_time', 'dinning_option', 'total_amount'],
+  properties: {
+    user_id: { type: 'string', pattern: idPattern },
+    dinning_date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
+    dinning_time: { type: 'string', enum: TIME_SLOTS },
+    dinning_option: { type: 'string', enum: DINING_OPTIONS },
+    total_amount: { type: 'string', pattern: '^[0-9]{1,12}(\\.[0-9]{1,30})?$' },
+    // A new order is always pending; the field is accepted only in that one value.
+    status: { type: 'string', enum: ['Pending'] },
+  },
+} as const;
+
+type PlaceOrderBody = {
+  user_id: string;
+  dinning_date: string;
+  dinning_time: string;
+  dinning_option: string;
+  total_amount: string;
+};
+
+export function orderRecord(row: OrderRow) {
+  return {
+    id: row.id,
+    app_user_id: row.user_id,
+    total_amount: centavosToNumber(row.total_centavos),
+    dinning_date: row.dinning_date,
+    dinning_time: row.dinning_time,
+    dinning_option: row.dinning_option,
+    status: row.status,
+    balance: centavosToNumber(row.status === 'Paid' ? 0 : row.total_centavos),
+    order_at: row.order_at,
+  };
+}
+
+type PlaceOutcome =
+  | { kind: 'empty' }
+  | { kind: 'changed' }
+  | { kind: 'short'; particular: string; serves: number }
+  | { kind: 'placed'; orderId: number };
+
+export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
+  const { db, config } = ctx;
+  const { lines: cartLines } = cartQueries(ctx);
+  const insertOrder = db.prepare<[number, number, string, string, string, string]>(
+    `INSERT INTO orders (user_id, total_centavos, dinning_date, dinning_time, dinning_option, status, order_at)
+     VALUES (?, ?, ?, ?, ?, 'Pending', ?)`,
+  );
+  const insertLine = db.prepare<[number, number, string, number, number, number]>(
+    `INSERT INTO order_lines (order_id, menu_id, particular, quantity, price_centavos, subtotal_centavos)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const takeServes = db.prepare<[number, number, number]>(
+    'UPDATE daily_menus SET serves_remaining = serves_remaining - ? WHERE id = ? AND serves_remaining >= ?',
+  );
+  const emptyCart = db.prepare<[number]>('DELETE FROM cart_lines WHERE user_id = ?');
+  const ordersOf = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC');
+  const oneOrder = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
+  const linesOf = db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id');
+  const paymentsOf = db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE order_id = ? ORDER BY id');
+
+  const placeOrder = db.transaction((userId: number, body: PlaceOrderBody, sentTotal: number | null): PlaceOutcome => {
+    const today = ctx.today();
+    const lines = cartLines.all(userId);
+    if (lines.length === 0) return { kind: 'empty' };
+    const total = lines.reduce((sum, line) => sum + line.price_centavos * line.serves, 0);
+    // The customer confirmed a total; if the cart moved since, they must see the new one first.
+    if (sentTotal !== total) return { kind: 'changed' };
+    const short = lines.find((line) => line.serves > availableServes(line, today));
+    if (short) return { kind: 'short', particular: short.name, serves: short.serves };
+
+    const orderId = Number(
+      insertOrder.run(userId, total, body.dinning_date, body.dinning_time, body.dinning_option, localDateTime(config.now()))
+        .lastInsertRowid,
+    );
+    for (const line of lines) {
+      insertLine.run(orderId, line.menu_id, line.name, line.serves, line.price_centavos, line.price_centavos * line.serves);
+      if (takeServes.run(line.serves, line.menu_id, line.serves).changes !== 1) {
+        // Checked above inside this same transaction; reaching here means the schema's
+        // guarantees broke, and throwing rolls the whole order back.
+        throw new Error(`Stock of menu ${line.menu_id} changed inside the order transaction`);
+      }
+    }
+    emptyCart.run(userId);
+    return { kind: 'placed', orderId };
+  });
+
+  app.post<{ Body: PlaceOrderBody }>(
+    '/test-post',
+    { onRequest: [requireCsrf, requireUser], schema: { body: placeOrderBody } },
+    async (request, reply) => {
+      const body = request.body;
+      const userId = Number(body.user_id);
+      if (refuseOtherCustomer(request, reply, userId)) return reply;
+      if (!isCalendarDate(body.dinning_date)) {
+        return reply.code(422).send({ message: 'The dining date is not a valid date.' });
+      }
+      if (body.dinning_date < ctx.today()) {
+        return reply.code(422).send({ message: 'The dining date must be today or later.' });
+      }
+      const outcome = placeOrder.immediate(userId, body, parseExactCentavos(body.total_amount));
+      switch (outcome.kind) {
+        case 'empty':
+          return reply.code(422).send({ message: 'The cart is empty.' });
+        case 'changed':
+          return reply.code(409).send({ message: 'The cart has changed. Review it and place the order again.' });
+        case 'short':
+          return { status: 'Failed', item: { particular: outcome.particular, serves: outcome.serves } };
+        case 'placed':
+          return { order_id: outcome.orderId };
+      }
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/customer/:id/orders',
+    { onRequest: requireUser, schema: { params: idParams } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      if (refuseOtherCustomer(request, reply, id)) return reply;
+      return ordersOf.all(id).map(orderRecord);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/orders/:id',
+    { onRequest: requireUser, schema: { params: idParams } },
+    async (request, reply) => {
+      const order = oneOrder.get(Number(request.params.id));
+      if (!order) return reply.code(404).send({ message: 'Order not found.' });
+      if (order.user_id !== userIdOf(request)) return reply.code(403).send({ message: 'This belongs to another customer.' });
+      const content = linesOf.all(order.id).map((line) => ({
+        id: line.id,
+        order_id: line.order_id,
+        menu_id: line.menu_id,
+        particular: line.particular,
+        quantity: line.quantity,
+        price: centavosToNumber(line.price_centavos),
+        subtotal: centavosToNumber(line.subtotal_centavos),
+      }));
+      return { order: orderRecord(order), content };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/orders/:id/payments',
+    { onRequest: requireUser, schema: { params: idParams } },
+    async (request, reply) => {
+      const order = oneOrder.get(Number(request.params.id));
+      if (!order) return reply.code(404).send({ message: 'Order not found.' });
+      if (order.user_id !== userIdOf(request)) return reply.code(403).send({ message: 'This belongs to another customer.' });
+      return paymentsOf.all(order.id).map((payment) => ({
+        id: payment.id,
+        order_id: payment.order_id,
+        ref_no: payment.ref_no,
+        paid_amount: centavosToText(payment.paid_centavos),
+        paid_at: payment.paid_at,
+      }));
+    },
+  );
+}

@@ -1,0 +1,282 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { isValidEmail } from '../lib/checks';
+import { localDateTime } from '../lib/dates';
+import { centavosToText, matchesSurchargedTotal, withSurcharge } from '../lib/money';
+import { idPattern } from '../lib/schemas';
+import { randomToken, referenceNumber, sameText, sha256 } from '../lib/secrets';
+import { requireCsrf, requireUser, userIdOf } from './session';
+
+const invoiceBody = {
+  type: 'object',
+  required: ['id', 'amount', 'payer_email', 'success_redirect_url', 'failure_redirect_url'],
+  properties: {
+    id: { type: 'string', pattern: idPattern },
+    amount: { type: 'string', pattern: '^[0-9]{1,12}(\\.[0-9]{1,30})?$' },
+    payer_email: { type: 'string', maxLength: 254 },
+    success_redirect_url: { type: 'string', maxLength: 2048 },
+    failure_redirect_url: { type: 'string', maxLength: 2048 },
+  },
+} as const;
+
+type InvoiceBody = {
+  id: string;
+  amount: string;
+  payer_email: string;
+  success_redirect_url: string;
+  failure_redirect_url: string;
+};
+
+type InvoiceRow = {
+  id: number;
+  form_token: string;
+  order_id: number;
+  amount_centavos: number;
+  payer_email: string;
+  success_url: string;
+  failure_url: string;
+};
+
+const invoiceTokenPattern = /^[A-Za-z0-9_-]{32}$/;
+const hostHeader = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Where this server is reached: the setting, or the scheme and Host of the request. */
+export function serverOrigin(request: FastifyRequest, publicOrigin: string | null): string | null {
+  if (publicOrigin) return publicOrigin;
+  if (!hostHeader.test(request.host)) return null;
+  return `${request.protocol}://${request.host}`.toLowerCase();
+}
+
+/** The address itself when it lies on this server's origin; anything else would be an open redirect. */
+function ownAddress(text: string, origin: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.origin !== origin || url.username !== '' || url.password !== '') return null;
+  return url.href;
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+const pageStyle = `
+  *{box-sizing:border-box}
+  body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;
+    background:#eef4fb;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1b1b1f;padding:16px}
+  main{width:100%;max-width:380px;background:#fff;border-radius:16px;box-shadow:0 6px 24px rgba(0,45,110,.12);overflow:hidden}
+  header{background:#0a5bd3;color:#fff;padding:20px 24px}
+  header p{margin:0;font-size:13px;opacity:.85;letter-spacing:.04em;text-transform:uppercase}
+  header h1{margin:4px 0 0;font-size:24px}
+  section{padding:20px 24px}
+  dl{margin:0;display:grid;grid-template-columns:auto 1fr;gap:10px 16px}
+  dt{color:#5b6473;font-size:14px}
+  dd{margin:0;text-align:right;font-weight:600;word-break:break-all}
+  .amount{font-size:28px;font-weight:700;text-align:center;margin:8px 0 20px}
+  .note{color:#5b6473;font-size:14px;text-align:center;margin:16px 0 0}
+  form{display:flex;gap:12px;margin-top:24px}
+  button,a.button{flex:1;display:block;text-align:center;text-decoration:none;font:inherit;font-size:17px;
+    font-weight:600;padding:14px;border-radius:10px;border:0;cursor:pointer}
+  .pay{background:#0a5bd3;color:#fff}
+  .cancel{background:#e7ebf1;color:#1b1b1f}
+  a.button{margin-top:24px}
+`;
+const styleHash = crypto.createHash('sha256').update(pageStyle).digest('base64');
+
+function sendPage(reply: FastifyReply, status: number, title: string, content: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header(
+      'Content-Security-Policy',
+      `default-src 'none'; style-src 'sha256-${styleHash}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
+    )
+    .header('X-Frame-Options', 'DENY')
+    .header('X-Content-Type-Options', 'nosniff')
+    // The address holds the invoice's secret: keep it from other sites' Referer.
+    .header('Referrer-Policy', 'same-origin')
+    .send(
+      `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${pageStyle}</style>
+</head>
+<body>
+<main>
+<header><p>Payment</p><h1>Mesavo</h1></header>
+<section>
+${content}
+</section>
+</main>
+</body>
+</html>
+`,
+    );
+}
+
+function messagePage(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return sendPage(reply, status, 'Payment', `<p class="note">${escapeHtml(message)}</p>`);
+}
+
+export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
+  const { db, config } = ctx;
+  const oneOrder = db.prepare<[number], { id: number; user_id: number; total_centavos: number }>(
+    'SELECT id, user_id, total_centavos FROM orders WHERE id = ?',
+  );
+  const paymentOfOrder = db.prepare<[number], { id: number; ref_no: string }>(
+    'SELECT id, ref_no FROM payments WHERE order_id = ? ORDER BY id LIMIT 1',
+  );
+  const insertInvoice = db.prepare<[string, string, number, number, string, string, string, string]>(
+    `INSERT INTO invoices (token_hash, form_token, order_id, amount_centavos, payer_email, success_url, failure_url, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const invoiceByToken = db.prepare<[string], InvoiceRow>(
+    `SELECT id, form_token, order_id, amount_centavos, payer_email, success_url, failure_url
+       FROM invoices WHERE token_hash = ?`,
+  );
+  const insertPayment = db.prepare<[number, number, string, number, string]>(
+    'INSERT INTO payments (order_id, invoice_id, ref_no, paid_centavos, paid_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const markPaid = db.prepare<[number]>("UPDATE orders SET status = 'Paid' WHERE id = ?");
+
+  app.post<{ Body: InvoiceBody }>(
+    '/api/checkout',
+    { onRequest: [requireCsrf, requireUser], schema: { body: invoiceBody } },
+    async (request, reply) => {
+      const body = request.body;
+      const order = oneOrder.get(Number(body.id));
+      if (!order) return reply.code(404).send({ message: 'Order not found.' });
+      if (order.user_id !== userIdOf(request)) return reply.code(403).send({ message: 'This belongs to another customer.' });
+      if (paymentOfOrder.get(order.id)) return reply.code(422).send({ message: 'This order is already paid.' });
+      if (!matchesSurchargedTotal(body.amount, order.total_centavos)) {
+        return reply.code(422).send({ message: "The amount is not the order's total plus 2.3%." });
+      }
+      if (!isValidEmail(body.payer_email)) return reply.code(422).send({ message: 'The payer e-mail is not valid.' });
+      const origin = serverOrigin(request, config.publicOrigin);
+      if (!origin) return reply.code(400).send({ message: 'The Host header is not valid.' });
+      const success = ownAddress(body.success_redirect_url, origin);
+      const failure = ownAddress(body.failure_redirect_url, origin);
+      if (!success || !failure) {
+        return reply.code(422).send({ message: 'The return addresses must be on this server.' });
+      }
+      const token = randomToken(24);
+      insertInvoice.run(
+        sha256(token),
+        randomToken(24),
+        order.id,
+        withSurcharge(order.total_centavos),
+        body.payer_email,
+        success,
+        failure,
+        localDateTime(config.now()),
+      );
+      return { status: 'success', invoice_url: `${origin}/pay/${token}` };
+    },
+  );
+
+  function findInvoice(token: string): InvoiceRow | undefined {
+    return invoiceTokenPattern.test(token) ? invoiceByToken.get(sha256(token)) : undefined;
+  }
+
+  /** Records the payment once per order; a second Pay, on this or another invoice, adds nothing. */
+  const pay = db.transaction((invoice: InvoiceRow): void => {
+    if (paymentOfOrder.get(invoice.order_id)) return;
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        insertPayment.run(invoice.order_id, invoice.id, referenceNumber(), invoice.amount_centavos, localDateTime(config.now()));
+        break;
+      } catch (error) {
+        const isTakenRef = (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && attempt < 5;
+        if (!isTakenRef) throw error;
+      }
+    }
+    markPaid.run(invoice.order_id);
+  });
+
+  app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 4096 },
+      (_request, body, done) => {
+        const fields: Record<string, string> = Object.create(null);
+        for (const [key, value] of new URLSearchParams(body as string)) fields[key] = value;
+        done(null, fields);
+      },
+    );
+
+    scope.get<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
+      const invoice = findInvoice(request.params.token);
+      if (!invoice) return messagePage(reply, 404, 'This payment link is not valid.');
+      const paid = paymentOfOrder.get(invoice.order_id);
+      const details = `<dl>
+<dt>Merchant</dt><dd>Mesavo</dd>
+<dt>Order number</dt><dd>${escapeHtml(String(invoice.order_id))}</dd>
+<dt>Payer e-mail</dt><dd>${escapeHtml(invoice.payer_email)}</dd>
+${paid ? `<dt>Reference No.</dt><dd>${escapeHtml(paid.ref_no)}</dd>` : ''}
+</dl>`;
+      const amount = `<p class="amount">&#8369;${escapeHtml(centavosToText(invoice.amount_centavos))}</p>`;
+      if (paid) {
+        return sendPage(
+          reply,
+          200,
+          'Paid · Mesavo',
+          `${amount}${details}<p class="note">This order has been paid.</p>
+<a class="button pay" href="${escapeHtml(invoice.success_url)}">Return to Mesavo</a>`,
+        );
+      }
+      return sendPage(
+        reply,
+        200,
+        'Pay · Mesavo',
+        `${amount}${details}
+<form method="post" action="/pay/${escapeHtml(request.params.token)}">
+<input type="hidden" name="form_token" value="${escapeHtml(invoice.form_token)}">
+<button class="cancel" type="submit" name="action" value="cancel">Cancel</button>
+<button class="pay" type="submit" name="action" value="pay">Pay</button>
+</form>`,
+      );
+    });
+
+    scope.post<{ Params: { token: string }; Body: { action: string; form_token: string } }>(
+      '/pay/:token',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['action', 'form_token'],
+            properties: {
+              action: { type: 'string', enum: ['pay', 'cancel'] },
+              form_token: { type: 'string', maxLength: 100 },
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const invoice = findInvoice(request.params.token);
+        if (!invoice) return messagePage(reply, 404, 'This payment link is not valid.');
+        if (!isSameSitePost(request, config.publicOrigin) || !sameText(request.body.form_token, invoice.form_token)) {
+          return messagePage(reply, 403, 'This payment was not sent from the payment page.');
+        }
+        if (request.body.action === 'cancel') return reply.redirect(invoice.failure_url, 303);
+        pay.immediate(invoice);
+        return reply.redirect(invoice.success_url, 303);
+      },
+    );
+  });
+}
+
+/** A browser tells where a form post came from; a post from another site is refused. */
+function isSameSitePost(request: FastifyRequest, publicOrigin: string | null): boolean {
+  const origin = request.headers.origin;
+  if (typeof origin === 'string') return origin.toLowerCase() === serverOrigin(request, publicOrigin);
+  const site = request.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}

@@ -1,0 +1,120 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { randomToken, sameText, sha256 } from '../lib/secrets';
+
+export const SESSION_COOKIE = 'mesavo_session';
+const cookieValue = /^[A-Za-z0-9_-]{43}$/;
+// Writing last_seen on every request would turn every read into a disk write.
+const TOUCH_AFTER_MS = 60_000;
+
+export type Session = {
+  rawId: string;
+  idHash: string;
+  userId: number | null;
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session: Session | null;
+  }
+}
+
+type SessionRow = { user_id: number | null; last_seen_at: number };
+
+/** The token is derived from the cookie, so it is bound to the session and needs no storage. */
+export function csrfTokenFor(session: Session): string {
+  return crypto.createHmac('sha256', session.rawId).update('csrf-token').digest('base64url');
+}
+
+function setSessionCookie(request: FastifyRequest, reply: FastifyReply, rawId: string): void {
+  reply.setCookie(SESSION_COOKIE, rawId, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: request.protocol === 'https',
+  });
+}
+
+export function registerSession(app: FastifyInstance, ctx: AppContext): void {
+  const { db, config } = ctx;
+  const findSession = db.prepare<[string, number], SessionRow>(
+    'SELECT user_id, last_seen_at FROM sessions WHERE id_hash = ? AND last_seen_at > ?',
+  );
+  const touchSession = db.prepare<[number, string]>('UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?');
+  const insertSession = db.prepare<[string, number, number, number]>(
+    'INSERT INTO sessions (id_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+  );
+  const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE id_hash = ?');
+  const deleteIdle = db.prepare<[number]>('DELETE FROM sessions WHERE last_seen_at <= ?');
+
+  app.decorateRequest('session', null);
+
+  // Anonymous sessions live only in the cookie; a row exists once someone signs in.
+  app.addHook('onRequest', async (request) => {
+    const rawId = request.cookies[SESSION_COOKIE];
+    if (rawId === undefined || !cookieValue.test(rawId)) return;
+    const idHash = sha256(rawId);
+    const now = config.now().getTime();
+    const row = findSession.get(idHash, now - config.sessionIdleMs);
+    if (row && now - row.last_seen_at > TOUCH_AFTER_MS) touchSession.run(now, idHash);
+    request.session = { rawId, idHash, userId: row?.user_id ?? null };
+  });
+
+  const sweep = setInterval(() => deleteIdle.run(config.now().getTime() - config.sessionIdleMs), 3600_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+  deleteIdle.run(config.now().getTime() - config.sessionIdleMs);
+
+  app.get('/csrf-token', async (request, reply) => {
+    let session = request.session;
+    if (!session) {
+      const rawId = randomToken();
+      session = { rawId, idHash: sha256(rawId), userId: null };
+      request.session = session;
+      setSessionCookie(request, reply, rawId);
+    }
+    reply.header('Cache-Control', 'no-store');
+    return { csrfToken: csrfTokenFor(session) };
+  });
+
+  app.decorate('signInSession', (request: FastifyRequest, reply: FastifyReply, userId: number): void => {
+    // A new id on every sign-in, so an id planted or seen before sign-in opens nothing after it.
+    if (request.session) deleteSession.run(request.session.idHash);
+    const rawId = randomToken();
+    const now = config.now().getTime();
+    insertSession.run(sha256(rawId), userId, now, now);
+    request.session = { rawId, idHash: sha256(rawId), userId };
+    setSessionCookie(request, reply, rawId);
+  });
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    signInSession(request: FastifyRequest, reply: FastifyReply, userId: number): void;
+  }
+}
+
+/** Refuses a changing request whose X-CSRF-TOKEN does not belong to the caller's session. */
+export async function requireCsrf(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  const sent = request.headers['x-csrf-token'];
+  const session = request.session;
+  if (!session || typeof sent !== 'string' || !sameText(sent, csrfTokenFor(session))) {
+    return reply.code(419).send({ message: 'CSRF token mismatch.' });
+  }
+  return undefined;
+}
+
+export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  if (request.session?.userId == null) {
+    return reply.code(401).send({ message: 'Unauthenticated.' });
+  }
+  return undefined;
+}
+
+/** The signed-in customer's id; only call after requireUser. */
+export function userIdOf(request: FastifyRequest): number {
+  const id = request.session?.userId;
+  if (id == null) throw new Error('userIdOf called on a request without a signed-in customer');
+  return id;
+}

@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+
+export const PICTURES_DIR = path.join(__dirname, '..', 'demo', 'images', 'dishes');
+const pictureName = /^[a-z0-9][a-z0-9-]{0,80}\.(png|jpg)$/;
+
+/** Paths the app calls as requests: these answer JSON, never the web page. */
+export function isApiPath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return (
+    pathname === '/csrf-token' ||
+    pathname === '/categories-api' ||
+    pathname === '/test-post' ||
+    pathname === '/api' ||
+    ['/api/', '/customer/', '/orders/', '/pay/', '/images/'].some((prefix) => pathname.startsWith(prefix))
+  );
+}
+
+function wantsHtml(request: FastifyRequest): boolean {
+  const accept = request.headers.accept ?? '';
+  return accept.includes('text/html');
+}
+
+const missingBuildPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Mesavo</title></head>
+<body style="font-family:system-ui,sans-serif;max-width:32rem;margin:3rem auto;padding:0 1rem">
+<h1>Mesavo</h1>
+<p>The web build of the app is missing. Run <code>npm start</code> again (it builds the app first),
+or build it yourself with <code>EXPO_OFFLINE=1 npx expo export -p web</code>.</p>
+<p>The ordering server itself is running.</p>
+</body></html>
+`;
+
+export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { distDir } = ctx.config;
+  const hasBuild = fs.existsSync(path.join(distDir, 'index.html'));
+
+  // Decorates reply.sendFile; serves nothing by itself, the picture route below decides.
+  await app.register(fastifyStatic, { root: PICTURES_DIR, serve: false });
+
+  app.get<{ Params: { file: string } }>('/images/dishes/:file', async (request, reply) => {
+    const { file } = request.params;
+    // A fixed shape of name, so no path outside the pictures folder can ever be formed.
+    if (!pictureName.test(file) || !fs.existsSync(path.join(PICTURES_DIR, file))) {
+      return reply.code(404).send({ message: 'Picture not found.' });
+    }
+    return reply.header('Cache-Control', 'public, max-age=86400').sendFile(file, PICTURES_DIR);
+  });
+
+  if (hasBuild) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      index: ['index.html'],
+    });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(missingBuildPage));
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const isPageRequest = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url) && wantsHtml(request);
+    if (!isPageRequest) return reply.code(404).send({ message: 'Not Found' });
+    // The web build is a single page: its router draws whatever path the browser asked for.
+    if (!hasBuild) return reply.type('text/html; charset=utf-8').send(missingBuildPage);
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir);
+  });
+}

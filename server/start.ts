@@ -1,0 +1,76 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildServer } from './app';
+import { loadConfig, repoRoot } from './config';
+
+const SOURCES = ['routes', 'screens', 'components', 'state', 'api', 'utils', 'platform', 'assets', 'app.json'];
+
+function newestChange(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of fs.readdirSync(entry)) newest = Math.max(newest, newestChange(path.join(entry, child)));
+  return newest;
+}
+
+function webBuildIsCurrent(distDir: string): boolean {
+  let built: number;
+  try {
+    built = fs.statSync(path.join(distDir, 'index.html')).mtimeMs;
+  } catch {
+    return false;
+  }
+  return SOURCES.every((source) => newestChange(path.join(repoRoot, source)) <= built);
+}
+
+function buildWebApp(distDir: string): void {
+  console.log('Building the web app (EXPO_OFFLINE=1 npx expo export -p web)...');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) {
+    console.error('The web build failed; the server starts anyway and "/" says the build is missing or stale.');
+  }
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (process.env.SKIP_WEB_BUILD !== '1' && !webBuildIsCurrent(config.distDir)) buildWebApp(config.distDir);
+
+  const app = await buildServer(config, { logger: true });
+  await app.listen({ port: config.port, host: config.bind });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const shownHost = config.bind.includes(':') ? `[${config.bind}]` : config.bind;
+  console.log(`Mesavo is running at http://${shownHost}:${port}`);
+  console.log(`Demo sign-in: mobile number ${config.demoContact}, password ${config.demoPassword}`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal} received, stopping`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
