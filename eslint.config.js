@@ -7,4 +7,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'data/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*'],
   },
+  {
+    // Tests load modules afresh with require() inside jest.isolateModules.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

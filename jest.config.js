@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   testTimeout: 30000,
+  restoreMocks: true,
   setupFiles: ['<rootDir>/test-utils/env.ts'],
   setupFilesAfterEnv: ['<rootDir>/test-utils/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },

@@ -1,4 +1,4 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -36,4 +36,11 @@ export function watchConsole() {
 
 export function resetCartCount() {
   store.dispatch(handleUpdateCart(0));
+}
+
+/** Lets pending promise chains (storage reads, scripted answers) run to their end. */
+export async function settle(rounds = 20) {
+  await act(async () => {
+    for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+  });
 }

@@ -1,0 +1,109 @@
+import { csrfToken } from '@/api/csrf';
+import {
+  addToCart,
+  createInvoice,
+  getCartContent,
+  getDailyMenu,
+  getMenuItem,
+  getOrder,
+  placeOrder,
+  removeFromCart,
+  removeOneServe,
+  signIn,
+} from '@/api/requests';
+import { scriptFetch } from '@/test-utils/fetchScript';
+import { watchConsole } from '@/test-utils/render';
+
+describe('token', () => {
+  test.each([
+    ['a token', { json: { csrfToken: 'abc' } }, 'abc'],
+    ['no token field', { json: { token: 'abc' } }, null],
+    ['a body that is not JSON', { text: 'oops' }, null],
+    ['HTTP 500', { status: 500, json: { csrfToken: 'abc' } }, null],
+    ['no connection', { fail: 'offline' }, null],
+  ])('%s -> %p, silently', async (_case, reply, token) => {
+    const lines = watchConsole();
+    const server = scriptFetch({ 'GET /csrf-token': reply });
+    expect(await csrfToken()).toBe(token);
+    expect(server.requests[0].headers['X-CSRF-TOKEN']).toBeUndefined();
+    expect(lines.all()).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  test('changing requests carry their token and a JSON body with fields in order', async () => {
+    const server = scriptFetch({
+      'POST /api/user-sign-in': { json: { status: 'Success' } },
+      'POST /api/add-to-cart': { json: { status: 'Success' } },
+      'DELETE /api/cart/item/12/remove': { json: { status: 'Success' } },
+      'DELETE /api/remove-from-cart': { json: {} },
+    });
+    await signIn('t1', ' 0908 ', 'pw ');
+    await addToCart('t2', { app_user_id: '7', menu_id: 12, particular: 'Adobo', serves: 2, price: '75.50', subtotal: 151, image: 'a.png' });
+    await removeOneServe('t3', 7, 12);
+    await removeFromCart(null, 7, 12);
+    const [login, add, removeOne, removeLine] = server.requests;
+    expect(login).toMatchObject({ method: 'POST', path: '/api/user-sign-in', body: { contact_no: ' 0908 ', password: 'pw ' } });
+    expect(login.headers).toMatchObject({ 'X-CSRF-TOKEN': 't1', 'Content-Type': 'application/json' });
+    expect(Object.keys(add.body as object)).toEqual(['app_user_id', 'menu_id', 'particular', 'serves', 'price', 'subtotal', 'image']);
+    expect(add.body).toEqual({ app_user_id: '7', menu_id: 12, particular: 'Adobo', serves: 2, price: '75.50', subtotal: 151, image: 'a.png' });
+    expect(add.headers['X-CSRF-TOKEN']).toBe('t2');
+    expect(removeOne).toMatchObject({ method: 'DELETE', body: { app_user_id: 7, menu_id: 12 } });
+    expect(removeLine.headers['X-CSRF-TOKEN']).toBeUndefined();
+    expect(removeLine.body).toEqual({ app_user_id: 7, menu_id: 12 });
+  });
+
+  test('place order and invoice send text fields and set their own content type', async () => {
+    const server = scriptFetch({
+      'POST /test-post': { json: { order_id: 5 } },
+      'POST /api/checkout': { json: { status: 'success', invoice_url: 'https://pay.test/1' } },
+    });
+    const order = await placeOrder('t', {
+      user_id: '7', dinning_date: '2026-12-23', dinning_time: '12:00 PM', dinning_option: 'Dine In', total_amount: '217', status: 'Pending',
+    });
+    expect(order).toEqual({ ok: true, value: { order_id: 5, item: undefined, body: { order_id: 5 } } });
+    await createInvoice('u', {
+      id: '5', amount: '221.99099999999999', payer_email: 'a@b.co', success_redirect_url: 'https://shop.test/', failure_redirect_url: 'https://shop.test/',
+    });
+    for (const request of server.requests) {
+      expect(request.headers['Content-Type']).toBe('application/json');
+      expect(Object.values(request.body as object).every((value) => typeof value === 'string')).toBe(true);
+    }
+    expect(Object.keys(server.requests[0].body as object)).toEqual(['user_id', 'dinning_date', 'dinning_time', 'dinning_option', 'total_amount', 'status']);
+    expect(Object.keys(server.requests[1].body as object)).toEqual(['id', 'amount', 'payer_email', 'success_redirect_url', 'failure_redirect_url']);
+  });
+
+  test('path segments from outside are encoded', async () => {
+    const server = scriptFetch();
+    await getMenuItem('1/../../admin?x=1');
+    await getOrder('a b#c');
+    expect(server.requests.map((request) => request.path)).toEqual(['/api/menu/1%2F..%2F..%2Fadmin%3Fx%3D1', '/orders/a%20b%23c']);
+  });
+
+  test('a failure carries a description but never the request body', async () => {
+    scriptFetch({ 'POST /api/user-sign-in': { status: 422, json: { status: 'Success', user: { id: 1 } } } });
+    const result = await signIn('t', '09087654321', 'hunter22');
+    expect(result.ok).toBe(false);
+    if (!result.ok) {
+      expect(result.description).toMatch(/422/);
+      expect(result.description).not.toMatch(/hunter22|09087654321/);
+    }
+    scriptFetch({ 'POST /api/user-sign-in': { fail: 'Network request failed' } });
+    const offline = await signIn('t', '09087654321', 'hunter22');
+    expect(offline).toEqual({ ok: false, description: expect.stringMatching(/Network request failed/) });
+  });
+
+  test.each([
+    ['a list', [{ menu_id: 1 }, 'junk', null, { menu_id: 2 }], [{ menu_id: 1 }, { menu_id: 2 }]],
+    ['an object', { dishes: [] }, []],
+    ['null', null, []],
+  ])('a daily menu answer that is %s never throws', async (_case, json, dishes) => {
+    scriptFetch({ 'GET /api/daily-menu': { json } });
+    expect(await getDailyMenu()).toEqual({ ok: true, value: dishes });
+  });
+
+  test('cart content with a malformed body gives an empty cart', async () => {
+    scriptFetch({ 'GET /api/cart/7/content': { json: { cart: 'none', cartTotal: 12 } } });
+    expect(await getCartContent(7)).toEqual({ ok: true, value: { cart: [], cartTotal: 12 } });
+  });
+});
