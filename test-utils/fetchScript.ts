@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+// renderRouter turns on jest's fake timers, which would never fire the global setImmediate
+import { setImmediate as realSetImmediate } from 'timers';
 
 // A scripted stand-in for the server in screen tests: answers per "METHOD /path", network
 // failures, answers held back until a test releases them, and a record of every request.
@@ -120,7 +122,7 @@ export function scriptFetch(routes: Record<string, Responder> = {}): FetchScript
       const [entry] = held.splice(index, 1);
       entry.release(reply);
       // let the handler that awaited it run on
-      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => realSetImmediate(resolve));
     },
   };
 }
