@@ -1,5 +1,112 @@
-import NameOnly from '@/screens/placeholder/NameOnly';
+import { FlashList } from '@shopify/flash-list';
+import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import CartButton from '@/components/CartButton';
+import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
+import type { OrderCard } from '@/screens/orders/orderCard';
+import { useOrders } from '@/screens/orders/useOrders';
+
+function OrderCardView({ card, onPress }: { card: OrderCard; onPress: (card: OrderCard) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={card.label}
+      onPress={() => onPress(card)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.cardTop}>
+        <Text style={styles.cardTitle} numberOfLines={1}>
+          {card.title}
+        </Text>
+        <Text style={styles.total}>{card.total}</Text>
+      </View>
+      <Text style={styles.option}>{card.option}</Text>
+      <View style={styles.cardBottom}>
+        <Text style={styles.schedule}>{card.schedule}</Text>
+        <View style={styles.statusPill}>
+          <Text style={styles.status}>{card.status}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
 
 export default function Orders() {
-  return <NameOnly name="Orders" />;
+  const { cards, loading, items, handleCart, handleOpenOrder } = useOrders();
+
+  let content;
+  if (loading) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading orders" />
+      </View>
+    );
+  } else if (cards.length === 0) {
+    content = (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>No orders to show.</Text>
+      </View>
+    );
+  } else {
+    content = (
+      <FlashList
+        data={cards}
+        keyExtractor={(card, index) => `${card.id}#${index}`}
+        renderItem={({ item }) => <OrderCardView card={item} onPress={handleOpenOrder} />}
+        contentContainerStyle={styles.listContent}
+        showsVerticalScrollIndicator={false}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Orders
+        </Text>
+        <CartButton count={items} handlePress={handleCart} />
+      </View>
+      <View style={styles.body}>{content}</View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
+  title: { fontSize: 26, fontWeight: '700', color: colors.text },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_CLEARANCE },
+  empty: { fontSize: 16, color: colors.subtle },
+  listContent: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: TAB_BAR_CLEARANCE },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  pressed: { opacity: 0.7 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  cardTitle: { flexShrink: 1, fontSize: 17, fontWeight: '700', color: colors.text },
+  total: { fontSize: 17, fontWeight: '700', color: colors.primary },
+  option: { marginTop: 6, fontSize: 15, color: colors.text },
+  cardBottom: { marginTop: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  schedule: { flexShrink: 1, fontSize: 14, color: colors.subtle },
+  statusPill: { borderRadius: 999, backgroundColor: colors.background, paddingHorizontal: 12, paddingVertical: 4 },
+  status: { fontSize: 13, fontWeight: '600', color: colors.primary },
+});

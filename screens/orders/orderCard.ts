@@ -1,0 +1,26 @@
+import type { Loose, Order } from '@/api/records';
+import { amountTwoDecimals, peso, shownAsSent } from '@/api/values';
+
+/** What one order card shows, in the order shown. */
+export type OrderCard = {
+  /** The order's id as the route parameter of its detail; empty when the order has none. */
+  id: string;
+  title: string;
+  option: string;
+  total: string;
+  schedule: string;
+  status: string;
+  /** The card's name for screen readers; it begins with the title. */
+  label: string;
+};
+
+export function orderCard(order: Loose<Order>): OrderCard {
+  const id = shownAsSent(order.id);
+  const title = `Order ID# ${id}`;
+  const option = shownAsSent(order.dinning_option);
+  const total = peso(amountTwoDecimals(order.total_amount));
+  const schedule = `${shownAsSent(order.dinning_date)} ${shownAsSent(order.dinning_time)}`;
+  const status = shownAsSent(order.status);
+  const label = [title, option, total, schedule.trim(), status].filter((part) => part !== '').join(', ');
+  return { id, title, option, total, schedule, status, label };
+}
