@@ -13,16 +13,22 @@ export type Config = {
   // Origin used for invoice and redirect addresses when the server sits behind a proxy;
   // null means the origin the request came in on.
   publicOrigin: string | null;
-  loginMaxFailures: number;
+  // Failed sign-ins allowed per mobile number and per client address within the window.
+  // A client address can stand for many people behind one router, hence its own, higher limit.
+  loginMaxFailuresPerNumber: number;
+  loginMaxFailuresPerClient: number;
   loginWindowMs: number;
   sessionIdleMs: number;
   // Injected so that tests can fix "today" without touching the system clock.
   now: () => Date;
 };
 
+/** The environment, or any plain object of settings (tests pass their own). */
+export type Env = Record<string, string | undefined>;
+
 export const repoRoot = path.resolve(__dirname, '..');
 
-function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function integerSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   if (!/^\d+$/.test(raw.trim())) throw new Error(`${name} must be a whole number, got "${raw}"`);
@@ -31,19 +37,19 @@ function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, 
   return value;
 }
 
-function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+function textSetting(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
 }
 
-function dirSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+function dirSetting(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   // Defaults are anchored to the repository so `npm start` works from any folder;
   // explicit settings follow the usual shell convention and resolve against the cwd.
   return raw === undefined || raw.trim() === '' ? path.join(repoRoot, fallback) : path.resolve(raw.trim());
 }
 
-function originSetting(env: NodeJS.ProcessEnv): string | null {
+function originSetting(env: Env): string | null {
   const raw = env.PUBLIC_ORIGIN;
   if (raw === undefined || raw.trim() === '') return null;
   let url: URL;
@@ -58,7 +64,7 @@ function originSetting(env: NodeJS.ProcessEnv): string | null {
   return url.origin;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+export function loadConfig(env: Env = process.env): Config {
   const demoContact = textSetting(env, 'DEMO_CONTACT', '09087654321');
   if (!/^(09|\+639)\d{9}$/.test(demoContact)) {
     throw new Error(`DEMO_CONTACT must be a mobile number such as 09087654321, got "${demoContact}"`);
@@ -74,7 +80,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoContact,
     demoPassword,
     publicOrigin: originSetting(env),
-    loginMaxFailures: integerSetting(env, 'LOGIN_MAX_FAILURES', 10, 1, 1_000_000),
+    loginMaxFailuresPerNumber: integerSetting(env, 'LOGIN_MAX_FAILURES_PER_NUMBER', 10, 1, 1_000_000),
+    loginMaxFailuresPerClient: integerSetting(env, 'LOGIN_MAX_FAILURES_PER_CLIENT', 30, 1, 1_000_000),
     loginWindowMs: integerSetting(env, 'LOGIN_WINDOW_SECONDS', 15 * 60, 1, 7 * 24 * 3600) * 1000,
     sessionIdleMs: integerSetting(env, 'SESSION_IDLE_HOURS', 7 * 24, 1, 365 * 24) * 3600 * 1000,
     now: () => new Date(),

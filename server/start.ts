@@ -50,8 +50,10 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shownHost = config.bind.includes(':') ? `[${config.bind}]` : config.bind;
-  console.log(`Mesavo is running at http://${shownHost}:${port}`);
-  console.log(`Demo sign-in: mobile number ${config.demoContact}, password ${config.demoPassword}`);
+  console.log(
+    `Mesavo is running at http://${shownHost}:${port}\n` +
+      `Demo sign-in: mobile number ${config.demoContact}, password ${config.demoPassword}`,
+  );
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -31,19 +31,23 @@ export function withSurcharge(centavos: number): number {
 }
 
 /**
- * Whether a decimal text lies within half a centavo of total + 2.3 %. The app sends
- * the unrounded double (217 -> "221.99099999999999"), so an exact match cannot be asked.
- * Compared in integers of 1e-20 pesos so no float rounding decides a borderline case.
+ * Whether a decimal text is total + 2.3 % to the centavo. The app sends the unrounded
+ * double (217 -> "221.99099999999999"), so the text may differ from the exact value by
+ * float noise, or be that value rounded half up to the centavo. Worked in integers of
+ * 1e-20 pesos so that no float rounding decides a borderline case.
  */
 export function matchesSurchargedTotal(text: string, totalCentavos: number): boolean {
   const match = decimalText.exec(text);
   if (!match) return false;
   const scale = 20;
+  const unit = 10n ** BigInt(scale);
   const fraction = (match[2] ?? '').slice(0, scale).padEnd(scale, '0');
   const sent = BigInt(match[1] + fraction);
-  // totalCentavos * 1.023 pesos/100 = totalCentavos * 1023 / 100000 pesos.
+  // totalCentavos * 1.023 / 100 pesos = totalCentavos * 1023 / 100000 pesos.
   const exact = BigInt(totalCentavos) * BigInt(1000 + SURCHARGE_PER_MILLE) * 10n ** BigInt(scale - 5);
-  const halfCentavo = 5n * 10n ** BigInt(scale - 3);
   const difference = sent > exact ? sent - exact : exact - sent;
-  return difference < halfCentavo;
+  if (difference * 1_000_000n <= unit) return true;
+  const centavo = unit / 100n;
+  const sentCentavos = (sent + centavo / 2n) / centavo;
+  return sentCentavos === BigInt(withSurcharge(totalCentavos));
 }

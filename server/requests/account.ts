@@ -44,7 +44,9 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
   const insertUser = db.prepare<[string, string, string, string, string]>(
     'INSERT INTO users (name, contact_no, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const limiter = createFailureLimiter(config.loginMaxFailures, config.loginWindowMs, () => config.now().getTime());
+  const clock = () => config.now().getTime();
+  const numberLimiter = createFailureLimiter(config.loginMaxFailuresPerNumber, config.loginWindowMs, clock);
+  const clientLimiter = createFailureLimiter(config.loginMaxFailuresPerClient, config.loginWindowMs, clock);
 
   app.post<{ Body: SignInBody }>(
     '/api/user-sign-in',
@@ -52,9 +54,7 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const { password } = request.body;
       const contact = canonicalMobileNumber(request.body.contact_no);
-      const numberKey = `number:${contact}`;
-      const clientKey = `client:${request.ip}`;
-      const wait = Math.max(limiter.retryAfter(numberKey), limiter.retryAfter(clientKey));
+      const wait = Math.max(numberLimiter.retryAfter(contact), clientLimiter.retryAfter(request.ip));
       if (wait > 0) {
         return reply
           .code(429)
@@ -64,11 +64,13 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
       const user = isValidMobileNumber(request.body.contact_no) ? findByContact.get(contact) : undefined;
       const matches = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash()));
       if (!user || !matches) {
-        limiter.recordFailure(numberKey);
-        limiter.recordFailure(clientKey);
+        numberLimiter.recordFailure(contact);
+        clientLimiter.recordFailure(request.ip);
         return { status: 'Access Denied' };
       }
-      limiter.clear(numberKey);
+      // The owner proved the number is theirs; the client's count stays, or one account of
+      // one's own would reset the guessing budget for every other number.
+      numberLimiter.clear(contact);
       app.signInSession(request, reply, user.id);
       return { status: 'Success', user: publicUser(user) };
     },

@@ -1,0 +1,284 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { setRemainingServes } from '../db/menu';
+import { Client, menuIds, newNumber, startServer, TODAY, type TestServer } from './harness';
+
+let server: TestServer;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+type Customer = { client: Client; user: any; dishes: Map<string, any> };
+
+async function customerWithCart(lines: [string, number][], email = 'maria@example.com'): Promise<Customer> {
+  const client = new Client(server.base);
+  const user = await client.register({ contact_no: newNumber(), email });
+  const dishes = await menuIds(client);
+  for (const [name, serves] of lines) {
+    const answer = await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dishes.get(name).menu_id, serves });
+    assert.equal(answer.body.status, 'Success', `${name} x${serves}`);
+  }
+  return { client, user, dishes };
+}
+
+function orderBody(user: any, fields: Record<string, string> = {}) {
+  return { user_id: String(user.id), dinning_date: TODAY, dinning_time: '12:00 PM', dinning_option: 'Dine In', total_amount: '0', status: 'Pending', ...fields };
+}
+
+async function cartTotal(customer: Customer): Promise<number> {
+  return (await customer.client.get(`/api/cart/${customer.user.id}/content`)).body.cartTotal;
+}
+
+function remaining(menuId: number): number {
+  return server.app.db.prepare('SELECT serves_remaining FROM daily_menus WHERE id = ?').pluck().get(menuId) as number;
+}
+
+async function placeOrder(customer: Customer, fields: Record<string, string> = {}) {
+  const total = await cartTotal(customer);
+  return customer.client.send('POST', '/test-post', orderBody(customer.user, { total_amount: String(total), ...fields }));
+}
+
+function invoiceBody(orderId: number, amount: string, base = server.base) {
+  return { id: String(orderId), amount, payer_email: 'maria@example.com', success_redirect_url: `${base}/`, failure_redirect_url: `${base}/` };
+}
+
+describe('place order', () => {
+  test('records the order from the cart, takes the serves off and empties the cart', async () => {
+    const customer = await customerWithCart([['Leche Flan', 3], ['Chicken Adobo', 1]]);
+    const flanId = customer.dishes.get('Leche Flan').menu_id;
+    const flanBefore = remaining(flanId);
+    assert.equal(await cartTotal(customer), 376.5);
+
+    const answer = await placeOrder(customer, { dinning_time: '09:00 AM', dinning_option: 'Take Out' });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(Object.keys(answer.body), ['order_id']);
+    const orderId = answer.body.order_id;
+    assert.equal(typeof orderId, 'number');
+
+    assert.equal(remaining(flanId), flanBefore - 3);
+    assert.deepEqual((await customer.client.get(`/api/cart/${customer.user.id}`)).body, { cartInfo: { total: 0 } });
+
+    const detail = (await customer.client.get(`/orders/${orderId}`)).body;
+    assert.deepEqual(
+      { ...detail.order, order_at: undefined },
+      {
+        id: orderId, app_user_id: customer.user.id, total_amount: 376.5, dinning_date: TODAY, dinning_time: '09:00 AM',
+        dinning_option: 'Take Out', status: 'Pending', balance: 376.5, order_at: undefined,
+      },
+    );
+    assert.deepEqual(
+      detail.content.map(({ particular, quantity, price, subtotal }: any) => ({ particular, quantity, price, subtotal })),
+      [
+        { particular: 'Leche Flan', quantity: 3, price: 75.5, subtotal: 226.5 },
+        { particular: 'Chicken Adobo', quantity: 1, price: 150, subtotal: 150 },
+      ],
+    );
+    assert.deepEqual((await customer.client.get(`/orders/${orderId}/payments`)).body, []);
+  });
+
+  test('the orders list is newest first, in the Order record form', async () => {
+    const customer = await customerWithCart([['Turon', 1]]);
+    const first = (await placeOrder(customer)).body.order_id;
+    await customer.client.send('POST', '/api/add-to-cart', { app_user_id: customer.user.id, menu_id: customer.dishes.get('Turon').menu_id, serves: 2 });
+    const second = (await placeOrder(customer, { dinning_time: '06:00 PM' })).body.order_id;
+    const orders = (await customer.client.get(`/customer/${customer.user.id}/orders`)).body;
+    assert.deepEqual(orders.map((order: any) => [order.id, order.total_amount, order.dinning_time, order.status]), [
+      [second, 70, '06:00 PM', 'Pending'],
+      [first, 35, '12:00 PM', 'Pending'],
+    ]);
+  });
+
+  test('a line that asks for more than is left is named, and nothing changes', async () => {
+    const customer = await customerWithCart([['Chicken Adobo', 2], ['Bulalo', 4]]);
+    const bulaloId = customer.dishes.get('Bulalo').menu_id;
+    const adoboId = customer.dishes.get('Chicken Adobo').menu_id;
+    const before = [remaining(bulaloId), remaining(adoboId)];
+    setRemainingServes(server.app.db, bulaloId, 3);
+    try {
+      const answer = await placeOrder(customer);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(answer.body.item, { particular: 'Bulalo', serves: 4 });
+      assert.equal(answer.body.order_id, undefined);
+      assert.deepEqual([remaining(bulaloId), remaining(adoboId)], [3, before[1]]);
+      assert.equal((await customer.client.get(`/api/cart/${customer.user.id}`)).body.cartInfo.total, 6);
+      assert.equal((await customer.client.get(`/customer/${customer.user.id}/orders`)).body.length, 0);
+    } finally {
+      setRemainingServes(server.app.db, bulaloId, before[0]);
+    }
+  });
+
+  test('a total that is not the cart as the server holds it gets 409', async () => {
+    const customer = await customerWithCart([['Pork Sisig', 1]]);
+    for (const total of ['185', '185.49', '185.501', '0', '1000000']) {
+      const answer = await placeOrder(customer, { total_amount: total });
+      assert.equal(answer.status, 409, total);
+    }
+    assert.equal((await placeOrder(customer, { total_amount: '185.50' })).status, 200, 'trailing zero is the same amount');
+  });
+
+  const invalid: [string, Record<string, string>, number][] = [
+    ['yesterday', { dinning_date: '2025-06-14' }, 422],
+    ['a date that does not exist', { dinning_date: '2025-02-30' }, 422],
+    ['a date in another form', { dinning_date: '06/15/2025' }, 400],
+    ['a slot outside the ten', { dinning_time: '08:00 AM' }, 400],
+    ['a slot in another spelling', { dinning_time: '12:00 pm' }, 400],
+    ['an unknown dining option', { dinning_option: 'Delivery' }, 400],
+    ['a status other than Pending', { status: 'Paid' }, 400],
+    ['a total that is not a number', { total_amount: 'abc' }, 400],
+  ];
+  for (const [label, fields, status] of invalid) {
+    test(`refuses ${label} with ${status} and keeps the cart`, async () => {
+      const customer = await customerWithCart([['Halo-Halo', 1]]);
+      const answer = await placeOrder(customer, fields);
+      assert.equal(answer.status, status, answer.text);
+      assert.equal(typeof answer.body.message, 'string');
+      assert.equal((await customer.client.get(`/api/cart/${customer.user.id}`)).body.cartInfo.total, 1);
+    });
+  }
+
+  test('a later dining date is accepted; an empty cart is refused', async () => {
+    const customer = await customerWithCart([['Halo-Halo', 1]]);
+    assert.equal((await placeOrder(customer, { dinning_date: '2025-06-16' })).status, 200);
+    assert.equal((await placeOrder(customer)).status, 422);
+  });
+});
+
+describe('create invoice and the payment page', () => {
+  async function placedOrder(lines: [string, number][]) {
+    const customer = await customerWithCart(lines, '"<b>x&y</b>"@example.com');
+    const total = await cartTotal(customer);
+    const orderId = (await placeOrder(customer)).body.order_id;
+    return { customer, total, orderId };
+  }
+
+  test('amounts: the unrounded double the app sends is accepted, anything off by a centavo is not', async () => {
+    // No cart of the demo menu adds up to 217, the case the app's rounding is known for.
+    const { customer, orderId } = await placedOrder([['Turon', 2], ['Chicken Adobo', 1]]);
+    server.app.db.prepare('UPDATE orders SET total_centavos = 21700 WHERE id = ?').run(orderId);
+    const create = (amount: string) => customer.client.send('POST', '/api/checkout', invoiceBody(orderId, amount));
+
+    for (const amount of ['221.98', '221.995', '222', '217', '0']) {
+      assert.equal((await create(amount)).status, 422, amount);
+    }
+    assert.equal(217 + 217 * 0.023, 221.99099999999999);
+    for (const amount of ['221.99099999999999', '221.991', '221.99']) {
+      const answer = await create(amount);
+      assert.equal(answer.status, 200, amount);
+      assert.equal(answer.body.status, 'success');
+      assert.match(answer.body.invoice_url, new RegExp(`^${server.base}/pay/[A-Za-z0-9_-]{32}$`));
+    }
+    const amounts = server.app.db.prepare('SELECT amount_centavos FROM invoices WHERE order_id = ?').pluck().all(orderId);
+    assert.deepEqual(amounts, [22199, 22199, 22199]);
+  });
+
+  test('return addresses on any other origin are refused: no open redirect', async () => {
+    const { customer, total, orderId } = await placedOrder([['Bulalo', 1]]);
+    const amount = String(total + total * 0.023);
+    for (const address of ['https://evil.example/', `${server.base.replace('127.0.0.1', 'localhost')}/`, '//evil.example/', '/relative', 'javascript:alert(1)', `${server.base.replace('http:', 'https:')}/`]) {
+      for (const field of ['success_redirect_url', 'failure_redirect_url']) {
+        const answer = await customer.client.send('POST', '/api/checkout', { ...invoiceBody(orderId, amount), [field]: address });
+        assert.equal(answer.status, 422, `${field} ${address}`);
+      }
+    }
+    const deep = await customer.client.send('POST', '/api/checkout', {
+      ...invoiceBody(orderId, amount),
+      success_redirect_url: `${server.base}/orders`,
+    });
+    assert.equal(deep.status, 200, 'any path on the own origin is fine');
+  });
+
+  test('pay records one payment, marks the order paid and redirects; paying again records nothing more', async () => {
+    const { customer, total, orderId } = await placedOrder([['Leche Flan', 2]]);
+    assert.equal(total, 151);
+    const invoice = await customer.client.send('POST', '/api/checkout', {
+      ...invoiceBody(orderId, String(total + total * 0.023)),
+      payer_email: '"<b>x&y</b>"@example.com',
+      success_redirect_url: `${server.base}/?paid=1`,
+      failure_redirect_url: `${server.base}/?failed=1`,
+    });
+    const url = new URL(invoice.body.invoice_url);
+    const browser = new Client(server.base);
+
+    const page = await browser.get(url.pathname);
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-type')!, /^text\/html/);
+    assert.match(page.text, /<meta name="viewport"/);
+    assert.match(page.text, />Mesavo</);
+    assert.match(page.text, new RegExp(`>${orderId}<`));
+    assert.match(page.text, /&#8369;154\.47</, '151 + 2.3 % with two decimals');
+    assert.match(page.text, /&#34;&#60;b&#62;x&#38;y&#60;\/b&#62;&#34;@example\.com/, 'the e-mail is escaped');
+    assert.doesNotMatch(page.text, /<b>/);
+    assert.match(page.text, />Pay</);
+    assert.match(page.text, />Cancel</);
+    assert.match(page.headers.get('content-security-policy')!, /frame-ancestors 'none'/);
+    const formToken = /name="form_token" value="([^"]+)"/.exec(page.text)![1];
+
+    const submit = (action: string, headers: Record<string, string> = {}) =>
+      browser.raw('POST', url.pathname, {
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: server.base, ...headers },
+        body: new URLSearchParams({ form_token: formToken, action }).toString(),
+      });
+
+    const cancel = await submit('cancel');
+    assert.deepEqual([cancel.status, cancel.headers.get('location')], [303, `${server.base}/?failed=1`]);
+    assert.deepEqual((await customer.client.get(`/orders/${orderId}/payments`)).body, []);
+
+    const paid = await submit('pay');
+    assert.deepEqual([paid.status, paid.headers.get('location')], [303, `${server.base}/?paid=1`]);
+    const again = await submit('pay');
+    assert.deepEqual([again.status, again.headers.get('location')], [303, `${server.base}/?paid=1`]);
+
+    const payments = (await customer.client.get(`/orders/${orderId}/payments`)).body;
+    assert.equal(payments.length, 1);
+    assert.match(payments[0].ref_no, /^[1-9]\d{12}$/);
+    assert.equal(Number(payments[0].paid_amount), 154.47);
+    const order = (await customer.client.get(`/orders/${orderId}`)).body.order;
+    assert.deepEqual([order.status, order.balance], ['Paid', 0]);
+
+    const after = await browser.get(url.pathname);
+    assert.doesNotMatch(after.text, /value="pay"/, 'a paid invoice offers no Pay button');
+    assert.match(after.text, new RegExp(payments[0].ref_no));
+
+    const second = await customer.client.send('POST', '/api/checkout', invoiceBody(orderId, '154.473'));
+    assert.equal(second.status, 422, 'no new invoice for a paid order');
+  });
+
+  test('the pay form refuses posts from other sites and without its form token', async () => {
+    const { customer, total, orderId } = await placedOrder([['Turon', 1]]);
+    const invoice = await customer.client.send('POST', '/api/checkout', invoiceBody(orderId, String(total + total * 0.023)));
+    const { pathname } = new URL(invoice.body.invoice_url);
+    const page = await new Client(server.base).get(pathname);
+    const formToken = /name="form_token" value="([^"]+)"/.exec(page.text)![1];
+    const post = (fields: Record<string, string>, headers: Record<string, string>) =>
+      new Client(server.base).raw('POST', pathname, {
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        body: new URLSearchParams(fields).toString(),
+      });
+
+    for (const [label, fields, headers] of [
+      ['another origin', { form_token: formToken, action: 'pay' }, { origin: 'https://evil.example' }],
+      ['a cross-site fetch without origin', { form_token: formToken, action: 'pay' }, { 'sec-fetch-site': 'cross-site' }],
+      ['a wrong form token', { form_token: 'x'.repeat(32), action: 'pay' }, { origin: server.base }],
+    ] as const) {
+      const answer = await post(fields, headers);
+      assert.equal(answer.status, 403, label);
+    }
+    assert.equal((await post({ action: 'pay' }, { origin: server.base })).status, 400, 'no form token at all');
+    assert.deepEqual((await customer.client.get(`/orders/${orderId}/payments`)).body, []);
+    assert.equal((await post({ form_token: formToken, action: 'pay' }, { origin: server.base })).status, 303);
+  });
+
+  test('unknown or malformed invoice addresses show a 404 page', async () => {
+    for (const path of ['/pay/' + 'A'.repeat(32), '/pay/short', '/pay/%3Cscript%3E']) {
+      const answer = await new Client(server.base).get(path);
+      assert.equal(answer.status, 404, path);
+      assert.doesNotMatch(answer.text, /<script>/);
+    }
+  });
+
+  test('invoices for unknown orders get 404', async () => {
+    const { customer } = await placedOrder([['Turon', 1]]);
+    assert.equal((await customer.client.send('POST', '/api/checkout', invoiceBody(99999, '1'))).status, 404);
+  });
+});
