@@ -1,8 +1,21 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '@/components/theme';
+
+// On the web the box's border shows the focus; the browser's own outline would cut through it.
+const WEB_INPUT = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 export type FocusHandle = { focus: () => void };
 
@@ -31,20 +44,23 @@ export default function FormField({
   ref,
 }: FormFieldProps) {
   const [showPassword, setShowPassword] = useState(false);
+  const [hasFocus, setHasFocus] = useState(false);
   const input = useRef<TextInput>(null);
   const isPassword = title === 'Password';
 
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
 
   return (
-    <View style={[styles.box, otherStyles]}>
+    <View style={[styles.box, hasFocus && styles.focusedBox, otherStyles]}>
       <TextInput
         ref={input}
-        style={styles.input}
+        style={[styles.input, WEB_INPUT]}
         value={value}
         placeholder={placeholder}
         placeholderTextColor={colors.subtle}
         onChangeText={handleChangeText}
+        onFocus={() => setHasFocus(true)}
+        onBlur={() => setHasFocus(false)}
         editable={editable}
         keyboardType={keyboardType}
         inputMode={keyboardType === 'phone-pad' ? 'tel' : undefined}
@@ -80,8 +96,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
+  focusedBox: { borderColor: colors.primary },
   input: {
     flex: 1,
+
     height: '100%',
     fontSize: 16,
     color: colors.text,
