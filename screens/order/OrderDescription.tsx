@@ -1,5 +1,120 @@
-import NameOnly from '@/screens/placeholder/NameOnly';
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/components/theme';
+import { useOrderDescription } from '@/screens/order/useOrderDescription';
+
+function Box({ children }: { children: ReactNode }) {
+  return <View style={styles.box}>{children}</View>;
+}
+
+function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, strong && styles.strong]}>{label}</Text>
+      <Text style={[styles.value, strong && styles.strongValue]}>{value}</Text>
+    </View>
+  );
+}
 
 export default function OrderDescription() {
-  return <NameOnly name="OrderDescription" />;
+  const { loading, shown, handleBack } = useOrderDescription();
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={handleBack}
+          hitSlop={10}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Ionicons name="arrow-back" size={26} color={colors.primary} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Order Detail
+        </Text>
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Box>
+          <Row label="Order ID#" value={shown.id} strong />
+        </Box>
+
+        <Box>
+          {shown.rows.map((row, index) => (
+            <View key={index} style={[styles.line, index > 0 && styles.lineDivided]}>
+              <View style={styles.lineText}>
+                <Text style={styles.particular}>{row.particular}</Text>
+                <Text style={styles.quantity}>{row.quantityAndPrice}</Text>
+              </View>
+              <Text style={styles.subtotal}>{row.subtotal}</Text>
+            </View>
+          ))}
+          <View style={[styles.row, shown.rows.length > 0 && styles.totalRow]}>
+            <Text style={[styles.label, styles.strong]}>Total Amount</Text>
+            <Text style={styles.total}>{shown.totalAmount}</Text>
+          </View>
+        </Box>
+
+        <Box>
+          <Row label="Dinning Date" value={shown.dinningDate} />
+          <Row label="Time" value={shown.dinningTime} />
+          <Row label="Dinning Option" value={shown.dinningOption} />
+          {loading ? null : <Row label="Status" value={shown.status} strong />}
+        </Box>
+
+        {shown.paymentGroups.length > 0 ? (
+          <Box>
+            {shown.paymentGroups.map((group, index) => (
+              <View key={index} style={[styles.payment, index > 0 && styles.lineDivided]}>
+                <Text style={styles.paymentHeading}>Payment Details</Text>
+                <Row label="Reference No.:" value={group.refNo} />
+                <Row label="Paid Amount:" value={group.paidAmount} />
+              </View>
+            ))}
+          </Box>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12 },
+  back: { padding: 4 },
+  pressed: { opacity: 0.7 },
+  title: { fontSize: 24, fontWeight: '700', color: colors.text },
+  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 14 },
+  box: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: 16,
+    gap: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  label: { fontSize: 15, color: colors.subtle },
+  value: { flexShrink: 1, fontSize: 15, color: colors.text, textAlign: 'right' },
+  strong: { color: colors.text, fontWeight: '700' },
+  strongValue: { fontWeight: '700', color: colors.primary },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 6 },
+  lineDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  lineText: { flexShrink: 1, gap: 2 },
+  particular: { fontSize: 16, fontWeight: '600', color: colors.text },
+  quantity: { fontSize: 14, color: colors.subtle },
+  subtotal: { fontSize: 15, fontWeight: '600', color: colors.text },
+  totalRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, paddingTop: 10, marginTop: 2 },
+  total: { fontSize: 17, fontWeight: '700', color: colors.primary },
+  payment: { gap: 6, paddingVertical: 4 },
+  paymentHeading: { fontSize: 16, fontWeight: '700', color: colors.text },
+});

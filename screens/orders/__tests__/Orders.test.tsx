@@ -167,24 +167,25 @@ describe('loading', () => {
     await settle();
     expect(screen).toHavePathname('/orders');
     expect(net.sent(ORDERS)).toHaveLength(3);
+    // the badge's count follows the same gains of focus
+    expect(net.sent(CART_COUNT)).toHaveLength(3);
 
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Orders' }));
     await settle();
     expect(net.sent(ORDERS)).toHaveLength(4);
-    // the badge's count follows the same focus
-    expect(net.sent(CART_COUNT).length).toBeGreaterThanOrEqual(4);
   });
 
   test('the checkout pushing the orders route loads them again', async () => {
     await openOrders();
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    act(() => router.push('/checkout'));
     await settle();
     act(() => router.push('/orders'));
     await settle();
     expect(screen).toHavePathname('/orders');
-    expect(net.sent(ORDERS).length).toBeGreaterThanOrEqual(2);
+    expect(net.sent(ORDERS)).toHaveLength(2);
+    expect(cards()).toHaveLength(1);
   });
 
   test('a failed reload keeps the list and reports nothing', async () => {

@@ -1,0 +1,36 @@
+import type { Loose, Order, OrderLine, Payment } from '@/api/records';
+import { amountTwoDecimals, peso, shownAsSent } from '@/api/values';
+
+/** The order shown until its answer arrives, and after a failed load. */
+export const initialOrder: Loose<Order> = {
+  id: 0,
+  app_user_id: '',
+  total_amount: 0,
+  dinning_date: '',
+  dinning_time: '',
+  dinning_option: '',
+  status: '',
+  balance: '',
+  order_at: 0,
+};
+
+export type LineRow = { particular: string; quantityAndPrice: string; subtotal: string };
+
+export function lineRow(line: Loose<OrderLine>): LineRow {
+  return {
+    particular: shownAsSent(line.particular),
+    quantityAndPrice: `${shownAsSent(line.quantity)} x ${amountTwoDecimals(line.price)}`,
+    subtotal: peso(amountTwoDecimals(line.subtotal)),
+  };
+}
+
+export type PaymentGroup = { refNo: string; paidAmount: string };
+
+export function paymentGroup(payment: Loose<Payment>): PaymentGroup {
+  return { refNo: shownAsSent(payment.ref_no), paidAmount: peso(shownAsSent(payment.paid_amount)) };
+}
+
+/** Any recorded payment counts, whatever its amount. */
+export function paidStatus(payments: readonly unknown[]): 'Fully Paid' | 'Waiting for Payment' {
+  return payments.length > 0 ? 'Fully Paid' : 'Waiting for Payment';
+}
