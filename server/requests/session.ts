@@ -27,12 +27,13 @@ export function csrfTokenFor(session: Session): string {
   return crypto.createHmac('sha256', session.rawId).update('csrf-token').digest('base64url');
 }
 
-function setSessionCookie(request: FastifyRequest, reply: FastifyReply, rawId: string): void {
+function setSessionCookie(request: FastifyRequest, reply: FastifyReply, rawId: string, publicOrigin: string | null): void {
   reply.setCookie(SESSION_COOKIE, rawId, {
     path: '/',
     httpOnly: true,
     sameSite: 'lax',
-    secure: request.protocol === 'https',
+    // Behind a TLS-terminating proxy the socket is plain http; the public origin tells.
+    secure: request.protocol === 'https' || (publicOrigin?.startsWith('https:') ?? false),
   });
 }
 
@@ -72,7 +73,7 @@ export function registerSession(app: FastifyInstance, ctx: AppContext): void {
       const rawId = randomToken();
       session = { rawId, idHash: sha256(rawId), userId: null };
       request.session = session;
-      setSessionCookie(request, reply, rawId);
+      setSessionCookie(request, reply, rawId, config.publicOrigin);
     }
     reply.header('Cache-Control', 'no-store');
     return { csrfToken: csrfTokenFor(session) };
@@ -85,7 +86,7 @@ export function registerSession(app: FastifyInstance, ctx: AppContext): void {
     const now = config.now().getTime();
     insertSession.run(sha256(rawId), userId, now, now);
     request.session = { rawId, idHash: sha256(rawId), userId };
-    setSessionCookie(request, reply, rawId);
+    setSessionCookie(request, reply, rawId, config.publicOrigin);
   });
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setRemainingServes } from '../db/menu';
-import { Client, menuIds, newNumber, startServer, TODAY, type TestServer } from './harness';
+import { Client, DEMO, menuIds, newNumber, startServer, TODAY, type TestServer } from './harness';
 
 let server: TestServer;
 before(async () => {
@@ -267,6 +267,25 @@ describe('create invoice and the payment page', () => {
     assert.equal((await post({ action: 'pay' }, { origin: server.base })).status, 400, 'no form token at all');
     assert.deepEqual((await customer.client.get(`/orders/${orderId}/payments`)).body, []);
     assert.equal((await post({ form_token: formToken, action: 'pay' }, { origin: server.base })).status, 303);
+  });
+
+  test('behind a proxy, PUBLIC_ORIGIN sets the invoice origin and marks the cookie Secure', async () => {
+    const proxied = await startServer({ PUBLIC_ORIGIN: 'https://shop.example.com' });
+    try {
+      const client = new Client(proxied.base);
+      assert.match((await client.get('/csrf-token')).headers.getSetCookie()[0], /; Secure/);
+      const user = await client.signIn(DEMO.contact, DEMO.password);
+      const turon = (await menuIds(client)).get('Turon');
+      await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: turon.menu_id, serves: 1 });
+      const orderId = (await client.send('POST', '/test-post', orderBody(user, { total_amount: '35' }))).body.order_id;
+      const amount = String(35 + 35 * 0.023);
+      const local = await client.send('POST', '/api/checkout', invoiceBody(orderId, amount, proxied.base));
+      assert.equal(local.status, 422, 'the address the proxy hides is not this server for the payer');
+      const invoice = await client.send('POST', '/api/checkout', invoiceBody(orderId, amount, 'https://shop.example.com'));
+      assert.match(invoice.body.invoice_url, /^https:\/\/shop\.example\.com\/pay\/[A-Za-z0-9_-]{32}$/);
+    } finally {
+      await proxied.close();
+    }
   });
 
   test('unknown or malformed invoice addresses show a 404 page', async () => {

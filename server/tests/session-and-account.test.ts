@@ -144,13 +144,18 @@ describe('failed sign-ins are limited per number and per client', () => {
     );
     try {
       const client = new Client(limited.base);
-      await client.signIn();
-      for (let i = 0; i < 3; i += 1) {
+      const fail = async () => {
         const answer = await client.send('POST', '/api/user-sign-in', { contact_no: newNumber(), password: 'guess' });
         assert.equal(answer.body.status, 'Access Denied');
-      }
+      };
+      await fail();
+      await fail();
+      // A success in between must not reset the client's count, or one's own account
+      // would buy fresh guesses at everyone else's.
+      await client.signIn();
+      await fail();
       const blocked = await client.send('POST', '/api/user-sign-in', { contact_no: DEMO.contact, password: DEMO.password });
-      assert.equal(blocked.status, 429, 'a success earlier does not reset the client');
+      assert.equal(blocked.status, 429);
       now = new Date(now.getTime() + 59_000);
       assert.equal((await client.send('POST', '/api/user-sign-in', { contact_no: DEMO.contact, password: DEMO.password })).status, 429);
       now = new Date(now.getTime() + 2_000);
