@@ -1,0 +1,89 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { setImmediate as realSetImmediate } from 'timers';
+
+import { demoUser, scriptFetch, storeUser } from '@/test-utils/fetchScript';
+import { renderApp, watchConsole } from '@/test-utils/render';
+
+/** Lets pending store operations complete (the real setImmediate: renderRouter fakes timers). */
+const settle = () => act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  scriptFetch();
+});
+
+describe('profile screen', () => {
+  test('says "No user data found." until the stored user has been read, then shows them', async () => {
+    await storeUser(demoUser);
+    renderApp('/profile');
+    expect(screen.getByText('No user data found.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+
+    expect(await screen.findByText(demoUser.name)).toBeOnTheScreen();
+    expect(screen.getByText(demoUser.contact_no)).toBeOnTheScreen();
+    expect(screen.getByText(demoUser.email)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+    expect(screen.queryByText('No user data found.')).toBeNull();
+  });
+
+  test.each([
+    ['no entry at all', null],
+    ['an entry that is not JSON', '{"id":7,'],
+    ['a stored null', 'null'],
+  ])('%s: "No user data found." stays, with no Logout', async (_case, entry) => {
+    if (entry !== null) await AsyncStorage.setItem('user', entry);
+    const lines = watchConsole();
+    renderApp('/profile');
+    await settle();
+    await settle();
+    expect(screen.getByText('No user data found.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    // only the unreadable entry is worth a console line
+    expect(lines.error()).toHaveLength(entry === '{"id":7,' ? 1 : 0);
+  });
+
+  test.each([
+    ['a missing e-mail', { id: 7, name: 'Ana', contact_no: '09087654321' }, ['Ana', '09087654321', '']],
+    ['a null e-mail', { id: 7, name: 'Ana', contact_no: '09087654321', email: null }, ['Ana', '09087654321', '']],
+    ['numbers in their shortest form', { id: 7, name: 'Ana', contact_no: 9087654321, email: 1.5e2 }, ['Ana', '9087654321', '150']],
+    ['texts unchanged, blanks and all', { id: 7, name: '  Ana  ', contact_no: '0908 765', email: 'Ana@Example.COM' }, ['  Ana  ', '0908 765', 'Ana@Example.COM']],
+  ])('%s: each value as stored, nothing for a missing one', async (_case, user, expected) => {
+    await storeUser(user);
+    renderApp('/profile');
+    const logout = await screen.findByRole('button', { name: 'Logout' });
+    expect(logout).toBeOnTheScreen();
+    const texts = within(screen.getByTestId('profile-card')).getAllByText(/^/);
+    expect(texts.map((node) => node.children.join(''))).toEqual([...expected, 'Logout']);
+  });
+
+  test('"Logout" shows sign-in at once, before the stored user is gone, and back does not return to the tabs', async () => {
+    // the tabs' own loads are not scripted here; their failures only write console lines
+    watchConsole();
+    scriptFetch({
+      'GET /csrf-token': { json: { csrfToken: 'token-1' } },
+      'POST /api/user-sign-in': { json: { status: 'Success', user: demoUser } },
+    });
+    renderApp('/sign-in');
+    fireEvent.changeText(await screen.findByPlaceholderText('Mobile Number'), demoUser.contact_no);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'demo-password');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    const logout = await screen.findByRole('button', { name: 'Logout' });
+    expect(screen.getByText(demoUser.name)).toBeOnTheScreen();
+
+    fireEvent.press(logout);
+    expect(screen).toHavePathname('/sign-in');
+    expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(demoUser));
+    await waitFor(async () => expect(await AsyncStorage.getItem('user')).toBeNull());
+
+    // back leads to the sign-in screen that was left beneath the tabs, not to the tabs
+    act(() => router.back());
+    await settle();
+    expect(screen).toHavePathname('/sign-in');
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+  });
+});
