@@ -1,5 +1,176 @@
-import NameOnly from '@/screens/placeholder/NameOnly';
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { ActivityIndicator, FlatList, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pictureUrl } from '@/api/host';
+import { peso, shownAsSent, twoDecimals } from '@/api/values';
+import CustomButton from '@/components/CustomButton';
+import { colors } from '@/components/theme';
+import type { Line } from '@/screens/cart/cartLines';
+import { useCartScreen } from '@/screens/cart/useCartScreen';
+
+type LineRowProps = {
+  line: Line;
+  onAdd: (line: Line) => void;
+  onRemove: (menuId: unknown) => void;
+  onRemoveLine: (menuId: unknown) => void;
+};
+
+function LineRow({ line, onAdd, onRemove, onRemoveLine }: LineRowProps) {
+  const name = shownAsSent(line.particular);
+  return (
+    <View style={styles.card}>
+      <Image source={{ uri: pictureUrl(line.image) }} contentFit="cover" style={styles.picture} accessibilityIgnoresInvertColors />
+      <View style={styles.details}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={styles.price}>{peso(shownAsSent(line.price))}</Text>
+        <View style={styles.stepper}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove one serve of ${name}`}
+            hitSlop={6}
+            onPress={() => onRemove(line.menu_id)}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Ionicons name="remove-circle" size={30} color={colors.primary} />
+          </Pressable>
+          <Text style={styles.serves}>{shownAsSent(line.serves)}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Add one serve of ${name}`}
+            hitSlop={6}
+            onPress={() => onAdd(line)}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Ionicons name="add-circle" size={30} color={colors.primary} />
+          </Pressable>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${name} from cart`}
+        hitSlop={8}
+        onPress={() => onRemoveLine(line.menu_id)}
+        style={({ pressed }) => [styles.removeBadge, pressed && styles.pressed]}
+      >
+        <Ionicons name="close" size={16} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
 
 export default function Cart() {
-  return <NameOnly name="Cart" />;
+  const { lines, total, loading, handleBack, handleCheckout, handleAdd, handleRemove, handleRemoveFromCart } = useCartScreen();
+  // The white footer runs down under the home indicator; its content stays above it.
+  const { bottom } = useSafeAreaInsets();
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={10}
+          onPress={handleBack}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Ionicons name="arrow-back" size={26} color={colors.primary} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Cart
+        </Text>
+      </View>
+
+      {loading ? (
+        <View style={styles.centered}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={styles.note}>Loading</Text>
+        </View>
+      ) : lines.length === 0 ? (
+        <View style={styles.centered}>
+          <Ionicons name="cart-outline" size={48} color={colors.subtle} />
+          <Text style={styles.note}>No item on your cart.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={lines}
+          keyExtractor={(line, index) => `${String(line.menu_id)}-${index}`}
+          renderItem={({ item }) => (
+            <LineRow line={item} onAdd={handleAdd} onRemove={handleRemove} onRemoveLine={handleRemoveFromCart} />
+          )}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={() => <View style={styles.gap} />}
+        />
+      )}
+
+      <View style={[styles.footer, { paddingBottom: 14 + bottom }]}>
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>Total Amount</Text>
+          <Text style={styles.totalValue}>{peso(twoDecimals(total))}</Text>
+        </View>
+        {total > 0 ? <CustomButton title="Checkout" handlePress={handleCheckout} containerStyles={styles.checkout} /> : null}
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  title: { fontSize: 24, fontWeight: '700', color: colors.text },
+  pressed: { opacity: 0.6 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
+  note: { fontSize: 16, color: colors.subtle },
+  list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 20 },
+  gap: { height: 14 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderRadius: 18,
+    padding: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  picture: { width: 88, height: 88, borderRadius: 14, backgroundColor: colors.background },
+  details: { flex: 1, marginLeft: 14, paddingRight: 22, justifyContent: 'space-between' },
+  name: { fontSize: 17, fontWeight: '600', color: colors.text },
+  price: { fontSize: 15, fontWeight: '600', color: colors.primary, marginTop: 2 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
+  serves: { minWidth: 28, textAlign: 'center', fontSize: 17, fontWeight: '600', color: colors.text },
+  removeBadge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footer: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 14,
+    gap: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 8,
+  },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  totalLabel: { fontSize: 16, color: colors.subtle },
+  totalValue: { fontSize: 22, fontWeight: '700', color: colors.text },
+  checkout: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,280 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Image } from 'expo-image';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { demoUser, scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
+import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
+
+const CONTENT = 'GET /api/cart/7/content';
+const TOKEN = 'GET /csrf-token';
+const ADD = 'POST /api/add-to-cart';
+const REMOVE_ONE = 'DELETE /api/cart/item/11/remove';
+const REMOVE_LINE = 'DELETE /api/remove-from-cart';
+
+// Serves and prices arrive as text or as numbers; the Halo-Halo subtotal is no number at all.
+const adobo = { app_user_id: 7, menu_id: 11, particular: 'Chicken Adobo', price: '75.50', serves: '2', image: 'pictures/adobo.jpg', subtotal: '151.00' };
+const sinigang = { app_user_id: 7, menu_id: 12, particular: 'Sinigang', price: 75.5, serves: 4, image: 'pictures/sinigang.jpg', subtotal: 302 };
+const haloHalo = { app_user_id: 7, menu_id: 13, particular: 'Halo-Halo', price: 40, serves: 5, image: 'pictures/halo.jpg', subtotal: 'n/a' };
+const fullCart = { json: { cart: [adobo, sinigang, haloHalo], cartTotal: 453 } };
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+/**
+ * Lets pending work (storage reads, scripted answers) run to its end. The router's test
+ * renderer runs on jest's fake timers, so time is moved on by hand, by nothing.
+ */
+async function settle() {
+  for (let round = 0; round < 5; round += 1) {
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+}
+
+async function openCart(routes: Parameters<typeof scriptFetch>[0] = {}): Promise<FetchScript> {
+  const script = scriptFetch({ [CONTENT]: fullCart, [TOKEN]: { json: { csrfToken: 'tok-1' } }, ...routes });
+  await storeUser(demoUser);
+  renderApp('/cart');
+  await settle();
+  await screen.findByText('Chicken Adobo');
+  return script;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('cart: what it shows', () => {
+  test('one row per line with its picture, serves and unit price as sent', async () => {
+    await openCart();
+    expect(screen.getByText('Chicken Adobo')).toBeOnTheScreen();
+    // text "75.50" keeps its zero; the number 75.5 has none to keep
+    expect(screen.getByText('₱75.50')).toBeOnTheScreen();
+    expect(screen.getByText('₱75.5')).toBeOnTheScreen();
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByText('4')).toBeOnTheScreen();
+    expect(screen.queryByText('₱151.00')).toBeNull();
+    expect(screen.getByText('₱453.00')).toBeOnTheScreen();
+    for (const name of ['Back', 'Add one serve of Sinigang', 'Remove one serve of Sinigang', 'Remove Sinigang from cart']) {
+      expect(button(name)).toBeOnTheScreen();
+    }
+    const pictures = screen.UNSAFE_getAllByType(Image).map((picture) => picture.props.source);
+    expect(pictures).toEqual([
+      { uri: 'https://shop.test/pictures/adobo.jpg' },
+      { uri: 'https://shop.test/pictures/sinigang.jpg' },
+      { uri: 'https://shop.test/pictures/halo.jpg' },
+    ]);
+  });
+
+  test.each([
+    [0, '₱0.00', false],
+    [12.5, '₱12.50', true],
+    [0.125, '₱0.13', true],
+    [99.999, '₱100.00', true],
+  ])('a total of %p shows %p; Checkout offered: %p', async (cartTotal, shown, offered) => {
+    await openCart({ [CONTENT]: { json: { cart: [adobo], cartTotal } } });
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Checkout' }) !== null).toBe(offered);
+  });
+
+  test('the empty cart, and the footer while the first load is under way', async () => {
+    const script = scriptFetch({ [CONTENT]: { json: { cart: [], cartTotal: 0 } } });
+    script.hold(CONTENT);
+    await storeUser(demoUser);
+    renderApp('/cart');
+    // before the stored user has been read
+    expect(screen.getByText('No item on your cart.')).toBeOnTheScreen();
+    expect(await screen.findByText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('No item on your cart.')).toBeNull();
+    expect(screen.getByText('Total Amount')).toBeOnTheScreen();
+    expect(screen.getByText('₱0.00')).toBeOnTheScreen();
+    await act(() => script.release(CONTENT));
+    expect(await screen.findByText('No item on your cart.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
+  });
+
+  test.each([
+    ['no stored user', null],
+    ['a user with id 0', { ...demoUser, id: 0 }],
+    ['a user with an empty id', { ...demoUser, id: '' }],
+  ])('%s: nothing is requested', async (_case, user) => {
+    const script = scriptFetch();
+    if (user) await storeUser(user);
+    renderApp('/cart');
+    await settle();
+    expect(script.requests).toEqual([]);
+    expect(screen.getByText('No item on your cart.')).toBeOnTheScreen();
+  });
+
+  test('a failed load is written to the console and leaves the empty cart', async () => {
+    const consoleLines = watchConsole();
+    scriptFetch({ [CONTENT]: { status: 500 } });
+    await storeUser(demoUser);
+    renderApp('/cart');
+    await waitFor(() => expect(consoleLines.error().join('\n')).toContain('GET /api/cart/7/content failed with HTTP status 500'));
+    expect(screen.getByText('No item on your cart.')).toBeOnTheScreen();
+    expect(screen.getByText('₱0.00')).toBeOnTheScreen();
+  });
+
+  test('a non-numeric cartTotal falls back to the lines, never NaN', async () => {
+    await openCart({ [CONTENT]: { json: { cart: [adobo, sinigang, haloHalo] } } });
+    expect(screen.getByText('₱453.00')).toBeOnTheScreen();
+  });
+});
+
+describe('cart: changing serves', () => {
+  test('an accepted add sends one serve at the unit price, logs the answer and recomputes the line and total', async () => {
+    const consoleLines = watchConsole();
+    const script = await openCart({ [ADD]: { json: { status: 'Success', cartCount: 12 } } });
+    fireEvent.press(button('Add one serve of Chicken Adobo'));
+    expect(await screen.findByText('3')).toBeOnTheScreen();
+    const [add] = script.sent(ADD);
+    expect(add.headers['X-CSRF-TOKEN']).toBe('tok-1');
+    expect(add.body).toEqual({
+      app_user_id: 7,
+      menu_id: 11,
+      particular: 'Chicken Adobo',
+      serves: 1,
+      price: '75.50',
+      subtotal: '75.50',
+      image: 'pictures/adobo.jpg',
+    });
+    // 3 × 75.5 + the server's 302 for Sinigang + nothing for the unreadable subtotal
+    expect(screen.getByText('₱528.50')).toBeOnTheScreen();
+    expect(consoleLines.info()).toEqual(['{"status":"Success","cartCount":12}']);
+    expect(script.sent(CONTENT)).toHaveLength(1);
+  });
+
+  test('an accepted take-away shows one serve less and writes nothing to the console', async () => {
+    const consoleLines = watchConsole();
+    const script = await openCart({ [REMOVE_ONE]: { json: { status: 'Success' } } });
+    fireEvent.press(button('Remove one serve of Chicken Adobo'));
+    expect(await screen.findByText('1')).toBeOnTheScreen();
+    const [removal] = script.sent(REMOVE_ONE);
+    expect(removal.headers['X-CSRF-TOKEN']).toBe('tok-1');
+    expect(removal.body).toEqual({ app_user_id: 7, menu_id: 11 });
+    expect(screen.getByText('₱377.50')).toBeOnTheScreen();
+    expect(consoleLines.all()).toEqual([]);
+  });
+
+  test.each([
+    ['Add one serve of Chicken Adobo', ADD, { status: 'success' }, 'Maximum serves reached.'],
+    ['Add one serve of Chicken Adobo', ADD, {}, 'Maximum serves reached.'],
+    ['Remove one serve of Chicken Adobo', REMOVE_ONE, { status: 'Failed' }, 'Mininum serves reached.'],
+  ])('%s refused with %p shows %p and changes nothing', async (name, key, answer, toast) => {
+    const messages = watchMessages();
+    watchConsole();
+    const script = await openCart({ [key]: { json: answer } });
+    fireEvent.press(button(name));
+    await waitFor(() => expect(messages.toasts()).toEqual([toast]));
+    expect(script.sent(key)).toHaveLength(1);
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByText('₱453.00')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Add one serve of Chicken Adobo', ADD, 'POST /api/add-to-cart failed: offline'],
+    ['Remove one serve of Chicken Adobo', REMOVE_ONE, 'DELETE /api/cart/item/11/remove failed: offline'],
+  ])('%s failing is written to the console only', async (name, key, description) => {
+    const messages = watchMessages();
+    const consoleLines = watchConsole();
+    await openCart({ [key]: { fail: 'offline' } });
+    fireEvent.press(button(name));
+    await waitFor(() => expect(consoleLines.error().join('\n')).toContain(description));
+    expect(messages.toasts()).toEqual([]);
+    expect(messages.alerts()).toEqual([]);
+    expect(screen.getByText('2')).toBeOnTheScreen();
+  });
+
+  test('while a change is under way, even during its token fetch, every other press is dropped', async () => {
+    const messages = watchMessages();
+    watchConsole();
+    const script = await openCart({ [ADD]: { json: { status: 'Success' } }, 'DELETE /api/cart/item/12/remove': { json: { status: 'Success' } } });
+    script.hold(TOKEN);
+    fireEvent.press(button('Add one serve of Chicken Adobo'));
+    fireEvent.press(button('Add one serve of Chicken Adobo'));
+    fireEvent.press(button('Remove one serve of Sinigang'));
+    fireEvent.press(button('Remove Halo-Halo from cart'));
+    await settle();
+    expect(script.sent(TOKEN)).toHaveLength(1);
+    await act(() => script.release(TOKEN));
+    expect(await screen.findByText('3')).toBeOnTheScreen();
+    expect(script.requests.map((request) => `${request.method} ${request.path}`)).toEqual([CONTENT, TOKEN, ADD]);
+    expect(messages.toasts()).toEqual([]);
+
+    // the guard is clear again once the change has ended
+    fireEvent.press(button('Remove one serve of Sinigang'));
+    await settle();
+    await act(() => script.release(TOKEN));
+    await waitFor(() => expect(screen.getAllByText('3')).toHaveLength(2));
+    expect(script.sent('DELETE /api/cart/item/12/remove')[0].body).toEqual({ app_user_id: 7, menu_id: 12 });
+  });
+
+  test('an accepted change on a line whose serves are no number asks the server for the cart again', async () => {
+    const odd = { ...adobo, serves: 'two' };
+    const script = await openCart({
+      [CONTENT]: [{ json: { cart: [odd], cartTotal: 151 } }, { json: { cart: [{ ...adobo, serves: 3, subtotal: 226.5 }], cartTotal: 226.5 } }],
+      [ADD]: { json: { status: 'Success' } },
+    });
+    watchConsole();
+    expect(screen.getByText('two')).toBeOnTheScreen();
+    fireEvent.press(button('Add one serve of Chicken Adobo'));
+    expect(await screen.findByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('₱226.50')).toBeOnTheScreen();
+    expect(script.sent(CONTENT)).toHaveLength(2);
+  });
+});
+
+describe('cart: removing a line', () => {
+  test.each([
+    ['a success', { json: { status: 'Success' } }],
+    ['a failure word in the body', { json: { status: 'Failed' } }],
+    ['an empty answer', { text: '' }],
+  ])('%s reloads the cart', async (_case, answer) => {
+    const messages = watchMessages();
+    const script = await openCart({
+      [CONTENT]: [fullCart, { json: { cart: [adobo, sinigang], cartTotal: 453 } }],
+      [REMOVE_LINE]: answer,
+    });
+    fireEvent.press(button('Remove Halo-Halo from cart'));
+    await waitFor(() => expect(screen.queryByText('Halo-Halo')).toBeNull());
+    const [removal] = script.sent(REMOVE_LINE);
+    expect(removal.headers['X-CSRF-TOKEN']).toBe('tok-1');
+    expect(removal.body).toEqual({ app_user_id: 7, menu_id: 13 });
+    expect(script.sent(CONTENT)).toHaveLength(2);
+    expect(messages.toasts()).toEqual([]);
+  });
+
+  test('a failed removal is logged and does not reload', async () => {
+    const consoleLines = watchConsole();
+    const script = await openCart({ [REMOVE_LINE]: { status: 419 } });
+    fireEvent.press(button('Remove Halo-Halo from cart'));
+    await waitFor(() => expect(consoleLines.error().join('\n')).toContain('DELETE /api/remove-from-cart failed with HTTP status 419'));
+    await settle();
+    expect(script.sent(CONTENT)).toHaveLength(1);
+    expect(screen.getByText('Halo-Halo')).toBeOnTheScreen();
+  });
+});
+
+describe('cart: leaving and coming back', () => {
+  test('Checkout opens the checkout; back from it shows the cart as it was, without a reload', async () => {
+    const script = await openCart({ [ADD]: { json: { status: 'Success' } } });
+    watchConsole();
+    fireEvent.press(button('Add one serve of Chicken Adobo'));
+    await screen.findByText('3');
+    fireEvent.press(button('Checkout'));
+    await waitFor(() => expect(screen).toHavePathname('/checkout'));
+    await waitFor(() => expect(script.sent(CONTENT)).toHaveLength(2));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(screen).toHavePathname('/cart'));
+    await settle();
+    expect(script.sent(CONTENT)).toHaveLength(2);
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('₱528.50')).toBeOnTheScreen();
+  });
+
+  test('Back from a cart opened straight from its address goes to the menu', async () => {
+    await openCart({ 'GET /api/daily-menu': { json: [] }, 'GET /categories-api': { json: { categories: [] } }, 'GET /api/cart/7': { json: { cartInfo: { total: 3 } } } });
+    watchConsole();
+    fireEvent.press(button('Back'));
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+  });
+});

@@ -1,0 +1,42 @@
+import type { CartLine, Loose } from '@/api/records';
+import { parseDecimal, parseInteger } from '@/api/values';
+
+export type Line = Loose<CartLine>;
+
+/** The cart's total worked out from its lines' subtotals; a subtotal that is no number adds 0. */
+export function handleUpdateTotalAmount(lines: Line[]): number {
+  let total = 0;
+  for (const line of lines) total += parseDecimal(line.subtotal) ?? 0;
+  return total;
+}
+
+/**
+ * The total to show for a loaded cart. The server promises a JSON number; numeric text is
+ * read as a number, and anything else falls back to the sum of the lines so that the
+ * screen never shows "NaN" or a total that hides a non-empty cart.
+ */
+export function readCartTotal(cartTotal: unknown, lines: Line[]): number {
+  if (typeof cartTotal === 'number' && Number.isFinite(cartTotal)) return cartTotal;
+  return parseDecimal(cartTotal) ?? handleUpdateTotalAmount(lines);
+}
+
+export type ServesChange =
+  | { kind: 'changed'; lines: Line[]; total: number }
+  /** No line carries that menu_id any more. */
+  | { kind: 'missing' }
+  /** The line's serves or price is no number, so its new amounts cannot be worked out here. */
+  | { kind: 'unreadable' };
+
+/** The lines after the server accepted one serve more (+1) or less (-1) on the line `menuId`. */
+export function changeServes(lines: Line[], menuId: unknown, change: 1 | -1): ServesChange {
+  const index = lines.findIndex((line) => line.menu_id === menuId);
+  if (index < 0) return { kind: 'missing' };
+  const line = lines[index];
+  const serves = parseInteger(line.serves);
+  const price = parseDecimal(line.price);
+  if (serves === null || price === null) return { kind: 'unreadable' };
+  const newServes = serves + change;
+  const copy = lines.slice();
+  copy[index] = { ...line, serves: newServes, subtotal: newServes * price };
+  return { kind: 'changed', lines: copy, total: handleUpdateTotalAmount(copy) };
+}

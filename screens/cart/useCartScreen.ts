@@ -1,0 +1,147 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { csrfToken } from '@/api/csrf';
+import { field, usableUserId } from '@/api/records';
+import { addToCart, getCartContent, removeFromCart, removeOneServe } from '@/api/requests';
+import { log } from '@/platform/log';
+import { showToast } from '@/platform/toast';
+import { changeServes, readCartTotal, type Line } from '@/screens/cart/cartLines';
+import { useStoredValue } from '@/state/useStoredValue';
+
+export type CartScreen = {
+  lines: Line[];
+  total: number;
+  loading: boolean;
+  handleBack: () => void;
+  handleCheckout: () => void;
+  handleAdd: (line: Line) => Promise<void>;
+  handleRemove: (menuId: unknown) => Promise<void>;
+  handleRemoveFromCart: (menuId: unknown) => Promise<void>;
+};
+
+export function useCartScreen(): CartScreen {
+  const router = useRouter();
+  const { value } = useStoredValue('user');
+  const [lines, setLines] = useState<Line[]>([]);
+  const [total, setTotal] = useState(0);
+  const [loading, setLoading] = useState(false);
+
+  // Completions work on the lines of the moment they arrive, not those of the press, so
+  // the latest lines are kept beside the state. `busy` must turn a second press away in
+  // the same tick, before any redraw, hence a ref as well.
+  const current = useRef<Line[]>([]);
+  const busy = useRef(false);
+
+  const show = useCallback((next: Line[], nextTotal: number) => {
+    current.current = next;
+    setLines(next);
+    setTotal(nextTotal);
+  }, []);
+
+  const getCart = useCallback(async () => {
+    const userId = usableUserId(value);
+    if (userId === null) return;
+    setLoading(true);
+    const result = await getCartContent(userId);
+    if (result.ok) show(result.value.cart, readCartTotal(result.value.cartTotal, result.value.cart));
+    else log.error('Error fetching the cart:', result.description);
+    setLoading(false);
+  }, [show, value]);
+
+  // Loads when the screen opens and when the stored user arrives or changes; not on focus.
+  useEffect(() => {
+    // The load raises `loading` as it starts, which is what shows the spinner.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getCart();
+  }, [getCart]);
+
+  const handleUpdateServes = useCallback(
+    (menuId: unknown, change: 1 | -1) => {
+      const outcome = changeServes(current.current, menuId, change);
+      if (outcome.kind === 'changed') show(outcome.lines, outcome.total);
+      else if (outcome.kind === 'missing') log.error(`Cart line ${String(menuId)} is no longer in the cart; the change is not shown.`);
+      // The server took the change but the line's numbers cannot be redone here: ask it.
+      else void getCart();
+    },
+    [getCart, show],
+  );
+
+  const handleAdd = useCallback(
+    async (line: Line) => {
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        const token = await csrfToken();
+        const result = await addToCart(token, {
+          app_user_id: field(value, 'id'),
+          menu_id: line.menu_id,
+          particular: line.particular,
+          serves: 1,
+          price: line.price,
+          subtotal: line.price,
+          image: line.image,
+        });
+        if (!result.ok) {
+          log.error('Error adding a serve:', result.description);
+          return;
+        }
+        log.info(result.value.body);
+        if (result.value.status === 'Success') handleUpdateServes(line.menu_id, 1);
+        else showToast('Maximum serves reached.');
+      } finally {
+        busy.current = false;
+      }
+    },
+    [handleUpdateServes, value],
+  );
+
+  const handleRemove = useCallback(
+    async (menuId: unknown) => {
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        const token = await csrfToken();
+        const result = await removeOneServe(token, field(value, 'id'), menuId);
+        if (!result.ok) {
+          log.error('Error removing a serve:', result.description);
+          return;
+        }
+        if (result.value.status === 'Success') handleUpdateServes(menuId, -1);
+        else showToast('Mininum serves reached.');
+      } finally {
+        busy.current = false;
+      }
+    },
+    [handleUpdateServes, value],
+  );
+
+  const handleRemoveFromCart = useCallback(
+    async (menuId: unknown) => {
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        const token = await csrfToken();
+        const result = await removeFromCart(token, field(value, 'id'), menuId);
+        if (!result.ok) {
+          log.error('Error removing a cart line:', result.description);
+          return;
+        }
+        // The answer says nothing reliable about what was removed; the server's cart does.
+        void getCart();
+      } finally {
+        busy.current = false;
+      }
+    },
+    [getCart, value],
+  );
+
+  const handleBack = useCallback(() => {
+    // Opened straight from an address (a reload on the web) there is nothing beneath.
+    if (router.canGoBack()) router.back();
+    else router.replace('/home');
+  }, [router]);
+  const handleCheckout = useCallback(() => router.push('/checkout'), [router]);
+
+  return { lines, total, loading, handleBack, handleCheckout, handleAdd, handleRemove, handleRemoveFromCart };
+}
