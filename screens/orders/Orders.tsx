@@ -9,9 +9,10 @@ import { useOrders } from '@/screens/orders/useOrders';
 
 function OrderCardView({ card, onPress }: { card: OrderCard; onPress: (card: OrderCard) => void }) {
   return (
+    // No label of its own: the card is named by what it shows, title first, so screen readers
+    // and the visible text agree.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={card.label}
       onPress={() => onPress(card)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

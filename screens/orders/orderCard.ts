@@ -10,8 +10,6 @@ export type OrderCard = {
   total: string;
   schedule: string;
   status: string;
-  /** The card's name for screen readers; it begins with the title. */
-  label: string;
 };
 
 export function orderCard(order: Loose<Order>): OrderCard {
@@ -21,6 +19,5 @@ export function orderCard(order: Loose<Order>): OrderCard {
   const total = peso(amountTwoDecimals(order.total_amount));
   const schedule = `${shownAsSent(order.dinning_date)} ${shownAsSent(order.dinning_time)}`;
   const status = shownAsSent(order.status);
-  const label = [title, option, total, schedule.trim(), status].filter((part) => part !== '').join(', ');
-  return { id, title, option, total, schedule, status, label };
+  return { id, title, option, total, schedule, status };
 }

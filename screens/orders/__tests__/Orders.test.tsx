@@ -24,7 +24,7 @@ function order(fields: Record<string, unknown> = {}) {
 }
 
 const cards = () => screen.queryAllByRole('button', { name: /^Order ID# / });
-const card = (id: string) => screen.getByRole('button', { name: new RegExp(`^Order ID# ${id.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(,|$)`) });
+const card = (id: string) => screen.getByRole('button', { name: new RegExp(`^Order ID# ${id.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}( |$)`) });
 const settle = () => act(async () => undefined);
 
 // Leaves the tab for a screen that sends nothing of its own, then comes back to it.
