@@ -13,9 +13,14 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
     'SELECT id, name FROM categories ORDER BY position, id',
   );
 
+  // Publishing a day is a write; do it once per day rather than on every read.
+  let publishedDate = '';
   app.get('/api/daily-menu', async () => {
     const today = ctx.today();
-    ensureDailyMenu(db, today);
+    if (publishedDate !== today) {
+      ensureDailyMenu(db, today);
+      publishedDate = today;
+    }
     return todaysMenu.all(today).map((row) => ({
       menu_id: row.menu_id,
       product_id: row.dish_id,

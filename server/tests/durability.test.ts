@@ -76,6 +76,7 @@ test('an acknowledged order survives kill -9, and the log holds no secrets', asy
   const orders = (await again.get(`/customer/${user.id}/orders`)).body;
   assert.deepEqual(orders.map((order: any) => [order.id, order.total_amount, order.dinning_time]), [[orderId, 360, '11:00 AM']]);
   assert.equal((await again.get(`/api/menu/${dish.menu_id}`)).body.serves, 37);
+  assert.deepEqual((await again.get('/api/daily-menu')).body.map((entry: any) => entry.menu_id), menu.map((entry: any) => entry.menu_id), 'seeding again added nothing');
   assert.equal((await again.get(invoicePath)).status, 200, 'the invoice survived too');
 
   second.child.kill('SIGTERM');

@@ -105,6 +105,33 @@ describe('menu', () => {
   });
 });
 
+test('at midnight the next day is published with full serves, and a cart line of the day before cannot be ordered', async () => {
+  let now = new Date(2025, 5, 15, 23, 59, 0);
+  const nightly = await startServer({}, { now: () => now });
+  try {
+    const client = new Client(nightly.base);
+    const user = await client.register({ contact_no: newNumber() });
+    const before = await menuIds(client);
+    const kawali = before.get('Lechon Kawali');
+    await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: kawali.menu_id, serves: 5 });
+    setRemainingServes(nightly.app.db, kawali.menu_id, 5);
+
+    now = new Date(2025, 5, 16, 0, 0, 1);
+    const after = await menuIds(client);
+    assert.equal(after.get('Lechon Kawali').display_date, '2025-06-16');
+    assert.notEqual(after.get('Lechon Kawali').menu_id, kawali.menu_id);
+    assert.equal(after.get('Lechon Kawali').serves, 5);
+    assert.equal(after.size, before.size);
+
+    const placed = await client.send('POST', '/test-post', {
+      user_id: String(user.id), dinning_date: '2025-06-16', dinning_time: '09:00 AM', dinning_option: 'Dine In', total_amount: '998.75', status: 'Pending',
+    });
+    assert.deepEqual(placed.body.item, { particular: 'Lechon Kawali', serves: 5 });
+  } finally {
+    await nightly.close();
+  }
+});
+
 describe('cart', () => {
   test('adds serves, counts them, and lists lines with server prices whatever the client claims', async () => {
     const { client, user } = await signedInCustomer();
