@@ -1,0 +1,261 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer } from '../server/app';
+import { loadConfig, repoRoot, type Config } from '../server/config';
+import { localDate } from '../server/lib/dates';
+
+// The server and the browser must agree on the calendar day (the checkout sends the
+// browser's date, the server refuses a day before its own), so both run in one zone.
+// Node reads TZ afresh when it is set, so the server's dates follow from here on.
+export const TIME_ZONE = 'Asia/Manila';
+process.env.TZ = TIME_ZONE;
+
+export const DEMO = { name: 'Juan Dela Cruz', contact: '09087654321', email: 'juan@example.com', password: 'e2e-demo-secret' };
+
+const ARTIFACTS = path.join(repoRoot, 'e2e', 'artifacts');
+export const WEB_DIR = path.join(ARTIFACTS, 'web');
+export const SCREENS_DIR = path.join(ARTIFACTS, 'screens');
+export const DOC_SCREENS_DIR = path.join(repoRoot, 'docs', 'screenshots');
+
+const APP_SOURCES = [
+  'routes',
+  'screens',
+  'components',
+  'state',
+  'api',
+  'utils',
+  'platform',
+  'layouts',
+  'assets',
+  'app.json',
+  'babel.config.js',
+];
+
+function newestChange(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of fs.readdirSync(entry)) {
+    if (child === '__tests__' || child === 'node_modules') continue;
+    newest = Math.max(newest, newestChange(path.join(entry, child)));
+  }
+  return newest;
+}
+
+function builtAt(dir: string): number {
+  try {
+    return fs.statSync(path.join(dir, 'index.html')).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Exports the web app once per change of its sources. The export goes to a folder of its
+ * own (dist/ belongs to `npm start`) and is swapped in whole, so a failed export never
+ * leaves a half-written build behind for the next run to trust.
+ */
+export function ensureWebBuild(): string {
+  const sourcesChanged = Math.max(...APP_SOURCES.map((source) => newestChange(path.join(repoRoot, source))));
+  if (builtAt(WEB_DIR) >= sourcesChanged) return WEB_DIR;
+
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const staging = path.join(ARTIFACTS, `web-${process.pid}`);
+  fs.rmSync(staging, { recursive: true, force: true });
+  // Stamped with the moment the export started: a source saved during the export is newer.
+  const startedAt = new Date();
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+  // Without a host the web app talks to the origin that served it: the test server.
+  delete env.EXPO_PUBLIC_HOST;
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', staging], {
+    cwd: repoRoot,
+    env,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0 || !fs.existsSync(path.join(staging, 'index.html'))) {
+    fs.rmSync(staging, { recursive: true, force: true });
+    throw new Error(`The web export failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  fs.utimesSync(path.join(staging, 'index.html'), startedAt, startedAt);
+  fs.rmSync(WEB_DIR, { recursive: true, force: true });
+  fs.renameSync(staging, WEB_DIR);
+  return WEB_DIR;
+}
+
+export type TestServer = {
+  app: FastifyInstance;
+  origin: string;
+  config: Config;
+  dataDir: string;
+  /** Today as the server sees it, YYYY-MM-DD. */
+  today: () => string;
+  close: () => Promise<void>;
+};
+
+/** The real server on a free loopback port, with its own empty data folder and the demo data. */
+export async function startServer(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesavo-e2e-'))): Promise<TestServer> {
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    DIST_DIR: WEB_DIR,
+    PORT: '0',
+    BIND: '127.0.0.1',
+    DEMO_CONTACT: DEMO.contact,
+    DEMO_PASSWORD: DEMO.password,
+  });
+  const app = await buildServer(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('The server has no port');
+  let closed = false;
+  return {
+    app,
+    origin: `http://127.0.0.1:${address.port}`,
+    config,
+    dataDir,
+    today: () => localDate(config.now()),
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await app.close();
+    },
+  };
+}
+
+export function removeDataDir(dataDir: string): void {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist`);
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found: run `bash scripts/ensure-chromium.sh`, or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+export type Phone = {
+  /** Names the screenshots of this journey. */
+  journey: string;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors in the app's pages: a crash, whatever the screen still shows. */
+  pageErrors: string[];
+  /** Requests that tried to leave this machine; the app talks to its server only. */
+  outsideRequests: string[];
+  /** Screens that did not fit the phone's screen when their picture was taken. */
+  layoutProblems: string[];
+};
+
+/** A phone-sized, touch-driven browser profile of its own (cookies, storage), on the app's page. */
+export async function openPhone(browser: Browser, journey: string): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    timezoneId: TIME_ZONE,
+  });
+  const pageErrors: string[] = [];
+  const outsideRequests: string[] = [];
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname) && !['about:', 'data:', 'blob:'].includes(url.protocol),
+    async (route) => {
+      outsideRequests.push(route.request().url());
+      await route.abort('blockedbyclient');
+    },
+  );
+  context.on('page', (page) => page.on('pageerror', (error) => pageErrors.push(`${page.url()}: ${error.message}`)));
+  const page = await context.newPage();
+  return { journey, context, page, pageErrors, outsideRequests, layoutProblems: [] };
+}
+
+const UNSAFE_IN_NAME = /[^a-z0-9-]+/g;
+
+/**
+ * Keeps a picture of the screen as the customer sees it (the viewport, not the whole page)
+ * in e2e/artifacts/screens; with `doc`, the same picture becomes docs/screenshots/<doc>.png.
+ * An app screen fills the phone's screen exactly: a page that is taller, or scrolled, hides
+ * part of the screen, which is noted for the journey to report.
+ */
+export async function snap(phone: Phone, step: string, options: { doc?: string; page?: Page } = {}): Promise<void> {
+  const page = options.page ?? phone.page;
+  fs.mkdirSync(SCREENS_DIR, { recursive: true });
+  // Fonts, pictures and the fade of a dialog settle before the picture is taken.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((image) => image.complete) &&
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  const name = `${phone.journey}-${step}`.toLowerCase().replace(UNSAFE_IN_NAME, '-');
+  const picture = await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`), animations: 'disabled' });
+  if (options.doc) {
+    fs.mkdirSync(DOC_SCREENS_DIR, { recursive: true });
+    fs.writeFileSync(path.join(DOC_SCREENS_DIR, `${options.doc}.png`), picture);
+  }
+  if (page === phone.page) {
+    const fit = await page.evaluate(() => ({
+      scrolled: Math.round(window.scrollY),
+      overflow: Math.round(document.documentElement.scrollHeight - window.innerHeight),
+    }));
+    if (fit.scrolled !== 0 || fit.overflow > 0) {
+      phone.layoutProblems.push(`${name}.png: the page is ${fit.overflow} px taller than the screen and scrolled by ${fit.scrolled} px`);
+    }
+  }
+}
+
+export type World = { server: TestServer; browser: Browser };
+
+/**
+ * One server with a fresh data folder and one browser for the journeys of a test file,
+ * stopped and removed when the file's tests are done.
+ */
+export function journeyWorld(): World {
+  const world = {} as World;
+  before(async () => {
+    ensureWebBuild();
+    world.server = await startServer();
+    world.browser = await launchBrowser();
+  });
+  after(async () => {
+    await world.browser?.close();
+    if (world.server) {
+      await world.server.close();
+      removeDataDir(world.server.dataDir);
+    }
+  });
+  return world;
+}

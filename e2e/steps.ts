@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { Phone } from './harness';
+
+/** Waits until `read` gives what `accept` wants; reports the last value seen when it never does. */
+export async function until<T>(read: () => Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T | undefined;
+  let lastError: unknown;
+  for (;;) {
+    try {
+      last = await read();
+      if (accept(last)) return last;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) {
+      const seen = lastError !== undefined && last === undefined ? String(lastError) : JSON.stringify(last);
+      throw new Error(`Timed out waiting for ${what}; last seen: ${seen}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export async function visible(locator: Locator, timeout = 10_000): Promise<Locator> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+export async function gone(locator: Locator, timeout = 10_000): Promise<void> {
+  await locator.first().waitFor({ state: 'hidden', timeout });
+}
+
+// Screens beneath the current one stay in the page, hidden; only what shows counts.
+
+/** The app's own texts, matched whole, so "Sign In" is not taken for "Signing in..". */
+export function text(page: Page, words: string): Locator {
+  return page.getByText(words, { exact: true }).filter({ visible: true });
+}
+
+export function button(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: typeof name === 'string' ? true : undefined }).filter({ visible: true });
+}
+
+export function field(page: Page, placeholder: string): Locator {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+}
+
+/** Dish cards carry the dish's name and price as their accessible name. */
+export function dishCards(page: Page): Locator {
+  return page.getByRole('button', { name: /, ₱/ }).filter({ visible: true });
+}
+
+export async function dishCardNames(page: Page): Promise<string[]> {
+  const names = await dishCards(page).evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+  return names.map((name) => name.replace(/, ₱.*$/, ''));
+}
+
+/** The in-app alert: checks its title and message, then dismisses it with "OK". */
+export async function dismissAlert(page: Page, title: string, message: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await visible(dialog);
+  await visible(dialog.getByText(message, { exact: true }));
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await gone(dialog);
+}
+
+export async function expectNoAlert(page: Page): Promise<void> {
+  assert.equal(await page.getByRole('alertdialog').count(), 0, 'no alert should show');
+}
+
+/** A toast slides in from the bottom edge: it counts once it stands wholly on the screen. */
+export async function expectToast(page: Page, message: string): Promise<void> {
+  const toast = text(page, message);
+  await visible(toast);
+  const screenHeight = page.viewportSize()?.height ?? 0;
+  let previousTop = Number.NaN;
+  await until(
+    async () => {
+      const box = await toast.first().boundingBox();
+      const settled = box !== null && box.y >= 0 && box.y + box.height <= screenHeight && box.y === previousTop;
+      previousTop = box?.y ?? Number.NaN;
+      return settled;
+    },
+    (settled) => settled,
+    `the toast "${message}" to come to rest on the screen`,
+  );
+}
+
+/** The element that holds the keyboard focus, told by its placeholder. */
+export async function focusedPlaceholder(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('placeholder') ?? null);
+}
+
+export async function openApp(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await visible(text(page, 'Log in to Mesavo'));
+  await until(async () => new URL(page.url()).pathname, (pathname) => pathname === '/sign-in', 'the start to land on /sign-in');
+}
+
+export async function signIn(page: Page, contact: string, password: string): Promise<void> {
+  await field(page, 'Mobile Number').fill(contact);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign In').click();
+  await visible(text(page, "Today's Menu"));
+}
+
+/** The cart button's name says the count, e.g. "Cart, 3 items"; the badge shows the number. */
+export async function cartCount(page: Page): Promise<number> {
+  const cart = button(page, /^Cart\b/);
+  const name = (await cart.first().getAttribute('aria-label')) ?? '';
+  const match = /(\d+) items?/.exec(name);
+  const badge = cart.first().getByText(/^\d+$/);
+  const badgeNumber = (await badge.count()) > 0 ? Number(await badge.first().textContent()) : 0;
+  assert.equal(match ? Number(match[1]) : 0, badgeNumber, `the cart button "${name}" and its badge disagree`);
+  return badgeNumber;
+}
+
+export async function waitForCartCount(page: Page, count: number): Promise<void> {
+  await until(() => cartCount(page), (seen) => seen === count, `the cart badge to show ${count}`);
+}
+
+export async function tab(page: Page, name: 'Menu' | 'Orders' | 'Profile'): Promise<void> {
+  await button(page, name).click();
+}
+
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** Nothing broke in the app's pages, every screen fitted the phone, and nothing left this machine. */
+export function expectHealthy(phone: Phone): void {
+  assert.deepEqual(phone.pageErrors, [], 'uncaught errors in the app');
+  assert.deepEqual(phone.layoutProblems, [], 'screens that did not fit the phone');
+  assert.deepEqual(phone.outsideRequests, [], 'requests to addresses other than the local server');
+}
+
+export function peso(amount: number): string {
+  return `₱${amount.toFixed(2)}`;
+}
+
+export type MenuDish = {
+  menu_id: number;
+  name: string;
+  category: string;
+  description: string;
+  price: number | string;
+  serves: number | string;
+  image: string;
+};
+
+/** Today's menu as the server publishes it, read the way the app reads it. */
+export async function serverMenu(origin: string): Promise<MenuDish[]> {
+  const answer = await fetch(`${origin}/api/daily-menu`);
+  assert.equal(answer.status, 200);
+  return (await answer.json()) as MenuDish[];
+}
