@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 export type TabBarButtonProps = {
   label: string;
@@ -13,8 +13,10 @@ export default function TabBarButton({ label, isFocused, onPress, children }: Ta
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isFocused }}
-      aria-selected={isFocused}
+      // aria-selected is not allowed on a button in the browser; there the focused tab is
+      // the current page instead.
+      accessibilityState={Platform.OS === 'web' ? undefined : { selected: isFocused }}
+      aria-current={Platform.OS === 'web' && isFocused ? 'page' : undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
     >

@@ -10,14 +10,14 @@ describe('launch', () => {
 
   test('the index route redirects to sign-in and shows nothing of its own', async () => {
     renderApp('/');
-    expect(await screen.findByText('Signin')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
     expect(screen).toHavePathname('/sign-in');
   });
 
   test('a stored user still lands on sign-in', async () => {
     await storeUser(demoUser);
     renderApp('/');
-    expect(await screen.findByText('Signin')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
     expect(screen).toHavePathname('/sign-in');
   });
 
@@ -40,7 +40,7 @@ describe('tab bar', () => {
 
   test('three tabs in order, exactly one of them selected', async () => {
     renderApp('/home');
-    await screen.findByText('Home');
+    await screen.findByRole('button', { name: 'Menu' });
     const [menu, orders, profile] = cells();
     expect(menu).toBeSelected();
     expect(orders).not.toBeSelected();
@@ -49,7 +49,7 @@ describe('tab bar', () => {
 
   test('pressing another tab switches to it; pressing the focused tab goes nowhere', async () => {
     renderApp('/home');
-    await screen.findByText('Home');
+    await screen.findByRole('button', { name: 'Menu' });
     fireEvent.press(screen.getByRole('button', { name: 'Orders' }));
     await waitFor(() => expect(screen).toHavePathname('/orders'));
     fireEvent.press(screen.getByRole('button', { name: 'Orders' }));
