@@ -1,5 +1,254 @@
-import NameOnly from '@/screens/placeholder/NameOnly';
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { peso, shownAsSent } from '@/api/values';
+import CustomButton from '@/components/CustomButton';
+import FormField from '@/components/FormField';
+import { colors } from '@/components/theme';
+import type { Line } from '@/screens/cart/cartLines';
+import { useCheckout } from '@/screens/checkout/useCheckout';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+type PickerListProps = {
+  visible: boolean;
+  title: string;
+  entries: readonly string[];
+  glyph?: Glyph;
+  onChoose: (entry: string) => void;
+  onClose: () => void;
+};
+
+// The system back action leaves an open list open: it closes on a choice or on its glyph.
+const keepOpen = () => undefined;
+
+function PickerList({ visible, title, entries, glyph, onChoose, onClose }: PickerListProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={keepOpen}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} aria-modal role="dialog" aria-label={title}>
+          <View style={styles.sheetHeader}>
+            <Text style={styles.sheetTitle}>{title}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={10}
+              onPress={onClose}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Ionicons name="close" size={26} color={colors.primary} />
+            </Pressable>
+          </View>
+          <ScrollView style={styles.sheetList}>
+            {entries.map((entry) => (
+              <Pressable
+                key={entry}
+                accessibilityRole="button"
+                accessibilityLabel={entry}
+                onPress={() => onChoose(entry)}
+                style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+              >
+                <Text style={styles.entryText}>{entry}</Text>
+                {glyph ? <Ionicons name={glyph} size={18} color={colors.primary} /> : null}
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function SummaryRow({ line }: { line: Line }) {
+  return (
+    <View style={styles.summaryRow}>
+      <View style={styles.summaryText}>
+        <Text style={styles.particular}>{shownAsSent(line.particular)}</Text>
+        <Text style={styles.quantity}>{`${shownAsSent(line.serves)} x ${shownAsSent(line.price)}`}</Text>
+      </View>
+      <Text style={styles.subtotal}>{peso(shownAsSent(line.subtotal))}</Text>
+    </View>
+  );
+}
+
+type GlyphButtonProps = { name: Glyph; label: string; onPress: () => void };
+
+function GlyphButton({ name, label, onPress }: GlyphButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={onPress} style={({ pressed }) => pressed && styles.pressed}>
+      <Ionicons name={name} size={24} color={colors.primary} />
+    </Pressable>
+  );
+}
 
 export default function Checkout() {
-  return <NameOnly name="Checkout" />;
+  const checkout = useCheckout();
+  const { bottom } = useSafeAreaInsets();
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
+      <View style={styles.header}>
+        <GlyphButton name="arrow-back" label="Back" onPress={checkout.handleBack} />
+        <Text style={styles.title} accessibilityRole="header">
+          Checkout
+        </Text>
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content}>
+        {checkout.loading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={colors.primary} />
+            <Text style={styles.note}>Loading</Text>
+          </View>
+        ) : checkout.lines.length > 0 ? (
+          <View style={styles.card}>
+            <Text style={styles.blockTitle}>Order Summary</Text>
+            {checkout.lines.map((line, index) => (
+              <SummaryRow key={`${String(line.menu_id)}-${index}`} line={line} />
+            ))}
+            <View style={styles.totalRow}>
+              <Text style={styles.totalLabel}>Total Amount</Text>
+              <Text style={styles.totalValue}>{peso(shownAsSent(checkout.total))}</Text>
+            </View>
+          </View>
+        ) : null}
+
+        <View style={styles.card}>
+          <Text style={styles.blockTitle}>Dinning Schedule</Text>
+          <Text style={styles.label}>Dinning Date</Text>
+          <FormField
+            title="Date"
+            placeholder="Date"
+            value={checkout.date}
+            editable={false}
+            accessory={<Ionicons name="calendar" size={24} color={colors.primary} />}
+          />
+          <Text style={styles.label}>Time</Text>
+          <FormField
+            title="Time"
+            placeholder="Time"
+            value={checkout.time}
+            editable={false}
+            accessory={<GlyphButton name="time" label="Choose time" onPress={checkout.handleOpenTimeList} />}
+          />
+          <Text style={styles.label}>Dinning Option</Text>
+          <FormField
+            title="Dinning Option"
+            placeholder="Dinning Option"
+            value={checkout.diningOption}
+            editable={false}
+            accessory={<GlyphButton name="restaurant" label="Choose dining option" onPress={checkout.handleOpenOptionList} />}
+          />
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.paymentRow}>
+            <Text style={styles.paymentLabel}>Payment Method</Text>
+            <Image source={require('@/assets/gcash.png')} contentFit="contain" style={styles.gcash} accessibilityLabel="GCash" />
+          </View>
+          <View style={styles.paymentRow}>
+            <Text style={styles.paymentLabel}>Mode of Payment</Text>
+            <Text style={styles.paymentValue}>Full Payment</Text>
+          </View>
+        </View>
+      </ScrollView>
+
+      <View style={[styles.footer, { paddingBottom: 14 + bottom }]}>
+        <CustomButton
+          title={checkout.isPlacing ? 'Placing order..' : 'Place Order'}
+          disabled={checkout.isPlacing}
+          handlePress={() => void checkout.handlePlaceOrder()}
+        />
+      </View>
+
+      <PickerList
+        visible={checkout.timeListOpen}
+        title="Select Time"
+        entries={checkout.timeSlots}
+        glyph="time"
+        onChoose={checkout.handleChooseTime}
+        onClose={checkout.handleCloseTimeList}
+      />
+      <PickerList
+        visible={checkout.optionListOpen}
+        title="Select Dinning Option"
+        entries={checkout.diningOptions}
+        onChoose={checkout.handleChooseOption}
+        onClose={checkout.handleCloseOptionList}
+      />
+    </SafeAreaView>
+  );
 }
+
+const shadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.08,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 3 },
+  elevation: 3,
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  title: { fontSize: 24, fontWeight: '700', color: colors.text },
+  pressed: { opacity: 0.6 },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
+  loading: { alignItems: 'center', gap: 10, paddingVertical: 28 },
+  note: { fontSize: 16, color: colors.subtle },
+  card: { backgroundColor: colors.surface, borderRadius: 18, padding: 16, gap: 8, ...shadow },
+  blockTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 4 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
+  summaryText: { flex: 1 },
+  particular: { fontSize: 16, fontWeight: '600', color: colors.text },
+  quantity: { fontSize: 14, color: colors.subtle, marginTop: 2 },
+  subtotal: { fontSize: 16, fontWeight: '600', color: colors.text },
+  totalRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingTop: 12,
+    marginTop: 4,
+  },
+  totalLabel: { fontSize: 16, color: colors.subtle },
+  totalValue: { fontSize: 20, fontWeight: '700', color: colors.primary },
+  label: { fontSize: 14, fontWeight: '600', color: colors.subtle, marginTop: 6 },
+  paymentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  paymentLabel: { fontSize: 16, color: colors.text },
+  paymentValue: { fontSize: 16, fontWeight: '600', color: colors.primary },
+  gcash: { width: 96, height: 32 },
+  footer: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 8,
+  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  sheet: { width: '100%', maxWidth: 360, maxHeight: '80%', backgroundColor: colors.surface, borderRadius: 20, paddingVertical: 16, ...shadow },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8 },
+  sheetTitle: { fontSize: 18, fontWeight: '700', color: colors.text },
+  sheetList: { flexGrow: 0 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  entryPressed: { backgroundColor: colors.background },
+  entryText: { fontSize: 16, color: colors.text },
+});

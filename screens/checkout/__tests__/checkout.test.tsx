@@ -1,0 +1,329 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Modal } from 'react-native';
+
+import { openURL } from '@/platform/openURL';
+import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
+import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
+
+jest.mock('@/platform/openURL', () => ({ openURL: jest.fn() }));
+const opened = jest.mocked(openURL);
+
+const CONTENT = 'GET /api/cart/7/content';
+const TOKEN = 'GET /csrf-token';
+const PLACE = 'POST /test-post';
+const INVOICE = 'POST /api/checkout';
+
+const adobo = { app_user_id: 7, menu_id: 11, particular: 'Chicken Adobo', price: 75, serves: 2, image: 'a.jpg', subtotal: 150 };
+const sinigang = { app_user_id: 7, menu_id: 12, particular: 'Sinigang', price: '100.50', serves: '1', image: 's.jpg', subtotal: '100.50' };
+const cartOf = (cartTotal: number) => ({ json: { cart: [adobo, sinigang], cartTotal } });
+
+const placed: Reply = { json: { order_id: 31, message: 'Order placed' } };
+const invoiced: Reply = { json: { status: 'success', invoice_url: 'https://pay.example/inv/31' } };
+// what the orders list asks for once the app gets there
+const ordersScreen = { 'GET /customer/7/orders': { json: [] }, 'GET /api/cart/7': { json: { cartInfo: { total: 0 } } } };
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+/** Moves jest's fake clock (the router's test renderer runs on it) and lets pending work finish. */
+async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+async function settle() {
+  for (let round = 0; round < 5; round += 1) await advance(0);
+}
+
+async function openCheckout(routes: Record<string, Reply | Reply[]> = {}): Promise<FetchScript> {
+  const script = scriptFetch({ [CONTENT]: cartOf(250.5), [TOKEN]: { json: { csrfToken: 'tok-9' } }, ...ordersScreen, ...routes });
+  await storeUser(demoUser);
+  renderApp('/checkout');
+  await settle();
+  await screen.findByText('Order Summary');
+  return script;
+}
+
+async function choose(glyph: 'Choose time' | 'Choose dining option', entry: string) {
+  fireEvent.press(button(glyph));
+  fireEvent.press(await screen.findByRole('button', { name: entry }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Close' })).toBeNull());
+}
+
+async function placeOrder() {
+  fireEvent.press(button('Place Order'));
+  await settle();
+}
+
+let consoleLines: ReturnType<typeof watchConsole>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.useFakeTimers({ now: new Date('2026-03-09T10:00:00+08:00') });
+  opened.mockReset();
+  opened.mockResolvedValue(undefined);
+  consoleLines = watchConsole();
+});
+
+describe('checkout: what it shows', () => {
+  test('the order summary as sent, the schedule with its defaults, the payment block', async () => {
+    await openCheckout();
+    expect(screen.getByText('Chicken Adobo')).toBeOnTheScreen();
+    expect(screen.getByText('2 x 75')).toBeOnTheScreen();
+    expect(screen.getByText('₱150')).toBeOnTheScreen();
+    expect(screen.getByText('1 x 100.50')).toBeOnTheScreen();
+    expect(screen.getByText('₱100.50')).toBeOnTheScreen();
+    expect(screen.getByText('Total Amount')).toBeOnTheScreen();
+    expect(screen.getByText('₱250.5')).toBeOnTheScreen();
+    for (const label of ['Dinning Schedule', 'Dinning Date', 'Time', 'Dinning Option', 'Payment Method', 'Mode of Payment', 'Full Payment']) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    }
+    expect(screen.getByDisplayValue('2026-03-09')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Time').props.value).toBe('');
+    expect(screen.getByDisplayValue('Take Out')).toBeOnTheScreen();
+    for (const name of ['Back', 'Choose time', 'Choose dining option', 'Place Order']) expect(button(name)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [250, '₱250'],
+    [0.1 + 0.2, '₱0.30000000000000004'],
+  ])('a total of %p is shown as sent: %p', async (cartTotal, shown) => {
+    await openCheckout({ [CONTENT]: cartOf(cartTotal) });
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  test('while loading, and for an empty cart, the schedule and the button stay', async () => {
+    const script = scriptFetch({ [CONTENT]: { json: { cart: [], cartTotal: 0 } } });
+    script.hold(CONTENT);
+    await storeUser(demoUser);
+    renderApp('/checkout');
+    expect(await screen.findByText('Loading')).toBeOnTheScreen();
+    expect(screen.getByText('Dinning Schedule')).toBeOnTheScreen();
+    expect(button('Place Order')).toBeOnTheScreen();
+    await act(() => script.release(CONTENT));
+    await waitFor(() => expect(screen.queryByText('Loading')).toBeNull());
+    expect(screen.queryByText('Order Summary')).toBeNull();
+    expect(screen.getByText('Payment Method')).toBeOnTheScreen();
+  });
+});
+
+describe('checkout: the two lists', () => {
+  test('the time list offers the ten slots in order; a choice fills the field and closes it', async () => {
+    await openCheckout();
+    fireEvent.press(button('Choose time'));
+    expect(await screen.findByText('Select Time')).toBeOnTheScreen();
+    const slots = ['09:00 AM', '10:00 AM', '11:00 AM', '12:00 PM', '01:00 PM', '02:00 PM', '03:00 PM', '04:00 PM', '05:00 PM', '06:00 PM'];
+    for (const slot of slots) expect(button(slot)).toBeOnTheScreen();
+    fireEvent.press(button('12:00 PM'));
+    await waitFor(() => expect(screen.queryByText('Select Time')).toBeNull());
+    expect(screen.getByDisplayValue('12:00 PM')).toBeOnTheScreen();
+  });
+
+  test('Close and the system back action: only Close shuts a list, and nothing is chosen', async () => {
+    await openCheckout();
+    fireEvent.press(button('Choose dining option'));
+    expect(await screen.findByText('Select Dinning Option')).toBeOnTheScreen();
+    expect(button('Take Out')).toBeOnTheScreen();
+    expect(button('Dine In')).toBeOnTheScreen();
+    const open = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+    act(() => open?.props.onRequestClose());
+    expect(screen.getByText('Select Dinning Option')).toBeOnTheScreen();
+    fireEvent.press(button('Close'));
+    await waitFor(() => expect(screen.queryByText('Select Dinning Option')).toBeNull());
+    expect(screen.getByDisplayValue('Take Out')).toBeOnTheScreen();
+  });
+});
+
+describe('checkout: placing the order', () => {
+  test('without a time: the alert and nothing sent', async () => {
+    const messages = watchMessages();
+    const script = await openCheckout();
+    await placeOrder();
+    expect(messages.alerts()).toEqual([['Invalid', 'Specify time.']]);
+    expect(script.requests.map((request) => `${request.method} ${request.path}`)).toEqual([CONTENT]);
+  });
+
+  test.each([
+    ['no choice of option', null, 'Take Out'],
+    ['"Dine In" chosen', 'Dine In', 'Dine In'],
+  ])('with %s the order carries the slot, the option, the date and the total, all as text', async (_case, option, sent) => {
+    const script = await openCheckout({ [PLACE]: placed, [INVOICE]: invoiced });
+    await choose('Choose time', '12:00 PM');
+    if (option) await choose('Choose dining option', option);
+    await placeOrder();
+    const [order] = script.sent(PLACE);
+    expect(order.headers).toMatchObject({ 'X-CSRF-TOKEN': 'tok-9', 'Content-Type': 'application/json' });
+    expect(order.body).toEqual({
+      user_id: '7',
+      dinning_date: '2026-03-09',
+      dinning_time: '12:00 PM',
+      dinning_option: sent,
+      total_amount: '250.5',
+      status: 'Pending',
+    });
+    expect(consoleLines.info()).toContain('{"order_id":31,"message":"Order placed"}');
+  });
+
+  test('a screen opened before midnight and used after it sends the day it was opened', async () => {
+    jest.useFakeTimers({ now: new Date('2026-05-31T23:59:30+08:00') });
+    const script = await openCheckout({ [PLACE]: placed, [INVOICE]: invoiced });
+    jest.setSystemTime(new Date('2026-06-01T00:00:30+08:00'));
+    await choose('Choose time', '09:00 AM');
+    await placeOrder();
+    expect(screen.getByDisplayValue('2026-05-31')).toBeOnTheScreen();
+    expect(script.sent(PLACE)[0].body).toMatchObject({ dinning_date: '2026-05-31' });
+  });
+
+  test.each([
+    ['0', { order_id: 0, item: { particular: 'Chicken Adobo', serves: 5 } }],
+    ['empty text', { order_id: '', item: { particular: 'Chicken Adobo', serves: '5' } }],
+    ['absent', { item: { particular: 'Chicken Adobo', serves: 5 } }],
+  ])('an order_id that is %s is a refusal naming the dish', async (_case, answer) => {
+    const messages = watchMessages();
+    const script = await openCheckout({ [PLACE]: { json: answer } });
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    expect(messages.alerts()).toEqual([
+      ['Failed to Place Order', 'You order 5 serves of Chicken Adobo which exceeds the number of available serves.'],
+    ]);
+    expect(script.sent(INVOICE)).toEqual([]);
+    expect(screen.getByDisplayValue('12:00 PM')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['an answer with neither order_id nor item', { json: { message: 'hm' } }, 'neither an order id nor the dish'],
+    ['a failed request', { status: 500 }, 'POST /test-post failed with HTTP status 500'],
+  ])('%s is written to the console and nothing is shown', async (_case, reply, line) => {
+    const messages = watchMessages();
+    const script = await openCheckout({ [PLACE]: reply });
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    expect(consoleLines.error().join('\n')).toContain(line);
+    expect(messages.alerts()).toEqual([]);
+    expect(messages.toasts()).toEqual([]);
+    expect(script.sent(INVOICE)).toEqual([]);
+  });
+});
+
+describe('checkout: the invoice', () => {
+  test('a created invoice is opened and the orders list follows 2000 ms later', async () => {
+    const script = await openCheckout({ [CONTENT]: cartOf(217), [PLACE]: placed, [INVOICE]: invoiced });
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    const [invoice] = script.sent(INVOICE);
+    expect(invoice.headers).toMatchObject({ 'X-CSRF-TOKEN': 'tok-9', 'Content-Type': 'application/json' });
+    expect(invoice.body).toEqual({
+      id: '31',
+      amount: '221.99099999999999',
+      payer_email: 'juan@example.com',
+      success_redirect_url: 'https://shop.test/',
+      failure_redirect_url: 'https://shop.test/',
+    });
+    expect(script.sent(TOKEN)).toHaveLength(2);
+    expect(opened.mock.calls).toEqual([['https://pay.example/inv/31']]);
+    await advance(1999);
+    expect(screen).toHavePathname('/checkout');
+    await advance(1);
+    expect(screen).toHavePathname('/orders');
+  });
+
+  test.each(['Success', 'SUCCESS', 'failed', undefined])('a status of %p is no invoice: the toast, no page, no move', async (status) => {
+    const messages = watchMessages();
+    await openCheckout({ [PLACE]: placed, [INVOICE]: { json: { status, invoice_url: 'https://pay.example/inv/31' } } });
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    expect(messages.toasts()).toEqual(['Failed to create invoice.']);
+    expect(opened).not.toHaveBeenCalled();
+    await advance(2000);
+    expect(screen).toHavePathname('/checkout');
+  });
+
+  test('a failed invoice request is written to the console only', async () => {
+    const messages = watchMessages();
+    await openCheckout({ [PLACE]: placed, [INVOICE]: { fail: 'connection reset' } });
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    expect(consoleLines.error().join('\n')).toContain('POST /api/checkout failed: connection reset');
+    expect(messages.toasts()).toEqual([]);
+    await advance(2000);
+    expect(screen).toHavePathname('/checkout');
+  });
+
+  test('without an invoice_url nothing opens, and the move still comes after the screen was left', async () => {
+    await openCheckout({ [PLACE]: placed, [INVOICE]: { json: { status: 'success' } } });
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    fireEvent.press(button('Back'));
+    await waitFor(() => expect(screen).toHavePathname('/cart'));
+    await advance(2000);
+    expect(screen).toHavePathname('/orders');
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  test('a page that cannot be opened is logged, and the move still follows', async () => {
+    opened.mockRejectedValue(new Error('No app can open it'));
+    await openCheckout({ [PLACE]: placed, [INVOICE]: invoiced });
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    expect(consoleLines.error()).toContain('Failed to open URL: No app can open it');
+    await advance(2000);
+    expect(screen).toHavePathname('/orders');
+  });
+
+  test.each(['javascript:alert(document.cookie)', 'file:///data/data/app/shared_prefs.xml', 'http://evil.test/pay/31', 'http://shop.test/pay/31'])(
+    'an invoice_url of %p is never opened',
+    async (invoiceUrl) => {
+      await openCheckout({ [PLACE]: placed, [INVOICE]: { json: { status: 'success', invoice_url: invoiceUrl } } });
+      await choose('Choose time', '12:00 PM');
+      await placeOrder();
+      expect(opened).not.toHaveBeenCalled();
+      expect(consoleLines.error().join('\n')).toContain(`Not opening the invoice page`);
+      await advance(2000);
+      expect(screen).toHavePathname('/orders');
+    },
+  );
+});
+
+describe('checkout: one order per press', () => {
+  test('while a placement and its invoice are under way, further presses do nothing', async () => {
+    const script = await openCheckout({ [PLACE]: placed, [INVOICE]: invoiced });
+    await choose('Choose time', '12:00 PM');
+    script.hold(PLACE);
+    script.hold(INVOICE);
+    // a double tap: both presses land before the screen redraws
+    const placeButton = button('Place Order');
+    act(() => {
+      fireEvent.press(placeButton);
+      fireEvent.press(placeButton);
+    });
+    await settle();
+    expect(script.sent(PLACE)).toHaveLength(1);
+    expect(button('Placing order..')).toBeOnTheScreen();
+
+    await act(() => script.release(PLACE));
+    await settle();
+    expect(script.sent(INVOICE)).toHaveLength(1);
+    fireEvent.press(button('Placing order..'));
+    await settle();
+    expect(script.sent(PLACE)).toHaveLength(1);
+
+    await act(() => script.release(INVOICE));
+    await settle();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(button('Place Order')).toBeOnTheScreen();
+    expect(script.sent(TOKEN)).toHaveLength(2);
+  });
+
+  test.each<[string, Record<string, Reply>]>([
+    ['a refusal', { [PLACE]: { json: { order_id: 0, item: { particular: 'Sinigang', serves: 9 } } } }],
+    ['a failed placement', { [PLACE]: { fail: 'offline' } }],
+    ['a refused invoice', { [PLACE]: placed, [INVOICE]: { json: { status: 'error' } } }],
+  ])('after %s a new press places again', async (_case, routes) => {
+    watchMessages();
+    const script = await openCheckout(routes);
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    expect(button('Place Order')).toBeOnTheScreen();
+    await placeOrder();
+    expect(script.sent(PLACE)).toHaveLength(2);
+  });
+});

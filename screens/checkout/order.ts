@@ -1,0 +1,70 @@
+import { isObject } from '@/api/records';
+import { numberText, shownAsSent } from '@/api/values';
+
+export const timeSlots = [
+  '09:00 AM',
+  '10:00 AM',
+  '11:00 AM',
+  '12:00 PM',
+  '01:00 PM',
+  '02:00 PM',
+  '03:00 PM',
+  '04:00 PM',
+  '05:00 PM',
+  '06:00 PM',
+] as const;
+
+export const diningOptions = ['Take Out', 'Dine In'] as const;
+
+const SURCHARGE_RATE = 0.023;
+
+/** Milliseconds between a created invoice and the move to the orders list. */
+export const ORDERS_DELAY_MS = 2000;
+
+/**
+ * What the payer is charged: the total plus the surcharge, unrounded, as the server checks
+ * it (217 gives "221.99099999999999", not a cent value).
+ */
+export function invoiceAmount(total: number): string {
+  return numberText(total + total * SURCHARGE_RATE);
+}
+
+/** The placed order's id as text, or null when the answer holds none (missing, 0 or ""). */
+export function usableOrderId(orderId: unknown): string | null {
+  if (typeof orderId === 'number') return orderId === 0 || !Number.isFinite(orderId) ? null : numberText(orderId);
+  if (typeof orderId === 'string') return orderId === '' ? null : orderId;
+  return null;
+}
+
+/** The alert text for an order that asks for more serves than are left, or null without an item. */
+export function refusalMessage(item: unknown): string | null {
+  if (!isObject(item)) return null;
+  return `You order ${shownAsSent(item.serves)} serves of ${shownAsSent(item.particular)} which exceeds the number of available serves.`;
+}
+
+/**
+ * The invoice address the server gave, when it is safe to open outside the app: an https
+ * page, or the local server's own http page. Anything else (javascript:, file:, intent:,
+ * plain http elsewhere) could run code or leak the payer to a stranger, so it gives null.
+ * The normalised address is returned so that what is opened is exactly what was checked.
+ */
+export function safeInvoiceUrl(invoiceUrl: unknown, host: string): string | null {
+  if (typeof invoiceUrl !== 'string' || invoiceUrl === '') return null;
+  let url: URL;
+  try {
+    url = new URL(invoiceUrl);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'https:') return url.href;
+  if (url.protocol === 'http:' && url.origin === originOf(host)) return url.href;
+  return null;
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,193 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { csrfToken } from '@/api/csrf';
+import { host } from '@/api/host';
+import { field, usableUserId } from '@/api/records';
+import { createInvoice, getCartContent, placeOrder, type InvoiceRequest } from '@/api/requests';
+import { numberText, shownAsSent } from '@/api/values';
+import { showAlert } from '@/platform/alert';
+import { prepareExternalPage, type ExternalPage } from '@/platform/externalPage';
+import { log } from '@/platform/log';
+import { showToast } from '@/platform/toast';
+import { readCartTotal, type Line } from '@/screens/cart/cartLines';
+import {
+  ORDERS_DELAY_MS,
+  diningOptions,
+  invoiceAmount,
+  refusalMessage,
+  safeInvoiceUrl,
+  timeSlots,
+  usableOrderId,
+} from '@/screens/checkout/order';
+import { shortDate } from '@/utils/dates';
+import { useStoredValue } from '@/state/useStoredValue';
+
+export type CheckoutScreen = {
+  lines: Line[];
+  total: number;
+  loading: boolean;
+  date: string;
+  time: string;
+  diningOption: string;
+  timeListOpen: boolean;
+  optionListOpen: boolean;
+  /** A placement or its invoice request is under way; "Place Order" does nothing meanwhile. */
+  isPlacing: boolean;
+  timeSlots: readonly string[];
+  diningOptions: readonly string[];
+  handleBack: () => void;
+  handleOpenTimeList: () => void;
+  handleCloseTimeList: () => void;
+  handleChooseTime: (slot: string) => void;
+  handleOpenOptionList: () => void;
+  handleCloseOptionList: () => void;
+  handleChooseOption: (option: string) => void;
+  handlePlaceOrder: () => Promise<void>;
+};
+
+export function useCheckout(): CheckoutScreen {
+  const router = useRouter();
+  const { value } = useStoredValue('user');
+  const [lines, setLines] = useState<Line[]>([]);
+  const [total, setTotal] = useState(0);
+  const [loading, setLoading] = useState(false);
+  // Every order placed from this screen carries the day it was opened on.
+  const [date] = useState(() => shortDate(new Date()));
+  const [time, setTime] = useState('');
+  const [diningOption, setDiningOption] = useState<string>(diningOptions[0]);
+  const [timeListOpen, setTimeListOpen] = useState(false);
+  const [optionListOpen, setOptionListOpen] = useState(false);
+  const [isPlacing, setIsPlacing] = useState(false);
+  // A double tap lands twice before any redraw, so the guard cannot wait for state.
+  const placing = useRef(false);
+
+  const getCart = useCallback(async () => {
+    const userId = usableUserId(value);
+    if (userId === null) return;
+    setLoading(true);
+    const result = await getCartContent(userId);
+    if (result.ok) {
+      setLines(result.value.cart);
+      setTotal(readCartTotal(result.value.cartTotal, result.value.cart));
+    } else {
+      log.error('Error fetching the cart:', result.description);
+    }
+    setLoading(false);
+  }, [value]);
+
+  // Loads when the screen opens and when the stored user arrives or changes; not on focus.
+  useEffect(() => {
+    // The load raises `loading` as it starts, which is what shows the spinner.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getCart();
+  }, [getCart]);
+
+  const handlePayment = useCallback(
+    async (payment: InvoiceRequest, page: ExternalPage) => {
+      const token = await csrfToken();
+      const result = await createInvoice(token, payment);
+      if (!result.ok) {
+        log.error('Error creating the invoice:', result.description);
+        return;
+      }
+      if (result.value.status !== 'success') {
+        showToast('Failed to create invoice.');
+        return;
+      }
+      const invoiceUrl = result.value.invoice_url;
+      if (typeof invoiceUrl === 'string' && invoiceUrl !== '') {
+        const url = safeInvoiceUrl(invoiceUrl, host);
+        if (url === null) {
+          log.error('Not opening the invoice page: it is neither an https address nor this server\'s own page:', invoiceUrl);
+        } else {
+          page.show(url).catch((error: unknown) => log.error('Failed to open URL:', error));
+        }
+      }
+      // Not cancelled when the screen closes: the customer is taken to the orders anyway.
+      setTimeout(() => router.push('/orders'), ORDERS_DELAY_MS);
+    },
+    [router],
+  );
+
+  const handlePlaceOrder = useCallback(async () => {
+    if (placing.current) return;
+    if (time === '') {
+      showAlert('Invalid', 'Specify time.');
+      return;
+    }
+    placing.current = true;
+    setIsPlacing(true);
+    // Must happen within the press itself, before anything is awaited (see externalPage.web).
+    const page = prepareExternalPage();
+    try {
+      const token = await csrfToken();
+      const result = await placeOrder(token, {
+        user_id: shownAsSent(field(value, 'id')),
+        dinning_date: date,
+        dinning_time: time,
+        dinning_option: diningOption,
+        total_amount: numberText(total),
+        status: 'Pending',
+      });
+      if (!result.ok) {
+        log.error('Error placing the order:', result.description);
+        return;
+      }
+      log.info(result.value.body);
+      const orderId = usableOrderId(result.value.order_id);
+      if (orderId !== null) {
+        await handlePayment(
+          {
+            id: orderId,
+            amount: invoiceAmount(total),
+            payer_email: shownAsSent(field(value, 'email')),
+            success_redirect_url: `${host}/`,
+            failure_redirect_url: `${host}/`,
+          },
+          page,
+        );
+        return;
+      }
+      const message = refusalMessage(result.value.item);
+      if (message === null) log.error('The order answer holds neither an order id nor the dish that ran short:', result.value.body);
+      else showAlert('Failed to Place Order', message);
+    } finally {
+      page.discard();
+      placing.current = false;
+      setIsPlacing(false);
+    }
+  }, [date, diningOption, handlePayment, time, total, value]);
+
+  return {
+    lines,
+    total,
+    loading,
+    date,
+    time,
+    diningOption,
+    timeListOpen,
+    optionListOpen,
+    isPlacing,
+    timeSlots,
+    diningOptions,
+    handleBack: useCallback(() => {
+      // Opened straight from an address (a reload on the web) there is nothing beneath.
+      if (router.canGoBack()) router.back();
+      else router.replace('/cart');
+    }, [router]),
+    handleOpenTimeList: useCallback(() => setTimeListOpen(true), []),
+    handleCloseTimeList: useCallback(() => setTimeListOpen(false), []),
+    handleChooseTime: useCallback((slot: string) => {
+      setTime(slot);
+      setTimeListOpen(false);
+    }, []),
+    handleOpenOptionList: useCallback(() => setOptionListOpen(true), []),
+    handleCloseOptionList: useCallback(() => setOptionListOpen(false), []),
+    handleChooseOption: useCallback((option: string) => {
+      setDiningOption(option);
+      setOptionListOpen(false);
+    }, []),
+    handlePlaceOrder,
+  };
+}
