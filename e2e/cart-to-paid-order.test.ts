@@ -5,9 +5,11 @@ import { Client } from '../server/tests/harness';
 import { DEMO, journeyWorld, openPhone, snap } from './harness';
 import {
   button,
+  choose,
   dismissAlert,
   expectHealthy,
   field,
+  gone,
   openApp,
   pathOf,
   peso,
@@ -95,14 +97,12 @@ test('the cart follows every change on screen and on the server, and the order g
   const timeList = page.getByRole('dialog', { name: 'Select Time' });
   await visible(timeList);
   await snap(phone, 'checkout-time-list', { doc: 'checkout' });
-  await timeList.getByRole('button', { name: '12:00 PM', exact: true }).click();
-  await until(() => field(page, 'Time').inputValue(), (time) => time === '12:00 PM', 'the chosen time in its field');
+  await timeList.getByRole('button', { name: 'Close' }).click();
+  await gone(timeList);
+  assert.equal(await field(page, 'Time').inputValue(), '', 'closing the list chooses nothing');
 
-  await button(page, 'Choose dining option').click();
-  const optionList = page.getByRole('dialog', { name: 'Select Dinning Option' });
-  await visible(optionList);
-  await optionList.getByRole('button', { name: 'Dine In', exact: true }).click();
-  await until(() => field(page, 'Dinning Option').inputValue(), (option) => option === 'Dine In', 'the chosen option in its field');
+  await choose(page, 'Choose time', 'Select Time', '12:00 PM', 'Time');
+  await choose(page, 'Choose dining option', 'Select Dinning Option', 'Dine In', 'Dinning Option');
   await snap(phone, 'checkout-ready');
 
   const payPageOpens = context.waitForEvent('page');

@@ -62,16 +62,47 @@ function builtAt(dir: string): number {
   }
 }
 
-/**
- * Exports the web app once per change of its sources. The export goes to a folder of its
- * own (dist/ belongs to `npm start`) and is swapped in whole, so a failed export never
- * leaves a half-written build behind for the next run to trust.
- */
-export function ensureWebBuild(): string {
-  const sourcesChanged = Math.max(...APP_SOURCES.map((source) => newestChange(path.join(repoRoot, source))));
-  if (builtAt(WEB_DIR) >= sourcesChanged) return WEB_DIR;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * One export at a time across processes: several runs can share this tree (two people, or
+ * a run started while another is going). A lock left by a run that died is taken over.
+ */
+async function withBuildLock<T>(work: () => T): Promise<T> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const lock = path.join(ARTIFACTS, 'web.lock');
+  const deadline = Date.now() + 5 * 60_000;
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    let age = 0;
+    try {
+      age = Date.now() - fs.statSync(lock).mtimeMs;
+    } catch {
+      continue;
+    }
+    if (age > 3 * 60_000) {
+      fs.rmSync(lock, { recursive: true, force: true });
+      continue;
+    }
+    if (Date.now() > deadline) throw new Error(`Gave up waiting for ${lock}: another run's web export holds it`);
+    await sleep(250);
+  }
+  try {
+    return work();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+function exportWebApp(): void {
+  const sourcesChanged = Math.max(...APP_SOURCES.map((source) => newestChange(path.join(repoRoot, source))));
+  if (builtAt(WEB_DIR) >= sourcesChanged) return;
+
   const staging = path.join(ARTIFACTS, `web-${process.pid}`);
   fs.rmSync(staging, { recursive: true, force: true });
   // Stamped with the moment the export started: a source saved during the export is newer.
@@ -89,13 +120,24 @@ export function ensureWebBuild(): string {
     throw new Error(`The web export failed:\n${result.stdout}\n${result.stderr}`);
   }
   fs.utimesSync(path.join(staging, 'index.html'), startedAt, startedAt);
-  fs.rmSync(WEB_DIR, { recursive: true, force: true });
+  const previous = path.join(ARTIFACTS, `web-old-${process.pid}`);
+  if (fs.existsSync(WEB_DIR)) fs.renameSync(WEB_DIR, previous);
   fs.renameSync(staging, WEB_DIR);
-  return WEB_DIR;
+  fs.rmSync(previous, { recursive: true, force: true });
+}
+
+/**
+ * Exports the web app when its sources changed since the last export. The export goes to a
+ * folder of its own (dist/ belongs to `npm start`) and is swapped in whole, so a failed
+ * export never leaves a half-written build behind for the next run to trust.
+ */
+export function ensureWebBuild(): Promise<void> {
+  return withBuildLock(exportWebApp);
 }
 
 export type TestServer = {
   app: FastifyInstance;
+  port: number;
   origin: string;
   config: Config;
   dataDir: string;
@@ -104,8 +146,14 @@ export type TestServer = {
   close: () => Promise<void>;
 };
 
-/** The real server on a free loopback port, with its own empty data folder and the demo data. */
-export async function startServer(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesavo-e2e-'))): Promise<TestServer> {
+/**
+ * The real server on a free loopback port, with its own empty data folder and the demo data;
+ * given a folder and a port, it starts again where a stopped one left off.
+ */
+export async function startServer(
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesavo-e2e-')),
+  port = 0,
+): Promise<TestServer> {
   const config = loadConfig({
     DATA_DIR: dataDir,
     DIST_DIR: WEB_DIR,
@@ -115,12 +163,13 @@ export async function startServer(dataDir = fs.mkdtempSync(path.join(os.tmpdir()
     DEMO_PASSWORD: DEMO.password,
   });
   const app = await buildServer(config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('The server has no port');
   let closed = false;
   return {
     app,
+    port: address.port,
     origin: `http://127.0.0.1:${address.port}`,
     config,
     dataDir,
@@ -246,7 +295,7 @@ export type World = { server: TestServer; browser: Browser };
 export function journeyWorld(): World {
   const world = {} as World;
   before(async () => {
-    ensureWebBuild();
+    await ensureWebBuild();
     world.server = await startServer();
     world.browser = await launchBrowser();
   });

@@ -11,6 +11,7 @@ import {
   expectToast,
   field,
   openApp,
+  openDish,
   pathOf,
   serverMenu,
   signIn,
@@ -68,8 +69,7 @@ test('the demo customer narrows the menu, picks serves up to the limit and fills
   const maxServes = Number(kawali.serves);
   assert.ok(maxServes > 1 && maxServes < 10, 'a dish with a few serves shows the limit quickly');
 
-  await dishCards(page).filter({ hasText: 'Lechon Kawali' }).click();
-  await visible(page.getByRole('heading', { name: 'Lechon Kawali' }));
+  await openDish(page, 'Lechon Kawali');
   assert.equal(pathOf(page), `/menu/${kawali.menu_id}`);
   await visible(text(page, `Max Serves: ${maxServes} serves`));
   await visible(text(page, `₱${kawali.price}`));

@@ -157,3 +157,18 @@ export async function serverMenu(origin: string): Promise<MenuDish[]> {
   assert.equal(answer.status, 200);
   return (await answer.json()) as MenuDish[];
 }
+
+export async function openDish(page: Page, name: string): Promise<void> {
+  await dishCards(page).filter({ hasText: name }).click();
+  await visible(page.getByRole('heading', { name, exact: true }));
+}
+
+/** Opens a checkout list by its glyph and picks an entry; the field then shows the choice. */
+export async function choose(page: Page, opener: string, listTitle: string, entry: string, fieldName: string): Promise<void> {
+  await button(page, opener).click();
+  const list = page.getByRole('dialog', { name: listTitle });
+  await visible(list);
+  await list.getByRole('button', { name: entry, exact: true }).click();
+  await gone(list);
+  await until(() => field(page, fieldName).inputValue(), (value) => value === entry, `"${entry}" in the field ${fieldName}`);
+}
