@@ -21,7 +21,7 @@ function LineRow({ line, onAdd, onRemove, onRemoveLine }: LineRowProps) {
   const name = shownAsSent(line.particular);
   return (
     <View style={styles.card}>
-      <Image source={{ uri: pictureUrl(line.image) }} contentFit="cover" style={styles.picture} accessibilityIgnoresInvertColors />
+      <Image source={{ uri: pictureUrl(line.image) }} contentFit="cover" style={styles.picture} accessibilityLabel={name} />
       <View style={styles.details}>
         <Text style={styles.name} numberOfLines={2}>
           {name}

@@ -27,9 +27,9 @@ const keepOpen = () => undefined;
 
 function PickerList({ visible, title, entries, glyph, onChoose, onClose }: PickerListProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={keepOpen}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={keepOpen} aria-label={title}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} aria-modal role="dialog" aria-label={title}>
+        <View style={styles.sheet}>
           <View style={styles.sheetHeader}>
             <Text style={styles.sheetTitle}>{title}</Text>
             <Pressable
