@@ -1,13 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { setImmediate as realSetImmediate } from 'timers';
 
 import { demoUser, scriptFetch, storeUser } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole } from '@/test-utils/render';
-
-/** Lets pending store operations complete (the real setImmediate: renderRouter fakes timers). */
-const settle = () => act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+import { settle } from '@/test-utils/settle';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -58,32 +55,61 @@ describe('profile screen', () => {
     expect(texts.map((node) => node.children.join(''))).toEqual([...expected, 'Logout']);
   });
 
-  test('"Logout" shows sign-in at once, before the stored user is gone, and back does not return to the tabs', async () => {
-    // the tabs' own loads are not scripted here; their failures only write console lines
-    watchConsole();
-    scriptFetch({
-      'GET /csrf-token': { json: { csrfToken: 'token-1' } },
-      'POST /api/user-sign-in': { json: { status: 'Success', user: demoUser } },
-    });
-    renderApp('/sign-in');
-    fireEvent.changeText(await screen.findByPlaceholderText('Mobile Number'), demoUser.contact_no);
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'demo-password');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  const routeNames = (state: unknown): string[] => {
+    const routes = (state as { routes?: { name: string; state?: unknown }[] } | undefined)?.routes ?? [];
+    return routes.flatMap((route) => [route.name, ...routeNames(route.state)]);
+  };
+
+  async function signInThrough(entry: 'sign-in' | 'sign-up') {
+    const app = renderApp('/sign-in');
+    if (entry === 'sign-in') {
+      fireEvent.changeText(await screen.findByPlaceholderText('Mobile Number'), demoUser.contact_no);
+      fireEvent.changeText(screen.getByPlaceholderText('Password'), 'demo-password');
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    } else {
+      fireEvent.press(await screen.findByRole('link', { name: 'Sign-up' }));
+      fireEvent.changeText(await screen.findByPlaceholderText('Name'), demoUser.name);
+      fireEvent.changeText(screen.getByPlaceholderText('Mobile Number ex. 09087654321'), demoUser.contact_no);
+      fireEvent.changeText(screen.getByPlaceholderText('Email'), demoUser.email);
+      fireEvent.changeText(screen.getByPlaceholderText('Password'), 'demo-password');
+      fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), 'demo-password');
+      fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    }
     await waitFor(() => expect(screen).toHavePathname('/home'));
-    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
-    const logout = await screen.findByRole('button', { name: 'Logout' });
-    expect(screen.getByText(demoUser.name)).toBeOnTheScreen();
+    return app;
+  }
 
-    fireEvent.press(logout);
-    expect(screen).toHavePathname('/sign-in');
-    expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(demoUser));
-    await waitFor(async () => expect(await AsyncStorage.getItem('user')).toBeNull());
+  test.each(['sign-in', 'sign-up'] as const)(
+    'after coming in through %s, "Logout" shows a fresh sign-in at once and leaves no way back to the tabs',
+    async (entry) => {
+      // the tabs' own loads are not scripted here; their failures only write console lines
+      watchConsole();
+      scriptFetch({
+        'GET /csrf-token': { json: { csrfToken: 'token-1' } },
+        'POST /api/user-sign-in': { json: { status: 'Success', user: demoUser } },
+        'POST /api/app-user-register': { json: { user: demoUser } },
+      });
+      const app = await signInThrough(entry);
+      fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+      const logout = await screen.findByRole('button', { name: 'Logout' });
+      expect(screen.getByText(demoUser.name)).toBeOnTheScreen();
 
-    // back leads to the sign-in screen that was left beneath the tabs, not to the tabs
-    act(() => router.back());
-    await settle();
-    expect(screen).toHavePathname('/sign-in');
-    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
-  });
+      fireEvent.press(logout);
+      expect(screen).toHavePathname('/sign-in');
+      // the deletion completes after the screen has already changed
+      expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(demoUser));
+      await waitFor(async () => expect(await AsyncStorage.getItem('user')).toBeNull());
+
+      expect(routeNames(app.getRouterState())).not.toContain('(bottom-tabs)');
+      expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('');
+      expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+      if (router.canGoBack()) {
+        act(() => router.back());
+        await settle();
+      }
+      expect(screen).toHavePathname('/sign-in');
+      expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    },
+  );
 });

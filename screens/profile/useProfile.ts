@@ -24,6 +24,10 @@ export function useProfile() {
   const handleLogout = () => {
     // The sign-in screen shows at once; the deletion completes behind it.
     void removeData();
+    // Closing the screens above the first one before the replace shortens the stack, and that
+    // is what makes the web's history step back past the signed-in pages: a plain replace
+    // would leave them one browser "back" away, restored whole.
+    if (router.canDismiss()) router.dismissAll();
     router.replace('/sign-in');
   };
 

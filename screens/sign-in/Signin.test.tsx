@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { setImmediate as realSetImmediate } from 'timers';
 
 import { scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
 import { clearFocusMoves, focusMoves } from '@/test-utils/focus';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
+import { settle } from '@/test-utils/settle';
 
 const SECRET = 'S3cret-pass!';
 const MOBILE = '09087654321';
@@ -48,9 +48,6 @@ function type(contact_no: string, password: string) {
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 const stored = () => AsyncStorage.getItem('user');
-
-/** Lets pending store operations and answers complete (the real setImmediate: renderRouter fakes timers). */
-const settle = () => act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
 
 describe('sign-in screen', () => {
   test('shows the form with the cursor in the mobile-number field', async () => {

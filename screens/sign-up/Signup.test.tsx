@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { setImmediate as realSetImmediate } from 'timers';
 
 import { scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
 import { clearFocusMoves, focusMoves } from '@/test-utils/focus';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
+import { settle } from '@/test-utils/settle';
 
 const SECRET = 'Tr1cky-Passw0rd';
 const REGISTER = 'POST /api/app-user-register';
@@ -65,9 +65,6 @@ const shown = () => [NAME, MOBILE, EMAIL, PASSWORD, CONFIRM].map((name) => field
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 const stored = () => AsyncStorage.getItem('user');
-
-/** Lets pending store operations and answers complete (the real setImmediate: renderRouter fakes timers). */
-const settle = () => act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
 
 describe('sign-up screen', () => {
   test('shows the five fields with the cursor in the name field', async () => {
