@@ -137,6 +137,8 @@ export function useCheckout(): CheckoutScreen {
       log.info(result.value.body);
       const orderId = usableOrderId(result.value.order_id);
       if (orderId !== null) {
+        // Waited for so that "Place Order" stays off until the invoice is answered: a
+        // second press meanwhile would place and charge a second order.
         await handlePayment(
           {
             id: orderId,
