@@ -1,5 +1,5 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback } from 'react';
+import { useFocusEffect, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { usableUserId } from '@/api/records';
@@ -28,7 +28,21 @@ export function useCart(): number {
     });
   }, [dispatch, isLoaded, value]);
 
-  useFocusEffect(handleGetCartInfo);
+  // Subscribed to focus once, when the screen is set up: re-subscribing whenever the stored
+  // user arrives would move the refresh behind the screen's own focus loads, and the count
+  // is asked for first on every focus.
+  const latestRefresh = useRef(handleGetCartInfo);
+  useEffect(() => {
+    latestRefresh.current = handleGetCartInfo;
+  }, [handleGetCartInfo]);
+  useFocusEffect(useCallback(() => latestRefresh.current(), []));
+
+  // The stored user read, or changed, while the screen has focus; a change out of focus
+  // waits for the next focus.
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (navigation.isFocused()) handleGetCartInfo();
+  }, [handleGetCartInfo, navigation]);
 
   return items;
 }
