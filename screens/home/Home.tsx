@@ -1,5 +1,252 @@
-import NameOnly from '@/screens/placeholder/NameOnly';
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { pictureUrl } from '@/api/host';
+import CartButton from '@/components/CartButton';
+import FormField from '@/components/FormField';
+import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
+import type { MenuDish } from '@/screens/home/menuFilter';
+import { useHome, type CategoryButton } from '@/screens/home/useHome';
+
+const CARD_WIDTH = 150;
+const CARD_HEIGHT = 180;
+const CARD_GAP = 12;
+const SIDE_PADDING = 20;
+
+type Row = { key: string; dishes: MenuDish[] };
+
+function toRows(dishes: readonly MenuDish[], columns: number): Row[] {
+  const rows: Row[] = [];
+  for (let start = 0; start < dishes.length; start += columns) {
+    const slice = dishes.slice(start, start + columns);
+    rows.push({ key: slice[0].key, dishes: slice });
+  }
+  return rows;
+}
+
+type HeaderProps = {
+  date: string;
+  items: number;
+  searchText: string;
+  categoryButtons: CategoryButton[];
+  onCartPress: () => void;
+  onSearchChange: (typed: string) => void;
+  onCategoryPress: (category: string) => void;
+};
+
+// Its own memoised component, handed to the list as an element of a stable type: the list
+// redraws on every keystroke, and a header that were made anew would take the text field,
+// and the keyboard focus with it, along.
+const MenuHeader = memo(function MenuHeader({
+  date,
+  items,
+  searchText,
+  categoryButtons,
+  onCartPress,
+  onSearchChange,
+  onCategoryPress,
+}: HeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.titleRow}>
+        <View style={styles.titleBlock}>
+          <Text style={styles.date}>{date}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Today&apos;s Menu
+          </Text>
+        </View>
+        <CartButton count={items} handlePress={onCartPress} />
+      </View>
+
+      <FormField
+        title="Search"
+        value={searchText}
+        placeholder="Quick search.."
+        handleChangeText={onSearchChange}
+        otherStyles={styles.search}
+        accessory={
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <Ionicons name="search" size={24} color={colors.primary} />
+          </View>
+        }
+      />
+
+      <Text style={styles.heading} accessibilityRole="header">
+        Categories
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.categoryRow}
+      >
+        {categoryButtons.map((button) => (
+          <Pressable
+            key={button.key}
+            accessibilityRole="button"
+            accessibilityLabel={button.category}
+            onPress={() => onCategoryPress(button.category)}
+            style={({ pressed }) => [styles.category, pressed && styles.pressed]}
+          >
+            <Text style={styles.categoryText}>{button.category}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+
+      <Text style={[styles.heading, styles.dishesHeading]} accessibilityRole="header">
+        Dishes
+      </Text>
+    </View>
+  );
+});
+
+const DishCard = memo(function DishCard({ dish, onPress }: { dish: MenuDish; onPress: (dish: MenuDish) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={dish.label}
+      onPress={() => onPress(dish)}
+      style={({ pressed }) => [styles.cardShadow, pressed && styles.pressed]}
+    >
+      <View style={styles.card}>
+        {dish.image !== '' ? (
+          <Image source={{ uri: pictureUrl(dish.image) }} contentFit="cover" style={StyleSheet.absoluteFill} />
+        ) : null}
+        <View style={styles.veil} />
+        <View style={styles.cardText}>
+          <Text style={styles.cardName} numberOfLines={2}>
+            {dish.name}
+          </Text>
+          <Text style={styles.cardCategory} numberOfLines={1}>
+            {dish.category}
+          </Text>
+          <Text style={styles.cardPrice} numberOfLines={1} adjustsFontSizeToFit>
+            {dish.price}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
 
 export default function Home() {
-  return <NameOnly name="Home" />;
+  const {
+    date,
+    items,
+    searchText,
+    shownDishes,
+    loading,
+    categoryButtons,
+    handleSearchChange,
+    handleCategoryPress,
+    handleCartPress,
+    handleDishPress,
+  } = useHome();
+
+  const { width } = useWindowDimensions();
+  const columns = Math.max(1, Math.floor((width - 2 * SIDE_PADDING + CARD_GAP) / (CARD_WIDTH + CARD_GAP)));
+  const rowWidth = columns * CARD_WIDTH + (columns - 1) * CARD_GAP;
+  const rows = useMemo(() => toRows(shownDishes, columns), [shownDishes, columns]);
+
+  const renderRow: ListRenderItem<Row> = ({ item }) => (
+    <View style={[styles.row, { width: rowWidth }]}>
+      {item.dishes.map((dish) => (
+        <DishCard key={dish.key} dish={dish} onPress={handleDishPress} />
+      ))}
+    </View>
+  );
+
+  const header = (
+    <MenuHeader
+      date={date}
+      items={items}
+      searchText={searchText}
+      categoryButtons={categoryButtons}
+      onCartPress={handleCartPress}
+      onSearchChange={handleSearchChange}
+      onCategoryPress={handleCategoryPress}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
+      <FlatList
+        data={loading ? [] : rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          loading ? (
+            <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel="Loading dishes" />
+          ) : (
+            <Text style={styles.empty}>No dishes available for today.</Text>
+          )
+        }
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={6}
+        windowSize={7}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: SIDE_PADDING, paddingTop: 12, paddingBottom: TAB_BAR_CLEARANCE },
+  header: { paddingBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleBlock: { flexShrink: 1 },
+  date: { fontSize: 14, color: colors.muted, fontWeight: '500' },
+  title: { fontSize: 28, fontWeight: '700', color: colors.text, marginTop: 2 },
+  search: { marginTop: 20 },
+  heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginTop: 24, marginBottom: 12 },
+  dishesHeading: { marginBottom: 0 },
+  categoryRow: { gap: 10, paddingRight: 4 },
+  category: {
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 999,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  categoryText: { fontSize: 15, fontWeight: '500', color: colors.primary },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: 'row', gap: CARD_GAP, alignSelf: 'center', marginBottom: CARD_GAP },
+  cardShadow: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  card: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
+  veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.veil },
+  cardText: { position: 'absolute', left: 10, right: 10, bottom: 10 },
+  cardName: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  cardCategory: { fontSize: 13, color: '#FFFFFF', marginTop: 2 },
+  cardPrice: { fontSize: 25, fontWeight: '600', color: '#FFFFFF', marginTop: 4 },
+  spinner: { marginTop: 32 },
+  empty: { marginTop: 24, fontSize: 15, color: colors.muted, textAlign: 'center' },
+});

@@ -1,0 +1,273 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { demoUser, scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
+import { renderApp, resetCartCount, watchConsole, watchMessages } from '@/test-utils/render';
+
+const MENU = 'GET /api/daily-menu';
+const CATEGORIES = 'GET /categories-api';
+const COUNT = 'GET /api/cart/7';
+
+const dishes = [
+  { menu_id: 1, name: 'Chicken Adobo', category: 'Main', description: 'Braised in vinegar and soy', price: 150, image: 'menu/adobo.jpg' },
+  { menu_id: 2, name: 'Halo-Halo', category: 'Dessert', description: 'Shaved ice with Ube', price: '85.50', image: 'menu/halo.jpg' },
+  { menu_id: 3, name: 'Sinigang na Baboy', category: 'Soup', description: 'Sour tamarind broth', price: 220, image: 'menu/sinigang.jpg' },
+  { menu_id: 4, name: 'Leche Flan', category: 'dessert', description: 'Caramel custard', price: 60, image: 'menu/flan.jpg' },
+  { menu_id: 5, name: 'Iced Tea', category: 'All', description: 'House blend', price: 40, image: 'menu/tea.jpg' },
+];
+const everyDish = ['Chicken Adobo', 'Halo-Halo', 'Sinigang na Baboy', 'Leche Flan', 'Iced Tea'];
+
+const categories = { categories: [{ category: 'Main' }, { category: 'Dessert' }, { category: 'Soup' }, { category: 'All' }] };
+
+function serve(overrides: Parameters<typeof scriptFetch>[0] = {}): FetchScript {
+  return scriptFetch({
+    [MENU]: { json: dishes },
+    [CATEGORIES]: { json: categories },
+    [COUNT]: { json: { cartInfo: { total: 2 } } },
+    ...overrides,
+  });
+}
+
+/** The dishes on the cards, by the names a screen reader gives them. */
+function cardNames(): string[] {
+  return screen
+    .queryAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel ?? ''))
+    .filter((label) => label.includes(', ₱'))
+    .map((label) => label.slice(0, label.lastIndexOf(', ₱')));
+}
+
+/** The category buttons, which stand between the cart button and the first card. */
+function categoryLabels(): string[] {
+  const labels = screen.queryAllByRole('button').map((button) => String(button.props.accessibilityLabel ?? ''));
+  const end = labels.findIndex((label) => label.includes(', ₱') || label === 'Menu');
+  return labels.slice(labels.indexOf('All'), end);
+}
+
+const searchField = () => screen.getByPlaceholderText('Quick search..');
+const type = (typed: string) => fireEvent.changeText(searchField(), typed);
+const press = (name: string, index = 0) => fireEvent.press(screen.getAllByRole('button', { name })[index]);
+
+async function openMenu() {
+  renderApp('/home');
+  await waitFor(() => expect(cardNames()).toEqual(everyDish));
+}
+
+// The long date is worked out once, on the first render of this file's screens; renderRouter
+// keeps the fake clock it finds.
+beforeAll(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date('2026-01-05T23:59:00+08:00'));
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetCartCount();
+});
+
+describe('loading the menu', () => {
+  test('header: the long date, fixed for the run, the title, and the categories in the server order after "All"', async () => {
+    serve();
+    await openMenu();
+    expect(screen.getByText('January 5, 2026')).toBeOnTheScreen();
+    expect(screen.getByText("Today's Menu")).toBeOnTheScreen();
+    expect(screen.getByText('Categories')).toBeOnTheScreen();
+    expect(screen.getByText('Dishes')).toBeOnTheScreen();
+    expect(categoryLabels()).toEqual(['All', 'Main', 'Dessert', 'Soup', 'All']);
+
+    // past midnight, and focused again: the date stays the one first shown
+    jest.setSystemTime(new Date('2026-01-06T00:01:00+08:00'));
+    press('Orders');
+    await waitFor(() => expect(screen).toHavePathname('/orders'));
+    press('Menu');
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+    expect(screen.getByText('January 5, 2026')).toBeOnTheScreen();
+  });
+
+  test('cards carry the name and the price as sent, and open the dish; back reloads everything in order', async () => {
+    await storeUser(demoUser);
+    watchConsole();
+    const server = serve({ 'GET /api/menu/2': { json: { ...dishes[1], id: 2, serves: 3 } } });
+    await openMenu();
+
+    expect(screen.getByRole('button', { name: 'Chicken Adobo, ₱150' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Halo-Halo, ₱85.50' })).toBeOnTheScreen();
+    expect(screen.getByText('₱85.50')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Cart, 2 items' })).toBeOnTheScreen();
+    // the first focus cannot ask for the count before the stored user has been read
+    expect(server.requests.slice(0, 2).map((r) => `${r.method} ${r.path}`)).toEqual([MENU, CATEGORIES]);
+
+    type('halo');
+    expect(cardNames()).toEqual(['Halo-Halo']);
+    press('Halo-Halo, ₱85.50');
+    await waitFor(() => expect(screen).toHavePathname('/menu/2'));
+
+    const before = server.requests.length;
+    server.hold(MENU);
+    press('Back');
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+    await waitFor(() => expect(server.requests.length).toBe(before + 3));
+    expect(server.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([COUNT, MENU, CATEGORIES]);
+
+    // while the menu loads: a spinner instead of the cards, the rest of the page in place
+    expect(screen.getByLabelText('Loading dishes')).toBeOnTheScreen();
+    expect(cardNames()).toEqual([]);
+    expect(screen.queryByText('No dishes available for today.')).toBeNull();
+    expect(searchField()).toHaveDisplayValue('halo');
+    expect(categoryLabels()).toEqual(['All', 'Main', 'Dessert', 'Soup', 'All']);
+
+    await act(() => server.release(MENU));
+    expect(cardNames()).toEqual(everyDish);
+    expect(searchField()).toHaveDisplayValue('halo');
+    expect(screen.queryByLabelText('Loading dishes')).toBeNull();
+  });
+
+  test('text typed before the first answer is overridden by it: every dish shows', async () => {
+    const server = serve();
+    server.hold(MENU);
+    renderApp('/home');
+    await waitFor(() => expect(server.held).toHaveLength(1));
+    type('adobo');
+    expect(screen.getByLabelText('Loading dishes')).toBeOnTheScreen();
+    await act(() => server.release(MENU));
+    expect(cardNames()).toEqual(everyDish);
+    expect(searchField()).toHaveDisplayValue('adobo');
+  });
+
+  test('a failed first load shows the empty text with "All" alone, silently', async () => {
+    const lines = watchConsole();
+    const messages = watchMessages();
+    serve({ [MENU]: { status: 500, json: dishes }, [CATEGORIES]: { fail: 'Network request failed' } });
+    renderApp('/home');
+    expect(await screen.findByText('No dishes available for today.')).toBeOnTheScreen();
+    expect(categoryLabels()).toEqual(['All']);
+    expect(cardNames()).toEqual([]);
+    expect(lines.all()).toEqual([]);
+    expect(messages.toasts()).toEqual([]);
+    expect(messages.alerts()).toEqual([]);
+  });
+
+  test('a failed reload keeps the dishes and categories already shown', async () => {
+    const server = serve();
+    await openMenu();
+    server.on(MENU, { status: 503 });
+    server.on(CATEGORIES, { status: 503 });
+    press('Orders');
+    await waitFor(() => expect(screen).toHavePathname('/orders'));
+    press('Menu');
+    await waitFor(() => expect(server.sent(MENU)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByLabelText('Loading dishes')).toBeNull());
+    expect(cardNames()).toEqual(everyDish);
+    expect(categoryLabels()).toEqual(['All', 'Main', 'Dessert', 'Soup', 'All']);
+  });
+
+  test('an empty menu shows the empty text and no cards', async () => {
+    serve({ [MENU]: { json: [] } });
+    renderApp('/home');
+    expect(await screen.findByText('No dishes available for today.')).toBeOnTheScreen();
+    expect(cardNames()).toEqual([]);
+  });
+
+  test.each([
+    ['an object instead of a list', { dishes }, { categories: 'Main' }, []],
+    ['a body that is not JSON', '<html>', '<html>', []],
+    [
+      'entries without their texts',
+      [null, 7, 'dish', { menu_id: 9 }, { menu_id: 10, name: 42, category: null, description: { long: true }, price: '99' }, dishes[0]],
+      { categories: [null, { category: 5 }, { category: 'Main' }] },
+      ['', '', 'Chicken Adobo'],
+    ],
+  ])('a hostile answer (%s) renders without failing', async (_case, menu, cats, shown) => {
+    const asJson = (body: unknown) => (typeof body === 'string' ? { text: body } : { json: body });
+    serve({ [MENU]: asJson(menu), [CATEGORIES]: asJson(cats) });
+    renderApp('/home');
+    await waitFor(() => expect(screen.queryByLabelText('Loading dishes')).toBeNull());
+    await waitFor(() => expect(cardNames()).toEqual(shown));
+    if (shown.length === 0) expect(screen.getByText('No dishes available for today.')).toBeOnTheScreen();
+
+    // dishes without texts are searched as if those texts were empty
+    type('adobo');
+    expect(cardNames()).toEqual(shown.filter((name) => name === 'Chicken Adobo'));
+    type('');
+    press('All');
+    expect(cardNames()).toEqual(shown);
+  });
+});
+
+describe('narrowing the menu', () => {
+  test.each([
+    ['part of a name', 'adobo', ['Chicken Adobo']],
+    ['a category in another case', 'DESSERT', ['Halo-Halo', 'Leche Flan']],
+    ['part of a description, mixed case', 'uBe', ['Halo-Halo']],
+    ['text with a space inside', 'na b', ['Sinigang na Baboy']],
+    ['a trailing space, which is not trimmed', 'flan ', []],
+    ['only spaces, a search for spaces', '  ', []],
+    ['no match', 'pizza', []],
+  ])('quick search over %s', async (_case, typed, expected) => {
+    serve();
+    await openMenu();
+    type(typed);
+    expect(cardNames()).toEqual(expected);
+    if (expected.length === 0) expect(screen.getByText('No dishes available for today.')).toBeOnTheScreen();
+    type('');
+    expect(cardNames()).toEqual(everyDish);
+  });
+
+  test('a category after a search starts from the full list; typing after a category forgets it', async () => {
+    serve();
+    await openMenu();
+    type('adobo');
+    press('Dessert');
+    // exact case: "dessert" is another category
+    expect(cardNames()).toEqual(['Halo-Halo']);
+    expect(searchField()).toHaveDisplayValue('adobo');
+
+    type('adob');
+    expect(cardNames()).toEqual(['Chicken Adobo']);
+    press('Soup');
+    expect(cardNames()).toEqual(['Sinigang na Baboy']);
+    type('tea');
+    expect(cardNames()).toEqual(['Iced Tea']);
+  });
+
+  test('"All", and a category literally named "All", show every dish even while the field holds text', async () => {
+    serve();
+    await openMenu();
+    type('adobo');
+    press('All', 0);
+    expect(cardNames()).toEqual(everyDish);
+    press('Main');
+    expect(cardNames()).toEqual(['Chicken Adobo']);
+    press('All', 1);
+    expect(cardNames()).toEqual(everyDish);
+    expect(searchField()).toHaveDisplayValue('adobo');
+  });
+
+  test('the search field is never remounted while typing, loading and filtering, so it keeps the focus', async () => {
+    const server = serve();
+    await openMenu();
+    const field = searchField();
+    for (const typed of ['s', 'so', 'sou', 'soup']) {
+      type(typed);
+      expect(field).toBeOnTheScreen();
+    }
+    expect(cardNames()).toEqual(['Sinigang na Baboy']);
+    press('Main');
+    server.hold(MENU);
+    press('Orders');
+    await waitFor(() => expect(screen).toHavePathname('/orders'));
+    press('Menu');
+    await waitFor(() => expect(screen.getByLabelText('Loading dishes')).toBeOnTheScreen());
+    fireEvent.changeText(field, 'soup!');
+    await act(() => server.release(MENU));
+    expect(field).toBeOnTheScreen();
+    expect(field).toHaveDisplayValue('soup!');
+  });
+
+  test('the cart button opens the cart', async () => {
+    serve();
+    await openMenu();
+    press('Cart');
+    await waitFor(() => expect(screen).toHavePathname('/cart'));
+  });
+});

@@ -1,0 +1,68 @@
+import { text, type DailyMenuEntry, type Loose } from '@/api/records';
+import { peso, shownAsSent } from '@/api/values';
+
+// Kept free of react-native so that the benchmark can run it under plain Node.
+
+/**
+ * One dish of today's menu, with what the cards and the quick search need worked out once
+ * per loaded menu: typing must not lower-case ten thousand descriptions on every keystroke.
+ */
+export type MenuDish = {
+  entry: Loose<DailyMenuEntry>;
+  /** Unique within one menu, even when the server sends the same dish twice. */
+  key: string;
+  name: string;
+  category: string;
+  /** "₱" and the price as the server sent it. */
+  price: string;
+  /** The picture's path under the server, or "" when the dish has none. */
+  image: string;
+  /** What a screen reader calls the card: its name and its price. */
+  label: string;
+  lowerName: string;
+  lowerCategory: string;
+  lowerDescription: string;
+};
+
+export function prepareMenu(entries: readonly Loose<DailyMenuEntry>[]): MenuDish[] {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    // A dish that lacks one of the texts is searched as if that text were empty.
+    const name = text(entry.name);
+    const category = text(entry.category);
+    const identity = `${shownAsSent(entry.menu_id)}${name}`;
+    const repeats = seen.get(identity) ?? 0;
+    seen.set(identity, repeats + 1);
+    const price = peso(shownAsSent(entry.price));
+    return {
+      entry,
+      key: repeats === 0 ? identity : `${identity}#${repeats}`,
+      name,
+      category,
+      price,
+      image: text(entry.image),
+      label: `${name}, ${price}`,
+      lowerName: name.toLowerCase(),
+      lowerCategory: category.toLowerCase(),
+      lowerDescription: text(entry.description).toLowerCase(),
+    };
+  });
+}
+
+/**
+ * The dishes whose name, category or description holds the typed text, ignoring case.
+ * The text is not trimmed: a search for spaces is a search for spaces.
+ */
+export function quickFilter(menu: readonly MenuDish[], searchText: string): MenuDish[] {
+  if (searchText === '') return menu.slice();
+  const needle = searchText.toLowerCase();
+  return menu.filter(
+    (dish) => dish.lowerName.includes(needle) || dish.lowerCategory.includes(needle) || dish.lowerDescription.includes(needle),
+  );
+}
+
+/** "All", or the dishes whose category is exactly the pressed one (same case). */
+export function categoryFilter(menu: readonly MenuDish[], category: string): MenuDish[] {
+  if (category === 'All') return menu.slice();
+  return menu.filter((dish) => dish.entry.category === category);
+}

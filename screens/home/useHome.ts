@@ -1,0 +1,100 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+
+import type { Category, Loose } from '@/api/records';
+import { getCategories as requestCategories, getDailyMenu } from '@/api/requests';
+import { shownAsSent } from '@/api/values';
+import { categoryFilter, prepareMenu, quickFilter, type MenuDish } from '@/screens/home/menuFilter';
+import { useCart } from '@/state/useCart';
+import { formattedDate } from '@/utils/dates';
+
+export type CategoryButton = { key: string; category: string };
+
+/** "All" first, then the server's categories in its order; entries without a name have no button. */
+function categoryButtons(categories: readonly Loose<Category>[]): CategoryButton[] {
+  const buttons: CategoryButton[] = [{ key: 'all', category: 'All' }];
+  categories.forEach((entry, index) => {
+    if (typeof entry.category === 'string') buttons.push({ key: `${index}:${entry.category}`, category: entry.category });
+  });
+  return buttons;
+}
+
+export function useHome() {
+  // Set up first so that, on every focus, the cart count is asked for before the menu.
+  const items = useCart();
+  const router = useRouter();
+
+  const [searchText, setSearchText] = useState('');
+  const [allDishes, setAllDishes] = useState<MenuDish[]>([]);
+  const [shownDishes, setShownDishes] = useState<MenuDish[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [categories, setCategories] = useState<Loose<Category>[]>([]);
+
+  // A failed load keeps what was shown before and tells nobody: the next focus tries again.
+  const getProducts = useCallback(async () => {
+    setLoading(true);
+    const result = await getDailyMenu();
+    if (result.ok) {
+      const menu = prepareMenu(result.value);
+      setAllDishes(menu);
+      setShownDishes(menu);
+    }
+    setLoading(false);
+  }, []);
+
+  const getCategories = useCallback(async () => {
+    const result = await requestCategories();
+    if (result.ok) setCategories(result.value);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void getProducts();
+      void getCategories();
+    }, [getProducts, getCategories]),
+  );
+
+  const handleQuickFilter = useCallback((typed: string) => setShownDishes(quickFilter(allDishes, typed)), [allDishes]);
+
+  const handleSearchChange = useCallback(
+    (typed: string) => {
+      setSearchText(typed);
+      handleQuickFilter(typed);
+    },
+    [handleQuickFilter],
+  );
+
+  const handleCategoryPress = useCallback((category: string) => setShownDishes(categoryFilter(allDishes, category)), [allDishes]);
+
+  const buttons = useMemo(() => categoryButtons(categories), [categories]);
+
+  const handleCartPress = useCallback(() => router.push('/cart'), [router]);
+
+  const handleDishPress = useCallback(
+    (dish: MenuDish) => {
+      const id = shownAsSent(dish.entry.menu_id);
+      // a dish the server sent without its identifier has no page to open
+      if (id === '') return;
+      router.navigate({ pathname: '/menu/[id]', params: { id } });
+    },
+    [router],
+  );
+
+  return {
+    date: formattedDate(),
+    items,
+    searchText,
+    allDishes,
+    shownDishes,
+    loading,
+    categories,
+    categoryButtons: buttons,
+    handleSearchChange,
+    handleQuickFilter,
+    handleCategoryPress,
+    handleCartPress,
+    handleDishPress,
+    getProducts,
+    getCategories,
+  };
+}
