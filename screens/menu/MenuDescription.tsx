@@ -1,5 +1,139 @@
-import NameOnly from '@/screens/placeholder/NameOnly';
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { ActivityIndicator, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pictureUrl } from '@/api/host';
+import CustomButton from '@/components/CustomButton';
+import { colors } from '@/components/theme';
+import { useMenuDescription } from '@/screens/menu/useMenuDescription';
+
+const PICTURE_HEIGHT = 250;
 
 export default function MenuDescription() {
-  return <NameOnly name="MenuDescription" />;
+  const { loading, name, category, description, image, price, maxServes, serveCount, handleServe, handleAddToCart, handleBack } =
+    useMenuDescription();
+  const insets = useSafeAreaInsets();
+
+  if (loading) {
+    return (
+      <SafeAreaView style={[styles.screen, styles.centred]}>
+        <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.loadingText}>Loading</Text>
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
+      <ScrollView contentContainerStyle={styles.content} bounces={false}>
+        <View style={styles.picture}>
+          {image !== '' ? <Image source={{ uri: pictureUrl(image) }} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={handleBack}
+          hitSlop={8}
+          style={({ pressed }) => [styles.back, { top: insets.top + 12 }, pressed && styles.pressed]}
+        >
+          <Ionicons name="arrow-back-circle" size={36} color="#FFFFFF" />
+        </Pressable>
+
+        <View style={styles.sheet}>
+          <View style={styles.titleRow}>
+            <View style={styles.titleBlock}>
+              <Text style={styles.name} accessibilityRole="header">
+                {name}
+              </Text>
+              <Text style={styles.category}>{category}</Text>
+            </View>
+            <Text style={styles.price}>{price}</Text>
+          </View>
+
+          <Text style={styles.description}>{description}</Text>
+
+          <Text style={styles.maxServes}>{maxServes}</Text>
+
+          <View style={styles.serveRow}>
+            <Text style={styles.serveLabel}>Serve</Text>
+            <View style={styles.stepper}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Fewer serves"
+                onPress={() => handleServe(-1)}
+                hitSlop={8}
+                style={({ pressed }) => pressed && styles.pressed}
+              >
+                <Ionicons name="remove-circle" size={24} color={colors.primary} />
+              </Pressable>
+              <Text style={styles.count} testID="serve-count">
+                {serveCount}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="More serves"
+                onPress={() => handleServe(1)}
+                hitSlop={8}
+                style={({ pressed }) => pressed && styles.pressed}
+              >
+                <Ionicons name="add-circle" size={24} color={colors.primary} />
+              </Pressable>
+            </View>
+          </View>
+
+          <CustomButton title="Add to Cart" handlePress={() => void handleAddToCart()} containerStyles={styles.add} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  centred: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  loadingText: { marginTop: 12, fontSize: 16, color: colors.muted },
+  content: { flexGrow: 1 },
+  picture: { width: '100%', height: PICTURE_HEIGHT, backgroundColor: colors.border },
+  back: { position: 'absolute', left: 16 },
+  pressed: { opacity: 0.7 },
+  sheet: {
+    flexGrow: 1,
+    marginTop: -28,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 32,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 3,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 16 },
+  titleBlock: { flex: 1 },
+  name: { fontSize: 26, fontWeight: '700', color: colors.text },
+  category: { fontSize: 15, color: colors.muted, marginTop: 4 },
+  price: { fontSize: 24, fontWeight: '700', color: colors.primary },
+  description: { fontSize: 15, lineHeight: 22, color: colors.text, marginTop: 20 },
+  maxServes: { fontSize: 15, fontWeight: '500', color: colors.muted, marginTop: 20 },
+  serveRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 20,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    backgroundColor: colors.background,
+  },
+  serveLabel: { fontSize: 16, fontWeight: '600', color: colors.text },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  count: { minWidth: 28, textAlign: 'center', fontSize: 18, fontWeight: '600', color: colors.text },
+  add: { marginTop: 28 },
+});

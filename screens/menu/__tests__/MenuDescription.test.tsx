@@ -1,0 +1,228 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
+import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
+
+const ADD = 'POST /api/add-to-cart';
+const TOKEN = 'GET /csrf-token';
+
+const halo = {
+  id: 12,
+  name: 'Halo-Halo',
+  description: 'Shaved ice with Ube',
+  category: 'Dessert',
+  price: '85.50',
+  image: 'menu/halo.jpg',
+  serves: 3,
+  display_date: '2026-01-05',
+  product_id: 40,
+};
+
+function serve(dish: Record<string, unknown> = halo, more: Record<string, Reply | Reply[]> = {}): FetchScript {
+  return scriptFetch({
+    [`GET /api/menu/${String(dish.id)}`]: { json: dish },
+    [TOKEN]: { json: { csrfToken: 'tok-1' } },
+    [ADD]: { json: { status: 'Success' } },
+    ...more,
+  });
+}
+
+async function openDish(id: unknown = halo.id) {
+  renderApp(`/menu/${String(id)}`);
+  return screen.findByRole('button', { name: 'Add to Cart' });
+}
+
+const press = (name: string, times = 1) => {
+  for (let i = 0; i < times; i += 1) fireEvent.press(screen.getByRole('button', { name }));
+};
+/** The chosen count: the text right after the minus control. */
+const chosen = () => screen.getByTestId('serve-count');
+
+let lines: ReturnType<typeof watchConsole>;
+let messages: ReturnType<typeof watchMessages>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  lines = watchConsole();
+  messages = watchMessages();
+});
+
+describe('showing the dish', () => {
+  test('while loading only "Loading" and no back control; then the dish as sent', async () => {
+    const server = serve();
+    server.hold('GET /api/menu/12');
+    renderApp('/menu/12');
+    expect(await screen.findByText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+
+    await act(() => server.release('GET /api/menu/12'));
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    for (const shown of ['Halo-Halo', 'Dessert', '₱85.50', 'Shaved ice with Ube', 'Max Serves: 3 serves', 'Serve']) {
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+    }
+    expect(chosen()).toHaveTextContent('1');
+    // every drawing writes the route parameter
+    expect(lines.info().length).toBeGreaterThanOrEqual(2);
+    expect(new Set(lines.info())).toEqual(new Set(['12']));
+  });
+
+  test('the dish id goes into the request path encoded', async () => {
+    const server = scriptFetch({ 'GET /api/menu/5%20x%3F': { json: { ...halo, id: '5 x?' } } });
+    renderApp('/menu/5%20x%3F');
+    await screen.findByRole('button', { name: 'Add to Cart' });
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/menu/5%20x%3F']);
+  });
+
+  test('a failed load shows the toast, a console line and the initial values, still usable', async () => {
+    const server = serve(halo, { 'GET /api/menu/12': { status: 500, json: halo } });
+    await openDish();
+    expect(messages.toasts()).toEqual(['Failed to load menu.']);
+    expect(lines.error()).toEqual([expect.stringContaining('GET /api/menu/12 failed with HTTP status 500')]);
+    expect(screen.getByText('₱0')).toBeOnTheScreen();
+    expect(screen.getByText('Max Serves: 0 serve')).toBeOnTheScreen();
+    expect(screen.queryByText('Halo-Halo')).toBeNull();
+    press('More serves', 2);
+    expect(chosen()).toHaveTextContent('3');
+    expect(server.sent(ADD)).toHaveLength(0);
+  });
+});
+
+describe('choosing serves', () => {
+  test.each([
+    ['3', 3, 'Max Serves: 3 serves', 3],
+    ['1', 1, 'Max Serves: 1 serve', 1],
+    ['0, without a limit', 0, 'Max Serves: 0 serve', 6],
+    ['the text "3"', '3', 'Max Serves: 3 serves', 3],
+    ['the text "2.9", parsed as 2', '2.9', 'Max Serves: 2.9 serves', 2],
+    ['a text that is no number, without a limit', 'many', 'Max Serves: many serve', 6],
+  ])('serves %s', async (_case, serves, line, top) => {
+    serve({ ...halo, serves });
+    await openDish();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    press('More serves', 5);
+    expect(chosen()).toHaveTextContent(String(top));
+    press('Fewer serves', 7);
+    expect(chosen()).toHaveTextContent('1');
+  });
+
+  test('the count is reset only when a dish with another id and serves above 0 loads', async () => {
+    serve(halo, {
+      'GET /api/menu/13': { json: { ...halo, id: 13, serves: 0 } },
+      'GET /api/menu/14': { json: { ...halo, id: 14, serves: 4 } },
+    });
+    await openDish();
+    press('More serves', 2);
+    expect(chosen()).toHaveTextContent('3');
+
+    act(() => router.setParams({ id: '13' }));
+    await waitFor(() => expect(screen.getByText('Max Serves: 0 serve')).toBeOnTheScreen());
+    expect(chosen()).toHaveTextContent('3');
+
+    act(() => router.setParams({ id: '14' }));
+    await waitFor(() => expect(screen.getByText('Max Serves: 4 serves')).toBeOnTheScreen());
+    expect(chosen()).toHaveTextContent('1');
+  });
+});
+
+describe('adding to the cart', () => {
+  test.each([
+    ['9.5', 9.5, 2, 19],
+    ['"75.5"', '75.5', 3, 226.5],
+    ['"0.1"', '0.1', 3, 0.3],
+    ['150', 150, 1, 150],
+    ['"abc", no number', 'abc', 1, null],
+  ])('a price of %s for %i serves sends the subtotal %p', async (_case, price, serves, subtotal) => {
+    await storeUser(demoUser);
+    const server = serve({ ...halo, price, serves: 5 });
+    await openDish();
+    press('More serves', serves - 1);
+    press('Add to Cart');
+    await waitFor(() => expect(server.sent(ADD)).toHaveLength(1));
+    const [request] = server.sent(ADD);
+    expect(request.headers['X-CSRF-TOKEN']).toBe('tok-1');
+    expect(request.body).toEqual({
+      app_user_id: 7,
+      menu_id: 12,
+      particular: 'Halo-Halo',
+      serves,
+      price,
+      subtotal,
+      image: 'menu/halo.jpg',
+    });
+    expect(Object.keys(request.body as object)).toEqual(['app_user_id', 'menu_id', 'particular', 'serves', 'price', 'subtotal', 'image']);
+  });
+
+  test.each([
+    [{ status: 'Success' }, 'Added to the cart.'],
+    [{ status: 'success' }, 'Maximum serves reached.'],
+    [{ status: 'Failed', message: 'Not enough' }, 'Maximum serves reached.'],
+    [{}, 'Maximum serves reached.'],
+  ])('an answer %j shows "%s"', async (answer, toast) => {
+    await storeUser(demoUser);
+    serve(halo, { [ADD]: { json: answer } });
+    await openDish();
+    press('Add to Cart');
+    await waitFor(() => expect(messages.toasts()).toEqual([toast]));
+    // the screen stays with the count chosen
+    expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeOnTheScreen();
+  });
+
+  test('a failed add writes a console line and shows nothing', async () => {
+    await storeUser(demoUser);
+    const server = serve(halo, { [ADD]: { fail: 'Network request failed' } });
+    await openDish();
+    press('Add to Cart');
+    await waitFor(() => expect(lines.error()).toEqual([expect.stringContaining('POST /api/add-to-cart failed: Network request failed')]));
+    expect(server.sent(ADD)).toHaveLength(1);
+    expect(messages.toasts()).toEqual([]);
+  });
+
+  test('two quick presses send two requests, each with its own token, and show two toasts', async () => {
+    await storeUser(demoUser);
+    const server = serve(halo, { [ADD]: [{ json: { status: 'Success' } }, { json: { status: 'Full' } }] });
+    await openDish();
+    server.hold(ADD);
+    press('Add to Cart', 2);
+    await waitFor(() => expect(server.held).toHaveLength(2));
+    expect(server.sent(TOKEN)).toHaveLength(2);
+    await act(() => server.release(ADD));
+    await act(() => server.release(ADD));
+    expect(messages.toasts()).toEqual(['Added to the cart.', 'Maximum serves reached.']);
+  });
+
+  test('without a stored user nothing is sent', async () => {
+    const server = serve();
+    await openDish();
+    press('Add to Cart');
+    await act(async () => undefined);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/menu/12']);
+    expect(messages.toasts()).toEqual([]);
+  });
+
+  test('before the stored user has been read nothing is sent; afterwards the press goes through', async () => {
+    await storeUser(demoUser);
+    const read = AsyncStorage.getItem;
+    let finishRead: () => void = () => undefined;
+    const slowRead = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementationOnce((key) => new Promise((resolve) => (finishRead = () => resolve(read(key)))));
+    try {
+      const server = serve();
+      await openDish();
+      press('Add to Cart');
+      await act(async () => undefined);
+      expect(server.sent(TOKEN)).toHaveLength(0);
+      expect(server.sent(ADD)).toHaveLength(0);
+
+      await act(async () => finishRead());
+      press('Add to Cart');
+      await waitFor(() => expect(server.sent(ADD)).toHaveLength(1));
+    } finally {
+      slowRead.mockRestore();
+    }
+  });
+});

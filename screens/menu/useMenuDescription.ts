@@ -1,0 +1,105 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { csrfToken } from '@/api/csrf';
+import { field, isObject, text, type Loose, type MenuItem } from '@/api/records';
+import { addToCart, getMenuItem } from '@/api/requests';
+import { peso, shownAsSent } from '@/api/values';
+import { log } from '@/platform/log';
+import { showToast } from '@/platform/toast';
+import { addedSubtotal, nextServeCount, servesValue } from '@/screens/menu/serves';
+import { useStoredValue } from '@/state/useStoredValue';
+
+const EMPTY_MENU_ITEM: Loose<MenuItem> = {
+  id: 0,
+  display_date: '',
+  product_id: 0,
+  name: '',
+  description: '',
+  category: '',
+  price: 0,
+  image: '',
+  serves: 0,
+};
+
+export function useMenuDescription() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const router = useRouter();
+  const { value: user } = useStoredValue('user');
+
+  const [menuItem, setMenuItem] = useState<Loose<MenuItem>>(EMPTY_MENU_ITEM);
+  const [serveCount, setServeCount] = useState(1);
+  const [loading, setLoading] = useState(false);
+  const heldId = useRef<unknown>(EMPTY_MENU_ITEM.id);
+
+  log.info(id);
+
+  const getMenu = useCallback(async (dishId: unknown) => {
+    setLoading(true);
+    const result = await getMenuItem(dishId);
+    if (!result.ok) {
+      log.error('Error fetching menu item:', result.description);
+      showToast('Failed to load menu.');
+    } else if (result.value !== null) {
+      const dish = result.value;
+      // A reload of the dish already held keeps the count the customer chose.
+      if (!Object.is(dish.id, heldId.current) && servesValue(dish.serves) > 0) setServeCount(1);
+      heldId.current = dish.id;
+      setMenuItem(dish);
+    }
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    // The load is the outside system this effect follows; it marks itself busy as it starts.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getMenu(id);
+  }, [getMenu, id]);
+
+  const handleServe = useCallback(
+    (step: 1 | -1) => setServeCount((count) => nextServeCount(count, step, menuItem.serves)),
+    [menuItem.serves],
+  );
+
+  const handleAddToCart = useCallback(async () => {
+    // Until the stored user has been read there is nobody to add for.
+    if (!isObject(user)) return;
+    const line = {
+      app_user_id: field(user, 'id'),
+      menu_id: menuItem.id,
+      particular: menuItem.name,
+      serves: serveCount,
+      price: menuItem.price,
+      subtotal: addedSubtotal(serveCount, menuItem.price),
+      image: menuItem.image,
+    };
+    const token = await csrfToken();
+    const result = await addToCart(token, line);
+    if (!result.ok) {
+      log.error('Error adding to cart:', result.description);
+      return;
+    }
+    showToast(result.value.status === 'Success' ? 'Added to the cart.' : 'Maximum serves reached.');
+  }, [user, menuItem, serveCount]);
+
+  const handleBack = useCallback(() => router.back(), [router]);
+
+  const servesWord = servesValue(menuItem.serves) > 1 ? 'serves' : 'serve';
+
+  return {
+    id,
+    menuItem,
+    serveCount,
+    loading,
+    name: text(menuItem.name),
+    category: text(menuItem.category),
+    description: text(menuItem.description),
+    image: text(menuItem.image),
+    price: peso(shownAsSent(menuItem.price)),
+    maxServes: `Max Serves: ${shownAsSent(menuItem.serves)} ${servesWord}`,
+    getMenu,
+    handleServe,
+    handleAddToCart,
+    handleBack,
+  };
+}
