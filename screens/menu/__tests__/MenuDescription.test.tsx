@@ -130,12 +130,12 @@ describe('choosing serves', () => {
 
 describe('adding to the cart', () => {
   test.each([
-    ['9.5', 9.5, 2, 19],
-    ['"75.5"', '75.5', 3, 226.5],
-    ['"0.1"', '0.1', 3, 0.3],
-    ['150', 150, 1, 150],
-    ['"abc", no number', 'abc', 1, null],
-  ])('a price of %s for %i serves sends the subtotal %p', async (_case, price, serves, subtotal) => {
+    ['2 serves at 9.5 give 19', 9.5, 2, 19],
+    ['3 serves at "75.5" give 226.5', '75.5', 3, 226.5],
+    ['3 serves at "0.1" give 0.3, to the centavo', '0.1', 3, 0.3],
+    ['1 serve at 150 gives 150', 150, 1, 150],
+    ['a price that is no number gives no amount', 'abc', 1, null],
+  ])('subtotal: %s', async (_case, price, serves, subtotal) => {
     await storeUser(demoUser);
     const server = serve({ ...halo, price, serves: 5 });
     await openDish();
