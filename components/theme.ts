@@ -4,7 +4,7 @@ export const colors = {
   background: '#EDF6F9',
   surface: '#FFFFFF',
   text: '#1F2933',
-  subtle: '#6B7280',
+  subtle: '#55606E',
   border: '#D0DDE1',
   danger: '#E63946',
   veil: 'rgba(0,0,0,0.2)',

@@ -255,7 +255,9 @@ const UNSAFE_IN_NAME = /[^a-z0-9-]+/g;
 
 /**
  * Keeps a picture of the screen as the customer sees it (the viewport, not the whole page)
- * in e2e/artifacts/screens; with `doc`, the same picture becomes docs/screenshots/<doc>.png.
+ * in e2e/artifacts/screens; with `doc`, the same picture becomes docs/screenshots/<doc>.png
+ * when UPDATE_SCREENSHOTS=1 (the pictures hold today's date and fresh reference numbers, so
+ * an ordinary run leaves the committed ones alone).
  * An app screen fills the phone's screen exactly: a page that is taller, or scrolled, hides
  * part of the screen, which is noted for the journey to report.
  */
@@ -271,7 +273,7 @@ export async function snap(phone: Phone, step: string, options: { doc?: string; 
   );
   const name = `${phone.journey}-${step}`.toLowerCase().replace(UNSAFE_IN_NAME, '-');
   const picture = await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`), animations: 'disabled' });
-  if (options.doc) {
+  if (options.doc && process.env.UPDATE_SCREENSHOTS === '1') {
     fs.mkdirSync(DOC_SCREENS_DIR, { recursive: true });
     fs.writeFileSync(path.join(DOC_SCREENS_DIR, `${options.doc}.png`), picture);
   }

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
+
+// Short messages in the app's own look, kept clear of the floating tab bar.
+const config: ToastConfig = {
+  info: ({ text1 }) => (
+    <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+export default function ToastHost() {
+  return <Toast config={config} position="bottom" bottomOffset={TAB_BAR_CLEARANCE} />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    maxWidth: '88%',
+    paddingVertical: 12,
+    paddingHorizontal: 18,
+    borderRadius: 999,
+    backgroundColor: colors.text,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  text: { color: '#FFFFFF', fontSize: 15, fontWeight: '500', textAlign: 'center' },
+});
