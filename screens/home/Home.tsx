@@ -19,24 +19,15 @@ import { pictureUrl } from '@/api/host';
 import CartButton from '@/components/CartButton';
 import FormField from '@/components/FormField';
 import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
-import type { MenuDish } from '@/screens/home/menuFilter';
+import { cardRows, type CardRow, type MenuDish } from '@/screens/home/menuFilter';
 import { useHome, type CategoryButton } from '@/screens/home/useHome';
 
 const CARD_WIDTH = 150;
 const CARD_HEIGHT = 180;
 const CARD_GAP = 12;
 const SIDE_PADDING = 20;
-
-type Row = { key: string; dishes: MenuDish[] };
-
-function toRows(dishes: readonly MenuDish[], columns: number): Row[] {
-  const rows: Row[] = [];
-  for (let start = 0; start < dishes.length; start += columns) {
-    const slice = dishes.slice(start, start + columns);
-    rows.push({ key: slice[0].key, dishes: slice });
-  }
-  return rows;
-}
+// White text over light pictures stays readable under the light veil.
+const legibleOnPictures = { textShadowColor: 'rgba(0,0,0,0.45)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
 
 type HeaderProps = {
   date: string;
@@ -92,6 +83,7 @@ const MenuHeader = memo(function MenuHeader({
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
+        style={styles.categoryScroller}
         contentContainerStyle={styles.categoryRow}
       >
         {categoryButtons.map((button) => (
@@ -160,9 +152,9 @@ export default function Home() {
   const { width } = useWindowDimensions();
   const columns = Math.max(1, Math.floor((width - 2 * SIDE_PADDING + CARD_GAP) / (CARD_WIDTH + CARD_GAP)));
   const rowWidth = columns * CARD_WIDTH + (columns - 1) * CARD_GAP;
-  const rows = useMemo(() => toRows(shownDishes, columns), [shownDishes, columns]);
+  const rows = useMemo(() => cardRows(shownDishes, columns), [shownDishes, columns]);
 
-  const renderRow: ListRenderItem<Row> = ({ item }) => (
+  const renderRow: ListRenderItem<CardRow> = ({ item }) => (
     <View style={[styles.row, { width: rowWidth }]}>
       {item.dishes.map((dish) => (
         <DishCard key={dish.key} dish={dish} onPress={handleDishPress} />
@@ -218,7 +210,9 @@ const styles = StyleSheet.create({
   search: { marginTop: 20 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginTop: 24, marginBottom: 12 },
   dishesHeading: { marginBottom: 0 },
-  categoryRow: { gap: 10, paddingRight: 4 },
+  // the row runs to the screen's edges, so a button cut off at the right shows there is more
+  categoryScroller: { marginHorizontal: -SIDE_PADDING },
+  categoryRow: { gap: 10, paddingHorizontal: SIDE_PADDING },
   category: {
     paddingHorizontal: 18,
     paddingVertical: 10,
@@ -244,9 +238,9 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
   veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.veil },
   cardText: { position: 'absolute', left: 10, right: 10, bottom: 10 },
-  cardName: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
-  cardCategory: { fontSize: 13, color: '#FFFFFF', marginTop: 2 },
-  cardPrice: { fontSize: 25, fontWeight: '600', color: '#FFFFFF', marginTop: 4 },
+  cardName: { fontSize: 16, fontWeight: '600', color: '#FFFFFF', ...legibleOnPictures },
+  cardCategory: { fontSize: 13, color: '#FFFFFF', marginTop: 2, ...legibleOnPictures },
+  cardPrice: { fontSize: 25, fontWeight: '600', color: '#FFFFFF', marginTop: 4, ...legibleOnPictures },
   spinner: { marginTop: 32 },
   empty: { marginTop: 24, fontSize: 15, color: colors.muted, textAlign: 'center' },
 });

@@ -66,3 +66,15 @@ export function categoryFilter(menu: readonly MenuDish[], category: string): Men
   if (category === 'All') return menu.slice();
   return menu.filter((dish) => dish.entry.category === category);
 }
+
+export type CardRow = { key: string; dishes: MenuDish[] };
+
+/** The cards cut into rows of as many as fit across the screen, for the virtualized list. */
+export function cardRows(dishes: readonly MenuDish[], columns: number): CardRow[] {
+  const rows: CardRow[] = [];
+  for (let start = 0; start < dishes.length; start += columns) {
+    const slice = dishes.slice(start, start + columns);
+    rows.push({ key: slice[0].key, dishes: slice });
+  }
+  return rows;
+}

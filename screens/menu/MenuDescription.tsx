@@ -40,7 +40,7 @@ export default function MenuDescription() {
           hitSlop={8}
           style={({ pressed }) => [styles.back, { top: insets.top + 12 }, pressed && styles.pressed]}
         >
-          <Ionicons name="arrow-back-circle" size={36} color="#FFFFFF" />
+          <Ionicons name="arrow-back-circle" size={36} color="#FFFFFF" style={styles.backGlyph} />
         </Pressable>
 
         <View style={styles.sheet}>
@@ -99,6 +99,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   picture: { width: '100%', height: PICTURE_HEIGHT, backgroundColor: colors.border },
   back: { position: 'absolute', left: 16 },
+  // keeps the white glyph visible over a light picture
+  backGlyph: { textShadowColor: 'rgba(0,0,0,0.35)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 },
   pressed: { opacity: 0.7 },
   sheet: {
     flexGrow: 1,
