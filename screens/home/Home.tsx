@@ -116,7 +116,7 @@ const DishCard = memo(function DishCard({ dish, onPress }: { dish: MenuDish; onP
     >
       <View style={styles.card}>
         {dish.image !== '' ? (
-          <Image source={{ uri: pictureUrl(dish.image) }} contentFit="cover" style={StyleSheet.absoluteFill} />
+          <Image source={{ uri: pictureUrl(dish.image) }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" />
         ) : null}
         <View style={styles.veil} />
         <View style={styles.cardText}>
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   header: { paddingBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titleBlock: { flexShrink: 1 },
-  date: { fontSize: 14, color: colors.muted, fontWeight: '500' },
+  date: { fontSize: 14, color: colors.subtle, fontWeight: '500' },
   title: { fontSize: 28, fontWeight: '700', color: colors.text, marginTop: 2 },
   search: { marginTop: 20 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginTop: 24, marginBottom: 12 },
@@ -242,5 +242,5 @@ const styles = StyleSheet.create({
   cardCategory: { fontSize: 13, color: '#FFFFFF', marginTop: 2, ...legibleOnPictures },
   cardPrice: { fontSize: 25, fontWeight: '600', color: '#FFFFFF', marginTop: 4, ...legibleOnPictures },
   spinner: { marginTop: 32 },
-  empty: { marginTop: 24, fontSize: 15, color: colors.muted, textAlign: 'center' },
+  empty: { marginTop: 24, fontSize: 15, color: colors.subtle, textAlign: 'center' },
 });

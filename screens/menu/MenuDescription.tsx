@@ -30,7 +30,7 @@ export default function MenuDescription() {
       <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <View style={styles.picture}>
-          {image !== '' ? <Image source={{ uri: pictureUrl(image) }} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
+          {image !== '' ? <Image source={{ uri: pictureUrl(image) }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" /> : null}
         </View>
 
         <Pressable
@@ -95,7 +95,7 @@ export default function MenuDescription() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   centred: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  loadingText: { marginTop: 12, fontSize: 16, color: colors.muted },
+  loadingText: { marginTop: 12, fontSize: 16, color: colors.subtle },
   content: { flexGrow: 1 },
   picture: { width: '100%', height: PICTURE_HEIGHT, backgroundColor: colors.border },
   back: { position: 'absolute', left: 16 },
@@ -120,10 +120,10 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 16 },
   titleBlock: { flex: 1 },
   name: { fontSize: 26, fontWeight: '700', color: colors.text },
-  category: { fontSize: 15, color: colors.muted, marginTop: 4 },
+  category: { fontSize: 15, color: colors.subtle, marginTop: 4 },
   price: { fontSize: 24, fontWeight: '700', color: colors.primary },
   description: { fontSize: 15, lineHeight: 22, color: colors.text, marginTop: 20 },
-  maxServes: { fontSize: 15, fontWeight: '500', color: colors.muted, marginTop: 20 },
+  maxServes: { fontSize: 15, fontWeight: '500', color: colors.subtle, marginTop: 20 },
   serveRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -24,7 +24,7 @@ export default function Profile() {
         <View style={styles.card} testID="profile-card">
           <View style={styles.band} />
           <View style={styles.avatarRing}>
-            <Image source={avatar} style={styles.avatar} contentFit="contain" />
+            <Image source={avatar} style={styles.avatar} contentFit="contain" accessibilityLabel="" />
           </View>
           <Text style={styles.name}>{user.name}</Text>
           <Text style={styles.detail}>{user.contact_no}</Text>
