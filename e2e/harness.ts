@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer } from '../server/app';
 import { loadConfig, repoRoot, type Config } from '../server/config';
 import { localDate } from '../server/lib/dates';
+import { webBuildIsCurrent } from '../server/webBuild';
 
 // The server and the browser must agree on the calendar day (the checkout sends the
 // browser's date, the server refuses a day before its own), so both run in one zone.
@@ -23,44 +24,6 @@ const ARTIFACTS = path.join(repoRoot, 'e2e', 'artifacts');
 export const WEB_DIR = path.join(ARTIFACTS, 'web');
 export const SCREENS_DIR = path.join(ARTIFACTS, 'screens');
 export const DOC_SCREENS_DIR = path.join(repoRoot, 'docs', 'screenshots');
-
-const APP_SOURCES = [
-  'routes',
-  'screens',
-  'components',
-  'state',
-  'api',
-  'utils',
-  'platform',
-  'layouts',
-  'assets',
-  'app.json',
-  'babel.config.js',
-];
-
-function newestChange(entry: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(entry);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const child of fs.readdirSync(entry)) {
-    if (child === '__tests__' || child === 'node_modules') continue;
-    newest = Math.max(newest, newestChange(path.join(entry, child)));
-  }
-  return newest;
-}
-
-function builtAt(dir: string): number {
-  try {
-    return fs.statSync(path.join(dir, 'index.html')).mtimeMs;
-  } catch {
-    return 0;
-  }
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -100,8 +63,7 @@ async function withBuildLock<T>(work: () => T): Promise<T> {
 }
 
 function exportWebApp(): void {
-  const sourcesChanged = Math.max(...APP_SOURCES.map((source) => newestChange(path.join(repoRoot, source))));
-  if (builtAt(WEB_DIR) >= sourcesChanged) return;
+  if (webBuildIsCurrent(WEB_DIR)) return;
 
   const staging = path.join(ARTIFACTS, `web-${process.pid}`);
   fs.rmSync(staging, { recursive: true, force: true });

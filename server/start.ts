@@ -1,33 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
 import { buildServer } from './app';
 import { loadConfig, repoRoot } from './config';
-
-const SOURCES = ['routes', 'screens', 'components', 'state', 'api', 'utils', 'platform', 'assets', 'app.json'];
-
-function newestChange(entry: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(entry);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const child of fs.readdirSync(entry)) newest = Math.max(newest, newestChange(path.join(entry, child)));
-  return newest;
-}
-
-function webBuildIsCurrent(distDir: string): boolean {
-  let built: number;
-  try {
-    built = fs.statSync(path.join(distDir, 'index.html')).mtimeMs;
-  } catch {
-    return false;
-  }
-  return SOURCES.every((source) => newestChange(path.join(repoRoot, source)) <= built);
-}
+import { webBuildIsCurrent } from './webBuild';
 
 function buildWebApp(distDir: string): void {
   console.log('Building the web app (EXPO_OFFLINE=1 npx expo export -p web)...');
