@@ -25,18 +25,29 @@ export type MenuDish = {
 };
 
 export function prepareMenu(entries: readonly Loose<DailyMenuEntry>[]): MenuDish[] {
-  const seen = new Map<string, number>();
+  const used = new Set<string>();
+  const nextRepeat = new Map<string, number>();
+  // A repeat gets a numbered key; the number is skipped when another dish's own key
+  // already reads that way (a dish named "Pancit#1" beside two dishes named "Pancit").
+  const uniqueKey = (identity: string) => {
+    let key = identity;
+    if (used.has(key)) {
+      let repeat = nextRepeat.get(identity) ?? 1;
+      while (used.has(`${identity}#${repeat}`)) repeat += 1;
+      nextRepeat.set(identity, repeat + 1);
+      key = `${identity}#${repeat}`;
+    }
+    used.add(key);
+    return key;
+  };
   return entries.map((entry) => {
     // A dish that lacks one of the texts is searched as if that text were empty.
     const name = text(entry.name);
     const category = text(entry.category);
-    const identity = `${shownAsSent(entry.menu_id)}${name}`;
-    const repeats = seen.get(identity) ?? 0;
-    seen.set(identity, repeats + 1);
     const price = peso(shownAsSent(entry.price));
     return {
       entry,
-      key: repeats === 0 ? identity : `${identity}#${repeats}`,
+      key: uniqueKey(`${shownAsSent(entry.menu_id)}${name}`),
       name,
       category,
       price,

@@ -9,6 +9,9 @@ describe('menu filter', () => {
       { menu_id: 1, name: 'Pancit' },
       { menu_id: 11, name: 'Pancit' },
       { menu_id: 1, name: '1Pancit' },
+      // reads like the numbered key of the second "Pancit"
+      { menu_id: 1, name: 'Pancit#1' },
+      { menu_id: 1, name: 'Pancit' },
     ]);
     const keys = menu.map((dish) => dish.key);
     expect(new Set(keys).size).toBe(keys.length);
