@@ -181,6 +181,20 @@ describe('adding to the cart', () => {
     expect(messages.toasts()).toEqual([]);
   });
 
+  test.each([
+    ['fails', { fail: 'Network request failed' }],
+    ['answers without a token', { json: { token: 'tok-1' } }],
+  ])('a token request that %s does not stop the add, and says nothing', async (_case, tokenReply) => {
+    await storeUser(demoUser);
+    const server = serve(halo, { [TOKEN]: tokenReply });
+    await openDish();
+    press('Add to Cart');
+    await waitFor(() => expect(messages.toasts()).toEqual(['Added to the cart.']));
+    const [request] = server.sent(ADD);
+    expect(request.headers['X-CSRF-TOKEN'] ?? '').toBe('');
+    expect(lines.error()).toEqual([]);
+  });
+
   test('two quick presses send two requests, each with its own token, and show two toasts', async () => {
     await storeUser(demoUser);
     const server = serve(halo, { [ADD]: [{ json: { status: 'Success' } }, { json: { status: 'Full' } }] });
