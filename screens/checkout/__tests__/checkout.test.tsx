@@ -58,7 +58,7 @@ let consoleLines: ReturnType<typeof watchConsole>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.useFakeTimers({ now: new Date('2026-03-09T10:00:00+08:00') });
+  jest.useFakeTimers({ now: new Date(2026, 2, 9, 10, 0, 0) });
   opened.mockReset();
   opened.mockResolvedValue(undefined);
   consoleLines = watchConsole();
@@ -164,9 +164,10 @@ describe('checkout: placing the order', () => {
   });
 
   test('a screen opened before midnight and used after it sends the day it was opened', async () => {
-    jest.useFakeTimers({ now: new Date('2026-05-31T23:59:30+08:00') });
+    // local clock times, so that the night really turns whatever zone the tests run in
+    jest.useFakeTimers({ now: new Date(2026, 4, 31, 23, 59, 30) });
     const script = await openCheckout({ [PLACE]: placed, [INVOICE]: invoiced });
-    jest.setSystemTime(new Date('2026-06-01T00:00:30+08:00'));
+    jest.setSystemTime(new Date(2026, 5, 1, 0, 0, 30));
     await choose('Choose time', '09:00 AM');
     await placeOrder();
     expect(screen.getByDisplayValue('2026-05-31')).toBeOnTheScreen();
