@@ -24,7 +24,8 @@ function describeError(error: unknown): string {
 
 export async function send({ method, path, body, headers }: HttpRequest): Promise<HttpResult> {
   const label = `${method} ${path}`;
-  const allHeaders: Record<string, string> = { Accept: 'application/json', ...headers };
+  // Reads send no header of the app's own; a body is always JSON.
+  const allHeaders: Record<string, string> = { ...headers };
   if (body !== undefined && !Object.keys(allHeaders).some((name) => name.toLowerCase() === 'content-type')) {
     allHeaders['Content-Type'] = 'application/json';
   }

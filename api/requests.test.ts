@@ -25,7 +25,7 @@ describe('token', () => {
     const lines = watchConsole();
     const server = scriptFetch({ 'GET /csrf-token': reply });
     expect(await csrfToken()).toBe(token);
-    expect(server.requests[0].headers['X-CSRF-TOKEN']).toBeUndefined();
+    expect(server.requests[0].headers).toEqual({});
     expect(lines.all()).toEqual([]);
   });
 });

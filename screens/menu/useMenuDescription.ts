@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
@@ -8,6 +8,7 @@ import { peso, shownAsSent } from '@/api/values';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { addedSubtotal, nextServeCount, servesValue } from '@/screens/menu/serves';
+import { useBackOr } from '@/screens/shared/useBackOr';
 import { useStoredValue } from '@/state/useStoredValue';
 
 const EMPTY_MENU_ITEM: Loose<MenuItem> = {
@@ -24,7 +25,6 @@ const EMPTY_MENU_ITEM: Loose<MenuItem> = {
 
 export function useMenuDescription() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const router = useRouter();
   const { value: user } = useStoredValue('user');
 
   const [menuItem, setMenuItem] = useState<Loose<MenuItem>>(EMPTY_MENU_ITEM);
@@ -82,7 +82,7 @@ export function useMenuDescription() {
     showToast(result.value.status === 'Success' ? 'Added to the cart.' : 'Maximum serves reached.');
   }, [user, menuItem, serveCount]);
 
-  const handleBack = useCallback(() => router.back(), [router]);
+  const handleBack = useBackOr('/home');
 
   const servesWord = servesValue(menuItem.serves) > 1 ? 'serves' : 'serve';
 

@@ -240,3 +240,18 @@ describe('adding to the cart', () => {
     }
   });
 });
+
+describe('going back', () => {
+  test('back returns to the screen beneath; opened from its address it goes to the menu', async () => {
+    serve(halo, { 'GET /api/daily-menu': { json: [] }, 'GET /categories-api': { json: { categories: [] } } });
+    await openDish();
+    press('Back');
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+
+    act(() => router.push('/menu/12'));
+    await screen.findByRole('button', { name: 'Add to Cart' });
+    press('Back');
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+    expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+  });
+});
