@@ -6,6 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { pictureUrl } from '@/api/host';
 import { peso, shownAsSent, twoDecimals } from '@/api/values';
 import CustomButton from '@/components/CustomButton';
+import BackHeader from '@/components/BackHeader';
 import { colors } from '@/components/theme';
 import type { Line } from '@/screens/cart/cartLines';
 import { useCartScreen } from '@/screens/cart/useCartScreen';
@@ -70,20 +71,7 @@ export default function Cart() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={10}
-          onPress={handleBack}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Ionicons name="arrow-back" size={26} color={colors.primary} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Cart
-        </Text>
-      </View>
+      <BackHeader title="Cart" onBack={handleBack} />
 
       {loading ? (
         <View style={styles.centered}>
@@ -120,8 +108,6 @@ export default function Cart() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
-  title: { fontSize: 24, fontWeight: '700', color: colors.text },
   pressed: { opacity: 0.6 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   note: { fontSize: 16, color: colors.subtle },

@@ -8,6 +8,7 @@ import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { changeServes, readCartTotal, type Line } from '@/screens/cart/cartLines';
 import { useStoredValue } from '@/state/useStoredValue';
+import { useBackOr } from '@/screens/shared/useBackOr';
 
 export type CartScreen = {
   lines: Line[];
@@ -136,11 +137,7 @@ export function useCartScreen(): CartScreen {
     [getCart, value],
   );
 
-  const handleBack = useCallback(() => {
-    // Opened straight from an address (a reload on the web) there is nothing beneath.
-    if (router.canGoBack()) router.back();
-    else router.replace('/home');
-  }, [router]);
+  const handleBack = useBackOr('/home');
   const handleCheckout = useCallback(() => router.push('/checkout'), [router]);
 
   return { lines, total, loading, handleBack, handleCheckout, handleAdd, handleRemove, handleRemoveFromCart };

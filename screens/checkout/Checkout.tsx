@@ -7,6 +7,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { peso, shownAsSent } from '@/api/values';
 import CustomButton from '@/components/CustomButton';
 import FormField from '@/components/FormField';
+import BackHeader from '@/components/BackHeader';
 import { colors } from '@/components/theme';
 import type { Line } from '@/screens/cart/cartLines';
 import { useCheckout } from '@/screens/checkout/useCheckout';
@@ -91,12 +92,7 @@ export default function Checkout() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
-      <View style={styles.header}>
-        <GlyphButton name="arrow-back" label="Back" onPress={checkout.handleBack} />
-        <Text style={styles.title} accessibilityRole="header">
-          Checkout
-        </Text>
-      </View>
+      <BackHeader title="Checkout" onBack={checkout.handleBack} />
 
       <ScrollView contentContainerStyle={styles.content}>
         {checkout.loading ? (
@@ -194,8 +190,6 @@ const shadow = {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
-  title: { fontSize: 24, fontWeight: '700', color: colors.text },
   pressed: { opacity: 0.6 },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
   loading: { alignItems: 'center', gap: 10, paddingVertical: 28 },

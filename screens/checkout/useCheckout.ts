@@ -22,6 +22,7 @@ import {
 } from '@/screens/checkout/order';
 import { shortDate } from '@/utils/dates';
 import { useStoredValue } from '@/state/useStoredValue';
+import { useBackOr } from '@/screens/shared/useBackOr';
 
 export type CheckoutScreen = {
   lines: Line[];
@@ -173,11 +174,7 @@ export function useCheckout(): CheckoutScreen {
     isPlacing,
     timeSlots,
     diningOptions,
-    handleBack: useCallback(() => {
-      // Opened straight from an address (a reload on the web) there is nothing beneath.
-      if (router.canGoBack()) router.back();
-      else router.replace('/cart');
-    }, [router]),
+    handleBack: useBackOr('/cart'),
     handleOpenTimeList: useCallback(() => setTimeListOpen(true), []),
     handleCloseTimeList: useCallback(() => setTimeListOpen(false), []),
     handleChooseTime: useCallback((slot: string) => {

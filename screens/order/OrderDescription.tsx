@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import BackHeader from '@/components/BackHeader';
 import { colors } from '@/components/theme';
 import { useOrderDescription } from '@/screens/order/useOrderDescription';
 
@@ -25,20 +25,7 @@ export default function OrderDescription() {
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={handleBack}
-          hitSlop={10}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Ionicons name="arrow-back" size={26} color={colors.primary} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Order Detail
-        </Text>
-      </View>
+      <BackHeader title="Order Detail" onBack={handleBack} />
 
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Box>
@@ -86,10 +73,6 @@ export default function OrderDescription() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12 },
-  back: { padding: 4 },
-  pressed: { opacity: 0.7 },
-  title: { fontSize: 24, fontWeight: '700', color: colors.text },
   content: { paddingHorizontal: 20, paddingBottom: 32, gap: 14 },
   box: {
     backgroundColor: colors.surface,

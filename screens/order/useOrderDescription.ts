@@ -1,10 +1,11 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Loose, Order, OrderLine, Payment } from '@/api/records';
 import { getOrder as requestOrder, getPayments as requestPayments } from '@/api/requests';
 import { amountTwoDecimals, peso, shownAsSent } from '@/api/values';
 import { initialOrder, lineRow, paidStatus, paymentGroup, type LineRow, type PaymentGroup } from '@/screens/order/orderDetail';
+import { useBackOr } from '@/screens/shared/useBackOr';
 
 export type OrderDescriptionScreen = {
   order: Loose<Order>;
@@ -33,7 +34,6 @@ function routeId(param: string | string[] | undefined): string {
 }
 
 export function useOrderDescription(): OrderDescriptionScreen {
-  const router = useRouter();
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const [order, setOrder] = useState<Loose<Order>>(initialOrder);
   const [lines, setLines] = useState<Loose<OrderLine>[]>([]);
@@ -75,11 +75,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
     void getPayments();
   }, [getOrder, getPayments]);
 
-  const handleBack = useCallback(() => {
-    // Opened straight from an address there is nothing beneath to go back to.
-    if (router.canGoBack()) router.back();
-    else router.replace('/orders');
-  }, [router]);
+  const handleBack = useBackOr('/orders');
 
   const shown = useMemo(
     () => ({

@@ -1,0 +1,32 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+
+export type BackHeaderProps = { title: string; onBack: () => void };
+
+/** The title row of a screen pushed above the tabs: the back glyph, then the title. */
+export default function BackHeader({ title, onBack }: BackHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={10}
+        onPress={onBack}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Ionicons name="arrow-back" size={26} color={colors.primary} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  title: { fontSize: 24, fontWeight: '700', color: colors.text },
+  pressed: { opacity: 0.7 },
+});
