@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import GlyphButton from '@/components/GlyphButton';
 import { colors } from '@/components/theme';
 
 export type BackHeaderProps = { title: string; onBack: () => void };
@@ -9,15 +9,7 @@ export type BackHeaderProps = { title: string; onBack: () => void };
 export default function BackHeader({ title, onBack }: BackHeaderProps) {
   return (
     <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={10}
-        onPress={onBack}
-        style={({ pressed }) => pressed && styles.pressed}
-      >
-        <Ionicons name="arrow-back" size={26} color={colors.primary} />
-      </Pressable>
+      <GlyphButton name="arrow-back" label="Back" size={26} onPress={onBack} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -28,5 +20,4 @@ export default function BackHeader({ title, onBack }: BackHeaderProps) {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
   title: { fontSize: 24, fontWeight: '700', color: colors.text },
-  pressed: { opacity: 0.7 },
 });

@@ -1,12 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { ActivityIndicator, FlatList, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictureUrl } from '@/api/host';
 import { peso, shownAsSent, twoDecimals } from '@/api/values';
 import CustomButton from '@/components/CustomButton';
 import BackHeader from '@/components/BackHeader';
+import GlyphButton from '@/components/GlyphButton';
 import { colors } from '@/components/theme';
 import type { Line } from '@/screens/cart/cartLines';
 import { useCartScreen } from '@/screens/cart/useCartScreen';
@@ -29,36 +30,20 @@ function LineRow({ line, onAdd, onRemove, onRemoveLine }: LineRowProps) {
         </Text>
         <Text style={styles.price}>{peso(shownAsSent(line.price))}</Text>
         <View style={styles.stepper}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Remove one serve of ${name}`}
-            hitSlop={6}
-            onPress={() => onRemove(line.menu_id)}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <Ionicons name="remove-circle" size={30} color={colors.primary} />
-          </Pressable>
+          <GlyphButton name="remove-circle" label={`Remove one serve of ${name}`} size={30} hitSlop={6} onPress={() => onRemove(line.menu_id)} />
           <Text style={styles.serves}>{shownAsSent(line.serves)}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Add one serve of ${name}`}
-            hitSlop={6}
-            onPress={() => onAdd(line)}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <Ionicons name="add-circle" size={30} color={colors.primary} />
-          </Pressable>
+          <GlyphButton name="add-circle" label={`Add one serve of ${name}`} size={30} hitSlop={6} onPress={() => onAdd(line)} />
         </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Remove ${name} from cart`}
+      <GlyphButton
+        name="close"
+        label={`Remove ${name} from cart`}
+        size={16}
+        color="#FFFFFF"
         hitSlop={8}
         onPress={() => onRemoveLine(line.menu_id)}
-        style={({ pressed }) => [styles.removeBadge, pressed && styles.pressed]}
-      >
-        <Ionicons name="close" size={16} color="#FFFFFF" />
-      </Pressable>
+        style={styles.removeBadge}
+      />
     </View>
   );
 }
@@ -108,7 +93,6 @@ export default function Cart() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  pressed: { opacity: 0.6 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   note: { fontSize: 16, color: colors.subtle },
   list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 20 },

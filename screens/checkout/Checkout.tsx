@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,11 +7,11 @@ import { peso, shownAsSent } from '@/api/values';
 import CustomButton from '@/components/CustomButton';
 import FormField from '@/components/FormField';
 import BackHeader from '@/components/BackHeader';
+import GlyphButton, { type Glyph } from '@/components/GlyphButton';
 import { colors } from '@/components/theme';
 import type { Line } from '@/screens/cart/cartLines';
 import { useCheckout } from '@/screens/checkout/useCheckout';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 type PickerListProps = {
   visible: boolean;
@@ -33,15 +32,7 @@ function PickerList({ visible, title, entries, glyph, onChoose, onClose }: Picke
         <View style={styles.sheet}>
           <View style={styles.sheetHeader}>
             <Text style={styles.sheetTitle}>{title}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={10}
-              onPress={onClose}
-              style={({ pressed }) => pressed && styles.pressed}
-            >
-              <Ionicons name="close" size={26} color={colors.primary} />
-            </Pressable>
+            <GlyphButton name="close" label="Close" size={26} onPress={onClose} />
           </View>
           <ScrollView style={styles.sheetList}>
             {entries.map((entry) => (
@@ -72,16 +63,6 @@ function SummaryRow({ line }: { line: Line }) {
       </View>
       <Text style={styles.subtotal}>{peso(shownAsSent(line.subtotal))}</Text>
     </View>
-  );
-}
-
-type GlyphButtonProps = { name: Glyph; label: string; onPress: () => void };
-
-function GlyphButton({ name, label, onPress }: GlyphButtonProps) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={onPress} style={({ pressed }) => pressed && styles.pressed}>
-      <Ionicons name={name} size={24} color={colors.primary} />
-    </Pressable>
   );
 }
 
@@ -190,7 +171,6 @@ const shadow = {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  pressed: { opacity: 0.6 },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
   loading: { alignItems: 'center', gap: 10, paddingVertical: 28 },
   note: { fontSize: 16, color: colors.subtle },
