@@ -5,6 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { pictureUrl } from '@/api/host';
 import CustomButton from '@/components/CustomButton';
+import GlyphButton from '@/components/GlyphButton';
 import { colors } from '@/components/theme';
 import { useMenuDescription } from '@/screens/menu/useMenuDescription';
 
@@ -61,27 +62,11 @@ export default function MenuDescription() {
           <View style={styles.serveRow}>
             <Text style={styles.serveLabel}>Serve</Text>
             <View style={styles.stepper}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Fewer serves"
-                onPress={() => handleServe(-1)}
-                hitSlop={8}
-                style={({ pressed }) => pressed && styles.pressed}
-              >
-                <Ionicons name="remove-circle" size={24} color={colors.primary} />
-              </Pressable>
+              <GlyphButton name="remove-circle" label="Fewer serves" hitSlop={8} onPress={() => handleServe(-1)} />
               <Text style={styles.count} testID="serve-count">
                 {serveCount}
               </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="More serves"
-                onPress={() => handleServe(1)}
-                hitSlop={8}
-                style={({ pressed }) => pressed && styles.pressed}
-              >
-                <Ionicons name="add-circle" size={24} color={colors.primary} />
-              </Pressable>
+              <GlyphButton name="add-circle" label="More serves" hitSlop={8} onPress={() => handleServe(1)} />
             </View>
           </View>
 
