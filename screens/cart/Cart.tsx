@@ -8,7 +8,7 @@ import { peso, shownAsSent, twoDecimals } from '@/api/values';
 import CustomButton from '@/components/CustomButton';
 import BackHeader from '@/components/BackHeader';
 import GlyphButton from '@/components/GlyphButton';
-import { colors } from '@/components/theme';
+import { colors, shadows } from '@/components/theme';
 import type { Line } from '@/screens/cart/cartLines';
 import { useCartScreen } from '@/screens/cart/useCartScreen';
 
@@ -102,11 +102,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 18,
     padding: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
+    ...shadows.card,
   },
   picture: { width: 88, height: 88, borderRadius: 14, backgroundColor: colors.background },
   details: { flex: 1, marginLeft: 14, paddingRight: 22, justifyContent: 'space-between' },
@@ -133,11 +129,7 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 14,
     gap: 14,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: -3 },
-    elevation: 8,
+    ...shadows.sheet,
   },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: { fontSize: 16, color: colors.subtle },

@@ -8,7 +8,7 @@ import CustomButton from '@/components/CustomButton';
 import FormField from '@/components/FormField';
 import BackHeader from '@/components/BackHeader';
 import GlyphButton, { type Glyph } from '@/components/GlyphButton';
-import { colors } from '@/components/theme';
+import { colors, shadows } from '@/components/theme';
 import type { Line } from '@/screens/cart/cartLines';
 import { useCheckout } from '@/screens/checkout/useCheckout';
 
@@ -162,11 +162,7 @@ export default function Checkout() {
 }
 
 const shadow = {
-  shadowColor: '#000000',
-  shadowOpacity: 0.08,
-  shadowRadius: 8,
-  shadowOffset: { width: 0, height: 3 },
-  elevation: 3,
+  ...shadows.card,
 } as const;
 
 const styles = StyleSheet.create({
@@ -203,11 +199,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
     paddingTop: 14,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: -3 },
-    elevation: 8,
+    ...shadows.sheet,
   },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 28 },
   sheet: { width: '100%', maxWidth: 360, maxHeight: '80%', backgroundColor: colors.surface, borderRadius: 20, paddingVertical: 16, ...shadow },

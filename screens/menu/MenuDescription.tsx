@@ -6,7 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { pictureUrl } from '@/api/host';
 import CustomButton from '@/components/CustomButton';
 import GlyphButton from '@/components/GlyphButton';
-import { colors } from '@/components/theme';
+import { colors, shadows } from '@/components/theme';
 import { useMenuDescription } from '@/screens/menu/useMenuDescription';
 
 const PICTURE_HEIGHT = 250;
@@ -96,11 +96,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: -3 },
-    elevation: 3,
+    ...shadows.sheet,
   },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 16 },
   titleBlock: { flex: 1 },

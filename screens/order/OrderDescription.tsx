@@ -3,7 +3,7 @@ import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import BackHeader from '@/components/BackHeader';
-import { colors } from '@/components/theme';
+import { colors, shadows } from '@/components/theme';
 import { useOrderDescription } from '@/screens/order/useOrderDescription';
 
 function Box({ children }: { children: ReactNode }) {
@@ -79,11 +79,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 16,
     gap: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
+    ...shadows.card,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   label: { fontSize: 15, color: colors.subtle },

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CartButton from '@/components/CartButton';
-import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
+import { TAB_BAR_CLEARANCE, colors, shadows } from '@/components/theme';
 import type { OrderCard } from '@/screens/orders/orderCard';
 import { useOrders } from '@/screens/orders/useOrders';
 
@@ -95,11 +95,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 16,
     marginBottom: 14,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
+    ...shadows.card,
   },
   pressed: { opacity: 0.7 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },

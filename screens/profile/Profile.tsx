@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
+import { TAB_BAR_CLEARANCE, colors, shadows } from '@/components/theme';
 import { useProfile } from '@/screens/profile/useProfile';
 
 const avatar = require('@/assets/unknown.png');
@@ -67,11 +67,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 20,
     backgroundColor: colors.surface,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
+    ...shadows.raised,
   },
   band: {
     alignSelf: 'stretch',

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/components/theme';
+import { colors, shadows } from '@/components/theme';
 
 const logo = require('@/assets/logo.png');
 
@@ -62,11 +62,7 @@ const styles = StyleSheet.create({
     padding: 20,
     borderRadius: 20,
     backgroundColor: colors.surface,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
+    ...shadows.raised,
   },
   prompt: { marginTop: 24, fontSize: 15, color: colors.subtle, textAlign: 'center' },
   link: { color: colors.primary, fontWeight: '700' },
