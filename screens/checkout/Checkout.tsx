@@ -161,16 +161,12 @@ export default function Checkout() {
   );
 }
 
-const shadow = {
-  ...shadows.card,
-} as const;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
   loading: { alignItems: 'center', gap: 10, paddingVertical: 28 },
   note: { fontSize: 16, color: colors.subtle },
-  card: { backgroundColor: colors.surface, borderRadius: 18, padding: 16, gap: 8, ...shadow },
+  card: { backgroundColor: colors.surface, borderRadius: 18, padding: 16, gap: 8, ...shadows.card },
   blockTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 4 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
   summaryText: { flex: 1 },
@@ -202,7 +198,7 @@ const styles = StyleSheet.create({
     ...shadows.sheet,
   },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 28 },
-  sheet: { width: '100%', maxWidth: 360, maxHeight: '80%', backgroundColor: colors.surface, borderRadius: 20, paddingVertical: 16, ...shadow },
+  sheet: { width: '100%', maxWidth: 360, maxHeight: '80%', backgroundColor: colors.surface, borderRadius: 20, paddingVertical: 16, ...shadows.card },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8 },
   sheetTitle: { fontSize: 18, fontWeight: '700', color: colors.text },
   sheetList: { flexGrow: 0 },
