@@ -23,7 +23,7 @@ export default function RootLayout() {
     <Provider store={store}>
       <SafeAreaProvider>
         {/* A toast waiting below the bottom edge must not make the page scrollable. */}
-        <View style={styles.app}>
+        <View style={styles.app} role="main">
           <StatusBar style="dark" />
           <Stack screenOptions={{ headerShown: false }}>
             <Stack.Screen name="index" />
