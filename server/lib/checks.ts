@@ -1,18 +1,6 @@
-// The same checks the app runs before it sends a form, so a number or address the app
+// The very checks the app runs before it sends a form, so a number or address the app
 // accepts is never refused here, and one it refuses never gets in through another client.
-
-const mobileNumber = /^(09|\+639)\d{9}$/;
-
-const emailAddress =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-export function isValidMobileNumber(text: string): boolean {
-  return mobileNumber.test(text);
-}
-
-export function isValidEmail(text: string): boolean {
-  return emailAddress.test(text.toLowerCase());
-}
+export { isValidEmail, isValidMobileNumber } from '../../utils/checks';
 
 /**
  * One account per phone: "+639171234567" and "09171234567" are the same number, so
