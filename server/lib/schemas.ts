@@ -3,6 +3,9 @@
 
 export const idPattern = '^[0-9]{1,15}$';
 
+/** An amount in pesos as decimal text, e.g. "221.99099999999999". */
+export const amountTextPattern = '^[0-9]{1,12}(\\.[0-9]{1,30})?$';
+
 export const idParams = {
   type: 'object',
   required: ['id'],

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { availableServes } from '../db/menu';
 import { isCalendarDate, localDateTime } from '../lib/dates';
 import { centavosToNumber, centavosToText, parseExactCentavos } from '../lib/money';
-import { idParams, idPattern } from '../lib/schemas';
+import { amountTextPattern, idParams, idPattern } from '../lib/schemas';
 import { cartQueries, refuseOtherCustomer } from './cart';
 import { requireCsrf, requireUser, userIdOf } from './session';
 
@@ -35,7 +35,7 @@ const placeOrderBody = {
     dinning_date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
     dinning_time: { type: 'string', enum: TIME_SLOTS },
     dinning_option: { type: 'string', enum: DINING_OPTIONS },
-    total_amount: { type: 'string', pattern: '^[0-9]{1,12}(\\.[0-9]{1,30})?$' },
+    total_amount: { type: 'string', pattern: amountTextPattern },
     // A new order is always pending; the field is accepted only in that one value.
     status: { type: 'string', enum: ['Pending'] },
   },

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { isValidEmail } from '../lib/checks';
 import { localDateTime } from '../lib/dates';
 import { centavosToText, matchesSurchargedTotal, withSurcharge } from '../lib/money';
-import { idPattern } from '../lib/schemas';
+import { amountTextPattern, idPattern } from '../lib/schemas';
 import { randomToken, referenceNumber, sameText, sha256 } from '../lib/secrets';
 import { requireCsrf, requireUser, userIdOf } from './session';
 
@@ -13,7 +13,7 @@ const invoiceBody = {
   required: ['id', 'amount', 'payer_email', 'success_redirect_url', 'failure_redirect_url'],
   properties: {
     id: { type: 'string', pattern: idPattern },
-    amount: { type: 'string', pattern: '^[0-9]{1,12}(\\.[0-9]{1,30})?$' },
+    amount: { type: 'string', pattern: amountTextPattern },
     payer_email: { type: 'string', maxLength: 254 },
     success_redirect_url: { type: 'string', maxLength: 2048 },
     failure_redirect_url: { type: 'string', maxLength: 2048 },
