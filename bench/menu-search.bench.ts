@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { text, type DailyMenuEntry, type Loose } from '@/api/records';
-import { cardRows, prepareMenu, quickFilter } from '@/screens/home/menuFilter';
+import { cardRows, prepareMenu, quickFilter } from '@/screens/menu/menuFilter';
 
 const DISHES = 10_000;
 const ROUNDS = 25;

@@ -1,1 +1,1 @@
-export { default } from '@/screens/menu/MenuDescription';
+export { default } from '@/screens/dish/MenuDescription';

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { Category, Loose } from '@/api/records';
 import { getCategories as requestCategories, getDailyMenu } from '@/api/requests';
 import { shownAsSent } from '@/api/values';
-import { categoryFilter, prepareMenu, quickFilter, type MenuDish } from '@/screens/home/menuFilter';
+import { categoryFilter, prepareMenu, quickFilter, type MenuDish } from '@/screens/menu/menuFilter';
 import { useCart } from '@/state/useCart';
 import { formattedDate } from '@/utils/dates';
 

@@ -1,4 +1,4 @@
-import { categoryFilter, prepareMenu, quickFilter } from '@/screens/home/menuFilter';
+import { categoryFilter, prepareMenu, quickFilter } from '@/screens/menu/menuFilter';
 
 const names = (dishes: { name: string }[]) => dishes.map((dish) => dish.name);
 

@@ -19,8 +19,8 @@ import { pictureUrl } from '@/api/host';
 import CartButton from '@/components/CartButton';
 import FormField from '@/components/FormField';
 import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
-import { cardRows, type CardRow, type MenuDish } from '@/screens/home/menuFilter';
-import { useHome, type CategoryButton } from '@/screens/home/useHome';
+import { cardRows, type CardRow, type MenuDish } from '@/screens/menu/menuFilter';
+import { useHome, type CategoryButton } from '@/screens/menu/useHome';
 
 const CARD_WIDTH = 150;
 const CARD_HEIGHT = 180;

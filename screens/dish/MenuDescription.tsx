@@ -7,7 +7,7 @@ import { pictureUrl } from '@/api/host';
 import CustomButton from '@/components/CustomButton';
 import GlyphButton from '@/components/GlyphButton';
 import { colors, shadows } from '@/components/theme';
-import { useMenuDescription } from '@/screens/menu/useMenuDescription';
+import { useMenuDescription } from '@/screens/dish/useMenuDescription';
 
 const PICTURE_HEIGHT = 250;
 

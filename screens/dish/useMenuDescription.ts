@@ -7,7 +7,7 @@ import { addToCart, getMenuItem } from '@/api/requests';
 import { peso, shownAsSent } from '@/api/values';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
-import { addedSubtotal, nextServeCount, servesValue } from '@/screens/menu/serves';
+import { addedSubtotal, nextServeCount, servesValue } from '@/screens/dish/serves';
 import { useBackOr } from '@/screens/shared/useBackOr';
 import { useStoredValue } from '@/state/useStoredValue';
 
