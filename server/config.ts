@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isValidMobileNumber } from '../contract/checks';
+
 export type Config = {
   port: number;
   bind: string;
@@ -66,7 +68,7 @@ function originSetting(env: Env): string | null {
 
 export function loadConfig(env: Env = process.env): Config {
   const demoContact = textSetting(env, 'DEMO_CONTACT', '09087654321');
-  if (!/^(09|\+639)\d{9}$/.test(demoContact)) {
+  if (!isValidMobileNumber(demoContact)) {
     throw new Error(`DEMO_CONTACT must be a mobile number such as 09087654321, got "${demoContact}"`);
   }
   const demoPassword = env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? 'mesavo-demo' : env.DEMO_PASSWORD;

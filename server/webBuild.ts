@@ -13,6 +13,7 @@ export const WEB_SOURCES = [
   'api',
   'utils',
   'platform',
+  'contract',
   'assets',
   'app.json',
   'babel.config.js',

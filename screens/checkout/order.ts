@@ -1,33 +1,8 @@
 import { isObject } from '@/api/records';
 import { numberText, shownAsSent } from '@/api/values';
 
-export const timeSlots = [
-  '09:00 AM',
-  '10:00 AM',
-  '11:00 AM',
-  '12:00 PM',
-  '01:00 PM',
-  '02:00 PM',
-  '03:00 PM',
-  '04:00 PM',
-  '05:00 PM',
-  '06:00 PM',
-] as const;
-
-export const diningOptions = ['Take Out', 'Dine In'] as const;
-
-const SURCHARGE_RATE = 0.023;
-
 /** Milliseconds between a created invoice and the move to the orders list. */
 export const ORDERS_DELAY_MS = 2000;
-
-/**
- * What the payer is charged: the total plus the surcharge, unrounded, as the server checks
- * it (217 gives "221.99099999999999", not a cent value).
- */
-export function invoiceAmount(total: number): string {
-  return numberText(total + total * SURCHARGE_RATE);
-}
 
 /** The placed order's id as text, or null when the answer holds none (missing, 0 or ""). */
 export function usableOrderId(orderId: unknown): string | null {

@@ -6,20 +6,14 @@ import { host } from '@/api/host';
 import { field, usableUserId } from '@/api/records';
 import { createInvoice, getCartContent, placeOrder, type InvoiceRequest } from '@/api/requests';
 import { numberText, shownAsSent } from '@/api/values';
+import { diningOptions, NEW_ORDER_STATUS, timeSlots } from '@/contract/orders';
+import { invoiceAmount, RETURN_PATH } from '@/contract/payment';
 import { showAlert } from '@/platform/alert';
 import { prepareExternalPage, type ExternalPage } from '@/platform/externalPage';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { readCartTotal, type Line } from '@/screens/cart/cartLines';
-import {
-  ORDERS_DELAY_MS,
-  diningOptions,
-  invoiceAmount,
-  refusalMessage,
-  safeInvoiceUrl,
-  timeSlots,
-  usableOrderId,
-} from '@/screens/checkout/order';
+import { ORDERS_DELAY_MS, refusalMessage, safeInvoiceUrl, usableOrderId } from '@/screens/checkout/order';
 import { shortDate } from '@/utils/dates';
 import { useStoredValue } from '@/state/useStoredValue';
 import { useBackOr } from '@/screens/shared/useBackOr';
@@ -129,7 +123,7 @@ export function useCheckout(): CheckoutScreen {
         dinning_time: time,
         dinning_option: diningOption,
         total_amount: numberText(total),
-        status: 'Pending',
+        status: NEW_ORDER_STATUS,
       });
       if (!result.ok) {
         log.error('Error placing the order:', result.description);
@@ -145,8 +139,8 @@ export function useCheckout(): CheckoutScreen {
             id: orderId,
             amount: invoiceAmount(total),
             payer_email: shownAsSent(field(value, 'email')),
-            success_redirect_url: `${host}/`,
-            failure_redirect_url: `${host}/`,
+            success_redirect_url: `${host}${RETURN_PATH}`,
+            failure_redirect_url: `${host}${RETURN_PATH}`,
           },
           page,
         );

@@ -7,7 +7,7 @@ import type { FocusHandle } from '@/components/FormField';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { useStoredValue } from '@/state/useStoredValue';
-import { isValidMobileNumber } from '@/utils/checks';
+import { isValidMobileNumber } from '@/contract/checks';
 
 export type SigninForm = { contact_no: string; password: string };
 

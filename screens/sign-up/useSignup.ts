@@ -7,7 +7,7 @@ import type { FocusHandle } from '@/components/FormField';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { useStoredValue } from '@/state/useStoredValue';
-import { isValidEmail, isValidMobileNumber } from '@/utils/checks';
+import { isValidEmail, isValidMobileNumber } from '@/contract/checks';
 
 export type SignupForm = {
   contact_no: string;

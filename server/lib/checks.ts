@@ -1,6 +1,5 @@
-// The very checks the app runs before it sends a form, so a number or address the app
-// accepts is never refused here, and one it refuses never gets in through another client.
-export { isValidEmail, isValidMobileNumber } from '../../utils/checks';
+// The very checks the app runs before it sends a form.
+export { isValidEmail, isValidMobileNumber } from '../../contract/checks';
 
 /**
  * One account per phone: "+639171234567" and "09171234567" are the same number, so

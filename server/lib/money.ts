@@ -1,3 +1,5 @@
+import { AMOUNT_TEXT, SURCHARGE_PER_MILLE } from '../../contract/payment';
+
 // Amounts live as whole centavos; pesos exist only at the edges, on the wire.
 
 export function centavosToNumber(centavos: number): number {
@@ -12,18 +14,15 @@ export function centavosToText(centavos: number): string {
   return `${whole}.${String(cents).padStart(2, '0')}`;
 }
 
-const decimalText = /^(\d{1,12})(?:\.(\d{1,30}))?$/;
 
 /** The centavos a plain decimal text names exactly, or null when it is not a whole number of centavos. */
 export function parseExactCentavos(text: string): number | null {
-  const match = decimalText.exec(text);
+  const match = AMOUNT_TEXT.exec(text);
   if (!match) return null;
   const fraction = match[2] ?? '';
   if (/[1-9]/.test(fraction.slice(2))) return null;
   return Number(match[1]) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'));
 }
-
-export const SURCHARGE_PER_MILLE = 23;
 
 /** Total plus the 2.3 % surcharge, rounded half up to the centavo. */
 export function withSurcharge(centavos: number): number {
@@ -37,7 +36,7 @@ export function withSurcharge(centavos: number): number {
  * 1e-20 pesos so that no float rounding decides a borderline case.
  */
 export function matchesSurchargedTotal(text: string, totalCentavos: number): boolean {
-  const match = decimalText.exec(text);
+  const match = AMOUNT_TEXT.exec(text);
   if (!match) return false;
   const scale = 20;
   const unit = 10n ** BigInt(scale);

@@ -1,10 +1,12 @@
+import { AMOUNT_TEXT } from '../../contract/payment';
+
 // Ids arrive as path text, as JSON numbers ("as received" from our own answers) or as
 // decimal text, depending on the request; all end up as a positive integer.
 
 export const idPattern = '^[0-9]{1,15}$';
 
 /** An amount in pesos as decimal text, e.g. "221.99099999999999". */
-export const amountTextPattern = '^[0-9]{1,12}(\\.[0-9]{1,30})?$';
+export const amountTextPattern = AMOUNT_TEXT.source;
 
 export const idParams = {
   type: 'object',

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { diningOptions, NEW_ORDER_STATUS, timeSlots } from '../../contract/orders';
 import type { AppContext } from '../context';
 import { availableServes } from '../db/menu';
 import { isCalendarDate, localDateTime } from '../lib/dates';
@@ -6,12 +7,6 @@ import { centavosToNumber, centavosToText, parseExactCentavos } from '../lib/mon
 import { amountTextPattern, idParams, idPattern } from '../lib/schemas';
 import { cartQueries, refuseOtherCustomer } from './cart';
 import { requireCsrf, requireUser, userIdOf } from './session';
-
-export const TIME_SLOTS = [
-  '09:00 AM', '10:00 AM', '11:00 AM', '12:00 PM', '01:00 PM',
-  '02:00 PM', '03:00 PM', '04:00 PM', '05:00 PM', '06:00 PM',
-] as const;
-export const DINING_OPTIONS = ['Take Out', 'Dine In'] as const;
 
 export type OrderRow = {
   id: number;
@@ -33,11 +28,11 @@ const placeOrderBody = {
   properties: {
     user_id: { type: 'string', pattern: idPattern },
     dinning_date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
-    dinning_time: { type: 'string', enum: TIME_SLOTS },
-    dinning_option: { type: 'string', enum: DINING_OPTIONS },
+    dinning_time: { type: 'string', enum: timeSlots },
+    dinning_option: { type: 'string', enum: diningOptions },
     total_amount: { type: 'string', pattern: amountTextPattern },
     // A new order is always pending; the field is accepted only in that one value.
-    status: { type: 'string', enum: ['Pending'] },
+    status: { type: 'string', enum: [NEW_ORDER_STATUS] },
   },
 } as const;
 

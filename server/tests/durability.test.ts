@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import { Client, newNumber, tempDir } from './harness';
+import { invoiceAmount } from '../../contract/payment';
 
 const root = path.join(__dirname, '..', '..');
 const dataDir = tempDir('durable');
@@ -60,7 +61,7 @@ test('an acknowledged order survives kill -9, and the log holds no secrets', asy
   const orderId = placed.body.order_id;
   assert.equal(typeof orderId, 'number');
   const invoice = await client.send('POST', '/api/checkout', {
-    id: String(orderId), amount: String(360 + 360 * 0.023), payer_email: 'maria@example.com',
+    id: String(orderId), amount: invoiceAmount(360), payer_email: 'maria@example.com',
     success_redirect_url: `${first.base}/`, failure_redirect_url: `${first.base}/`,
   });
   const invoicePath = new URL(invoice.body.invoice_url).pathname;

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { centavosToNumber, centavosToText, matchesSurchargedTotal, parseExactCentavos, withSurcharge } from '../lib/money';
+import { invoiceAmount } from '../../contract/payment';
 
 test('the amount the app computes for any cart total is accepted, and one centavo off is not', () => {
   for (let centavos = 1; centavos <= 300_000; centavos += 7) {
     const total = centavosToNumber(centavos);
-    // What the checkout sends: total + total * 0.023 in doubles, in its shortest form.
-    const sent = String(total + total * 0.023);
+    const sent = invoiceAmount(total);
     assert.ok(matchesSurchargedTotal(sent, centavos), `${centavos} -> ${sent}`);
     const expected = withSurcharge(centavos);
     for (const off of [expected - 1, expected + 1]) {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setRemainingServes } from '../db/menu';
 import { Client, DEMO, menuIds, newNumber, startServer, TODAY, type TestServer } from './harness';
+import { invoiceAmount } from '../../contract/payment';
 
 let server: TestServer;
 before(async () => {
@@ -161,7 +162,7 @@ describe('create invoice and the payment page', () => {
     for (const amount of ['221.98', '221.995', '222', '217', '0']) {
       assert.equal((await create(amount)).status, 422, amount);
     }
-    assert.equal(217 + 217 * 0.023, 221.99099999999999);
+    assert.equal(invoiceAmount(217), '221.99099999999999');
     for (const amount of ['221.99099999999999', '221.991', '221.99']) {
       const answer = await create(amount);
       assert.equal(answer.status, 200, amount);
@@ -174,7 +175,7 @@ describe('create invoice and the payment page', () => {
 
   test('return addresses on any other origin are refused: no open redirect', async () => {
     const { customer, total, orderId } = await placedOrder([['Bulalo', 1]]);
-    const amount = String(total + total * 0.023);
+    const amount = invoiceAmount(total);
     for (const address of ['https://evil.example/', `${server.base.replace('127.0.0.1', 'localhost')}/`, '//evil.example/', '/relative', 'javascript:alert(1)', `${server.base.replace('http:', 'https:')}/`]) {
       for (const field of ['success_redirect_url', 'failure_redirect_url']) {
         const answer = await customer.client.send('POST', '/api/checkout', { ...invoiceBody(orderId, amount), [field]: address });
@@ -192,7 +193,7 @@ describe('create invoice and the payment page', () => {
     const { customer, total, orderId } = await placedOrder([['Leche Flan', 2]]);
     assert.equal(total, 151);
     const invoice = await customer.client.send('POST', '/api/checkout', {
-      ...invoiceBody(orderId, String(total + total * 0.023)),
+      ...invoiceBody(orderId, invoiceAmount(total)),
       payer_email: '"<b>x&y</b>"@example.com',
       success_redirect_url: `${server.base}/?paid=1`,
       failure_redirect_url: `${server.base}/?failed=1`,
@@ -246,7 +247,7 @@ describe('create invoice and the payment page', () => {
 
   test('the pay form refuses posts from other sites and without its form token', async () => {
     const { customer, total, orderId } = await placedOrder([['Turon', 1]]);
-    const invoice = await customer.client.send('POST', '/api/checkout', invoiceBody(orderId, String(total + total * 0.023)));
+    const invoice = await customer.client.send('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total)));
     const { pathname } = new URL(invoice.body.invoice_url);
     const page = await new Client(server.base).get(pathname);
     const formToken = /name="form_token" value="([^"]+)"/.exec(page.text)![1];
@@ -278,7 +279,7 @@ describe('create invoice and the payment page', () => {
       const turon = (await menuIds(client)).get('Turon');
       await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: turon.menu_id, serves: 1 });
       const orderId = (await client.send('POST', '/test-post', orderBody(user, { total_amount: '35' }))).body.order_id;
-      const amount = String(35 + 35 * 0.023);
+      const amount = invoiceAmount(35);
       const local = await client.send('POST', '/api/checkout', invoiceBody(orderId, amount, proxied.base));
       assert.equal(local.status, 422, 'the address the proxy hides is not this server for the payer');
       const invoice = await client.send('POST', '/api/checkout', invoiceBody(orderId, amount, 'https://shop.example.com'));

@@ -1,17 +1,4 @@
-import { invoiceAmount, refusalMessage, safeInvoiceUrl, usableOrderId } from '@/screens/checkout/order';
-
-describe('invoice amount: the total plus 2.3 %, unrounded, shortest form', () => {
-  test.each([
-    [100, '102.3'],
-    [250, '255.75'],
-    [217, '221.99099999999999'],
-    [0, '0'],
-    [250.5, '256.2615'],
-    [0.1, '0.1023'],
-  ])('%p -> %p', (total, amount) => {
-    expect(invoiceAmount(total)).toBe(amount);
-  });
-});
+import { refusalMessage, safeInvoiceUrl, usableOrderId } from '@/screens/checkout/order';
 
 describe('order id of the place-order answer', () => {
   test.each([

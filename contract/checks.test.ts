@@ -1,4 +1,4 @@
-import { isValidEmail, isValidMobileNumber } from '@/utils/checks';
+import { isValidEmail, isValidMobileNumber } from '@/contract/checks';
 
 describe('mobile number', () => {
   test.each([

@@ -1,5 +1,7 @@
-// Checks of what the customer types. They only answer yes or no; the screens send the
-// text exactly as typed, never the lower-cased copy used for matching.
+// The checks of what a customer types. The app runs them before it sends a form and the
+// server runs the very same ones, so a number or address the app accepts is never refused
+// there, and one it refuses never gets in through another client. They only answer yes or
+// no: the text is sent exactly as typed, never the lower-cased copy used for matching.
 
 const MOBILE_NUMBER = /^(09|\+639)\d{9}$/;
 

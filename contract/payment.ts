@@ -1,0 +1,20 @@
+// How an order is paid for: the surcharge on the total, the form of an amount sent as
+// text, and where the payment page returns the payer.
+
+/** The surcharge on an order's total, in thousandths: 2.3 %. */
+export const SURCHARGE_PER_MILLE = 23;
+
+/**
+ * What the payer is charged: the total plus the surcharge, unrounded, in the double's
+ * shortest form (217 gives "221.99099999999999", not a cent value). The server accepts
+ * that text, and the same amount rounded to the centavo.
+ */
+export function invoiceAmount(total: number): string {
+  return String(total + total * (SURCHARGE_PER_MILLE / 1000));
+}
+
+/** An amount in pesos sent as text: whole pesos, then optionally a point and decimals. */
+export const AMOUNT_TEXT = /^([0-9]{1,12})(?:\.([0-9]{1,30}))?$/;
+
+/** Where the payment page sends the payer back to, under the server's own address. */
+export const RETURN_PATH = '/';
