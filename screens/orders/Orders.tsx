@@ -1,5 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
-import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CartButton from '@/components/CartButton';
@@ -51,7 +50,7 @@ export default function Orders() {
     );
   } else {
     content = (
-      <FlashList
+      <FlatList
         data={cards}
         keyExtractor={(card, index) => `${card.id}#${index}`}
         renderItem={({ item }) => <OrderCardView card={item} onPress={handleOpenOrder} />}
