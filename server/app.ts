@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type DB } from './db/database';
+import { createOrderExpiry } from './db/expiry';
 import { seedDemo } from './demo/seed';
 import { localDate } from './lib/dates';
 import { registerAccount } from './requests/account';
@@ -29,7 +30,12 @@ export function loggablePath(url: string): string {
 
 export async function buildServer(config: Config, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
-  const ctx: AppContext = { db, config, today: () => localDate(config.now()) };
+  const ctx: AppContext = {
+    db,
+    config,
+    today: () => localDate(config.now()),
+    orderExpiry: createOrderExpiry(db, config.unpaidOrderMs, () => config.now().getTime()),
+  };
 
   const app = Fastify({
     logger: opts.logger ? { level: 'info' } : false,
@@ -45,6 +51,12 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
 
   try {
     await seedDemo(db, config, ctx.today());
+
+    // Every answer sees the serves of overdue unpaid orders already given back; the check
+    // is one indexed read while nothing is due.
+    app.addHook('onRequest', async () => {
+      ctx.orderExpiry.releaseDue();
+    });
 
     app.addHook('onResponse', async (request, reply) => {
       request.log.info(

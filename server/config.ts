@@ -21,6 +21,8 @@ export type Config = {
   loginMaxFailuresPerClient: number;
   loginWindowMs: number;
   sessionIdleMs: number;
+  // An order still unpaid this long after it was placed expires and gives its serves back.
+  unpaidOrderMs: number;
   // Injected so that tests can fix "today" without touching the system clock.
   now: () => Date;
 };
@@ -86,6 +88,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxFailuresPerClient: integerSetting(env, 'LOGIN_MAX_FAILURES_PER_CLIENT', 30, 1, 1_000_000),
     loginWindowMs: integerSetting(env, 'LOGIN_WINDOW_SECONDS', 15 * 60, 1, 7 * 24 * 3600) * 1000,
     sessionIdleMs: integerSetting(env, 'SESSION_IDLE_HOURS', 7 * 24, 1, 365 * 24) * 3600 * 1000,
+    unpaidOrderMs: integerSetting(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60) * 60 * 1000,
     now: () => new Date(),
   };
 }

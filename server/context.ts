@@ -1,9 +1,11 @@
 import type { Config } from './config';
 import type { DB } from './db/database';
+import type { OrderExpiry } from './db/expiry';
 
 /** What every group of requests needs, created once by buildServer and passed in. */
 export type AppContext = {
   db: DB;
   config: Config;
   today: () => string;
+  orderExpiry: OrderExpiry;
 };

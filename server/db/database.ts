@@ -48,11 +48,22 @@ export function migrate(db: DB, dir: string = migrationsDir): string[] {
     const version = Number(file.slice(0, 3));
     if (applied.has(version)) continue;
     const sql = fs.readFileSync(path.join(dir, file), 'utf8');
-    // Each migration lands whole or not at all, so a failed start leaves a schema we can retry on.
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(version, file, new Date().toISOString());
-    }).immediate();
+    // Changing a table's constraints means rebuilding it, and dropping the old table would
+    // trip the foreign keys that point at it; they are off while a migration runs (the
+    // pragma is ignored inside a transaction) and checked as a whole before it commits.
+    const foreignKeys = db.pragma('foreign_keys', { simple: true });
+    db.pragma('foreign_keys = OFF');
+    try {
+      // Each migration lands whole or not at all, so a failed start leaves a schema we can retry on.
+      db.transaction(() => {
+        db.exec(sql);
+        const dangling = db.pragma('foreign_key_check') as unknown[];
+        if (dangling.length > 0) throw new Error(`Migration ${file} leaves ${dangling.length} rows pointing at nothing`);
+        record.run(version, file, new Date().toISOString());
+      }).immediate();
+    } finally {
+      db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+    }
     done.push(file);
   }
   return done;

@@ -67,9 +67,9 @@ type PlaceOutcome =
 export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
   const { db, config } = ctx;
   const { lines: cartLines } = cartQueries(ctx);
-  const insertOrder = db.prepare<[number, number, string, string, string, string]>(
-    `INSERT INTO orders (user_id, total_centavos, dinning_date, dinning_time, dinning_option, status, order_at)
-     VALUES (?, ?, ?, ?, ?, 'Pending', ?)`,
+  const insertOrder = db.prepare<[number, number, string, string, string, string, number]>(
+    `INSERT INTO orders (user_id, total_centavos, dinning_date, dinning_time, dinning_option, status, order_at, placed_ms)
+     VALUES (?, ?, ?, ?, ?, 'Pending', ?, ?)`,
   );
   const insertLine = db.prepare<[number, number, string, number, number, number]>(
     `INSERT INTO order_lines (order_id, menu_id, particular, quantity, price_centavos, subtotal_centavos)
@@ -94,8 +94,9 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     const short = lines.find((line) => line.serves > availableServes(line, today));
     if (short) return { kind: 'short', particular: short.name, serves: short.serves };
 
+    const placedAt = config.now();
     const orderId = Number(
-      insertOrder.run(userId, total, body.dinning_date, body.dinning_time, body.dinning_option, localDateTime(config.now()))
+      insertOrder.run(userId, total, body.dinning_date, body.dinning_time, body.dinning_option, localDateTime(placedAt), placedAt.getTime())
         .lastInsertRowid,
     );
     for (const line of lines) {

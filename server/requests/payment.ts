@@ -122,6 +122,8 @@ ${content}
     );
 }
 
+const expiredMessage = 'This order was not paid in time and has expired; its payment link no longer works.';
+
 function messagePage(reply: FastifyReply, status: number, message: string): FastifyReply {
   return sendPage(reply, status, 'Payment', `<p class="note">${escapeHtml(message)}</p>`);
 }
@@ -156,6 +158,9 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
       if (!order) return reply.code(404).send({ message: 'Order not found.' });
       if (order.user_id !== userIdOf(request)) return reply.code(403).send({ message: 'This belongs to another customer.' });
       if (paymentOfOrder.get(order.id)) return reply.code(422).send({ message: 'This order is already paid.' });
+      if (ctx.orderExpiry.isExpired(order.id)) {
+        return reply.code(422).send({ message: 'This order has expired and can no longer be paid.' });
+      }
       if (!matchesSurchargedTotal(body.amount, order.total_centavos)) {
         return reply.code(422).send({ message: "The amount is not the order's total plus 2.3%." });
       }
@@ -186,9 +191,13 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
     return invoiceTokenPattern.test(token) ? invoiceByToken.get(sha256(token)) : undefined;
   }
 
-  /** Records the payment once per order; a second Pay, on this or another invoice, adds nothing. */
-  const pay = db.transaction((invoice: InvoiceRow): void => {
-    if (paymentOfOrder.get(invoice.order_id)) return;
+  /**
+   * Records the payment once per order; a second Pay, on this or another invoice, adds nothing.
+   * An order that expired gave its serves back and takes no payment.
+   */
+  const pay = db.transaction((invoice: InvoiceRow): 'paid' | 'expired' => {
+    if (paymentOfOrder.get(invoice.order_id)) return 'paid';
+    if (ctx.orderExpiry.isExpired(invoice.order_id)) return 'expired';
     for (let attempt = 0; ; attempt += 1) {
       try {
         insertPayment.run(invoice.order_id, invoice.id, referenceNumber(), invoice.amount_centavos, localDateTime(config.now()));
@@ -199,6 +208,7 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
       }
     }
     markPaid.run(invoice.order_id);
+    return 'paid';
   });
 
   app.register(async (scope) => {
@@ -222,6 +232,7 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
 <dt>Payer e-mail</dt><dd>${escapeHtml(invoice.payer_email)}</dd>
 ${paid ? `<dt>Reference No.</dt><dd>${escapeHtml(paid.ref_no)}</dd>` : ''}
 </dl>`;
+      if (!paid && ctx.orderExpiry.isExpired(invoice.order_id)) return messagePage(reply, 410, expiredMessage);
       const amount = `<p class="amount">&#8369;${escapeHtml(centavosToText(invoice.amount_centavos))}</p>`;
       if (paid) {
         return sendPage(
@@ -266,7 +277,7 @@ ${paid ? `<dt>Reference No.</dt><dd>${escapeHtml(paid.ref_no)}</dd>` : ''}
           return messagePage(reply, 403, 'This payment was not sent from the payment page.');
         }
         if (request.body.action === 'cancel') return reply.redirect(invoice.failure_url, 303);
-        pay.immediate(invoice);
+        if (pay.immediate(invoice) === 'expired') return messagePage(reply, 410, expiredMessage);
         return reply.redirect(invoice.success_url, 303);
       },
     );

@@ -302,3 +302,66 @@ describe('create invoice and the payment page', () => {
     assert.equal((await customer.client.send('POST', '/api/checkout', invoiceBody(99999, '1'))).status, 404);
   });
 });
+
+describe('an order still unpaid after UNPAID_ORDER_MINUTES expires', () => {
+  test('its serves come back, its status is "Expired", and neither its invoice nor a new one takes a payment', async () => {
+    let now = new Date(2025, 5, 15, 10, 0, 0);
+    const clocked = await startServer({ UNPAID_ORDER_MINUTES: '30' }, { now: () => now });
+    const at = (minutes: number, seconds = 0) => {
+      now = new Date(2025, 5, 15, 10, minutes, seconds);
+    };
+    try {
+      const client = new Client(clocked.base);
+      const user = await client.register({ contact_no: newNumber() });
+      const flan = (await menuIds(client)).get('Leche Flan');
+      const served = async () => Number((await menuIds(client)).get('Leche Flan').serves);
+      const order = async (serves: number) => {
+        await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: flan.menu_id, serves });
+        const total = (await client.get(`/api/cart/${user.id}/content`)).body.cartTotal;
+        const placed = await client.send('POST', '/test-post', orderBody(user, { total_amount: String(total) }));
+        const orderId = placed.body.order_id;
+        const invoice = await client.send('POST', '/api/checkout', invoiceBody(orderId, String(total + total * 0.023), clocked.base));
+        const { pathname } = new URL(invoice.body.invoice_url);
+        const page = await new Client(clocked.base).get(pathname);
+        const formToken = /name="form_token" value="([^"]+)"/.exec(page.text)![1];
+        const pay = () =>
+          new Client(clocked.base).raw('POST', pathname, {
+            headers: { 'content-type': 'application/x-www-form-urlencoded', origin: clocked.base },
+            body: new URLSearchParams({ form_token: formToken, action: 'pay' }).toString(),
+          });
+        return { orderId, pathname, pay, amount: String(total + total * 0.023) };
+      };
+      const status = async (orderId: number) => (await client.get(`/orders/${orderId}`)).body.order.status;
+      const full = await served();
+
+      const unpaid = await order(3);
+      at(5);
+      const paid = await order(2);
+      assert.equal((await paid.pay()).status, 303);
+      assert.equal(await served(), full - 5);
+
+      at(29, 59);
+      assert.equal(await status(unpaid.orderId), 'Pending');
+      assert.equal((await new Client(clocked.base).get(unpaid.pathname)).status, 200, 'still payable just before its time');
+
+      at(30);
+      assert.equal(await served(), full - 2, 'the unpaid serves are for sale again; the paid ones are not');
+      const listed = (await client.get(`/customer/${user.id}/orders`)).body;
+      assert.deepEqual(listed.map((row: any) => [row.id, row.status]), [[paid.orderId, 'Paid'], [unpaid.orderId, 'Expired']]);
+      const page = await new Client(clocked.base).get(unpaid.pathname);
+      assert.equal(page.status, 410);
+      assert.doesNotMatch(page.text, /value="pay"/);
+      assert.equal((await unpaid.pay()).status, 410);
+      assert.deepEqual((await client.get(`/orders/${unpaid.orderId}/payments`)).body, []);
+      const again = await client.send('POST', '/api/checkout', invoiceBody(unpaid.orderId, unpaid.amount, clocked.base));
+      assert.equal(again.status, 422);
+      assert.equal(clocked.app.db.prepare('SELECT COUNT(*) FROM invoices WHERE order_id = ?').pluck().get(unpaid.orderId), 1);
+
+      at(59);
+      assert.equal(await status(paid.orderId), 'Paid');
+      assert.equal(await served(), full - 2, 'serves come back once only');
+    } finally {
+      await clocked.close();
+    }
+  });
+});
