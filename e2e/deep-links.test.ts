@@ -43,3 +43,28 @@ test('a dish address opened after signing in shows that dish', async (t) => {
   await expectToast(page, 'Added to the cart.');
   expectHealthy(phone);
 });
+
+test('an address the app has no screen for, and /_sitemap, show the app\'s own "Page not found"', async (t) => {
+  const phone = await openPhone(world.browser, 'not-found');
+  t.after(() => phone.context.close());
+  const { page } = phone;
+
+  for (const path of ['/no/such/page', '/_sitemap']) {
+    await page.goto(`${world.server.origin}${path}`);
+    await visible(text(page, 'Page not found'));
+    assert.equal(await page.getByText(/Unmatched Route|Sitemap/).count(), 0, `${path}: the toolkit's own page must not show`);
+    await visible(button(page, 'Back to sign-in'));
+  }
+  await snap(phone, 'nobody-stored');
+  await button(page, 'Back to sign-in').click();
+  await visible(text(page, 'Log in to Mesavo'));
+
+  await signIn(page, DEMO.contact, DEMO.password);
+  await page.goto(`${world.server.origin}/_sitemap`);
+  await visible(text(page, 'Page not found'));
+  await snap(phone, 'signed-in');
+  await button(page, 'Back to the menu').click();
+  await visible(text(page, "Today's Menu"));
+  assert.equal(pathOf(page), '/home');
+  expectHealthy(phone);
+});

@@ -8,6 +8,7 @@ import { hostProblem } from '@/api/host';
 import AlertHost from '@/components/AlertHost';
 import { colors } from '@/components/theme';
 import ToastHost from '@/components/ToastHost';
+import ScreenErrorBoundary from '@/layouts/ScreenErrorBoundary';
 import { store } from '@/state/store';
 
 export default function RootLayout() {
@@ -25,7 +26,7 @@ export default function RootLayout() {
         {/* A toast waiting below the bottom edge must not make the page scrollable. */}
         <View style={styles.app} role="main">
           <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false }}>
+          <Stack screenOptions={{ headerShown: false }} screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}>
             <Stack.Screen name="index" />
             <Stack.Screen name="(auth)" />
             <Stack.Screen name="(bottom-tabs)" />
