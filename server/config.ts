@@ -15,11 +15,18 @@ export type Config = {
   // Origin used for invoice and redirect addresses when the server sits behind a proxy;
   // null means the origin the request came in on.
   publicOrigin: string | null;
-  // Failed sign-ins allowed per mobile number and per client address within the window.
-  // A client address can stand for many people behind one router, hence its own, higher limit.
+  // Failed sign-ins allowed for one mobile number from one client address, and for one client
+  // address over all numbers, within the window. A client address can stand for many people
+  // behind one router, hence its own, higher limit.
   loginMaxFailuresPerNumber: number;
   loginMaxFailuresPerClient: number;
   loginWindowMs: number;
+  // Past loginMaxFailuresPerNumber failures on a number from all clients together, each
+  // further attempt on it waits base x 2^n, at most max, before its password is checked.
+  loginSlowdownBaseMs: number;
+  loginSlowdownMaxMs: number;
+  registerMaxPerClient: number;
+  registerWindowMs: number;
   sessionIdleMs: number;
   // An order still unpaid this long after it was placed expires and gives its serves back.
   unpaidOrderMs: number;
@@ -87,6 +94,10 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxFailuresPerNumber: integerSetting(env, 'LOGIN_MAX_FAILURES_PER_NUMBER', 10, 1, 1_000_000),
     loginMaxFailuresPerClient: integerSetting(env, 'LOGIN_MAX_FAILURES_PER_CLIENT', 30, 1, 1_000_000),
     loginWindowMs: integerSetting(env, 'LOGIN_WINDOW_SECONDS', 15 * 60, 1, 7 * 24 * 3600) * 1000,
+    loginSlowdownBaseMs: 1000,
+    loginSlowdownMaxMs: integerSetting(env, 'LOGIN_SLOWDOWN_MAX_SECONDS', 10, 1, 600) * 1000,
+    registerMaxPerClient: integerSetting(env, 'REGISTER_MAX_PER_CLIENT', 10, 1, 1_000_000),
+    registerWindowMs: integerSetting(env, 'REGISTER_WINDOW_SECONDS', 3600, 1, 7 * 24 * 3600) * 1000,
     sessionIdleMs: integerSetting(env, 'SESSION_IDLE_HOURS', 7 * 24, 1, 365 * 24) * 3600 * 1000,
     unpaidOrderMs: integerSetting(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60) * 60 * 1000,
     now: () => new Date(),

@@ -1,14 +1,21 @@
-export type FailureLimiter = {
-  /** Seconds until the key may try again, or 0 when it is not blocked. */
-  retryAfter(key: string): number;
-  recordFailure(key: string): void;
+export type AttemptLimiter = {
+  /**
+   * Counts an attempt as it starts, before its outcome is known, so that attempts arriving at
+   * once cannot all pass a check that is read before any of them is recorded. Answers 0 when
+   * the attempt is counted, or the seconds until the key may try again when its budget is used.
+   */
+  reserve(key: string): number;
+  /** The attempts counted for the key in the current window, those still running included. */
+  count(key: string): number;
+  /** The attempt turned out not to count (it succeeded). */
+  release(key: string): void;
   clear(key: string): void;
 };
 
-type Entry = { failures: number; windowStart: number };
+type Entry = { attempts: number; windowStart: number };
 
-/** Counts failures per key in a fixed window; successes are never counted. */
-export function createFailureLimiter(maxFailures: number, windowMs: number, now: () => number): FailureLimiter {
+/** Counts attempts per key in a fixed window; `maxAttempts` Infinity only counts, never refuses. */
+export function createAttemptLimiter(maxAttempts: number, windowMs: number, now: () => number): AttemptLimiter {
   const entries = new Map<string, Entry>();
 
   function current(key: string): Entry | undefined {
@@ -27,18 +34,23 @@ export function createFailureLimiter(maxFailures: number, windowMs: number, now:
   }
 
   return {
-    retryAfter(key) {
+    reserve(key) {
       const entry = current(key);
-      if (!entry || entry.failures < maxFailures) return 0;
-      return Math.max(1, Math.ceil((entry.windowStart + windowMs - now()) / 1000));
-    },
-    recordFailure(key) {
-      const entry = current(key);
-      if (entry) entry.failures += 1;
-      else {
+      if (!entry) {
         if (entries.size >= 10_000) sweep();
-        entries.set(key, { failures: 1, windowStart: now() });
+        entries.set(key, { attempts: 1, windowStart: now() });
+        return 0;
       }
+      if (entry.attempts >= maxAttempts) return Math.max(1, Math.ceil((entry.windowStart + windowMs - now()) / 1000));
+      entry.attempts += 1;
+      return 0;
+    },
+    count(key) {
+      return current(key)?.attempts ?? 0;
+    },
+    release(key) {
+      const entry = current(key);
+      if (entry) entry.attempts = Math.max(0, entry.attempts - 1);
     },
     clear(key) {
       entries.delete(key);

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { canonicalMobileNumber, isValidEmail, isValidMobileNumber } from '../lib/checks';
 import { localDateTime } from '../lib/dates';
-import { createFailureLimiter } from '../lib/limiter';
+import { createAttemptLimiter } from '../lib/limiter';
 import { hashPassword, unknownUserHash, verifyPassword } from '../lib/secrets';
 import { requireCsrf } from './session';
 
@@ -45,8 +46,21 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     'INSERT INTO users (name, contact_no, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const clock = () => config.now().getTime();
-  const numberLimiter = createFailureLimiter(config.loginMaxFailuresPerNumber, config.loginWindowMs, clock);
-  const clientLimiter = createFailureLimiter(config.loginMaxFailuresPerClient, config.loginWindowMs, clock);
+  // A guess is counted as it starts, so guesses sent at once cannot all slip under a limit.
+  // Hard limits (429) for one number from one client, and for one client over all numbers;
+  // for a number over all clients only a growing delay, so that strangers failing on a
+  // customer's number never stop the customer's own right password (see server/README.md).
+  const pairLimiter = createAttemptLimiter(config.loginMaxFailuresPerNumber, config.loginWindowMs, clock);
+  const clientLimiter = createAttemptLimiter(config.loginMaxFailuresPerClient, config.loginWindowMs, clock);
+  const numberAttempts = createAttemptLimiter(Infinity, config.loginWindowMs, clock);
+  // Every registration that passes the field checks counts, a taken number's too, so that
+  // neither accounts nor which numbers exist can be had in bulk from one address.
+  const registerLimiter = createAttemptLimiter(config.registerMaxPerClient, config.registerWindowMs, clock);
+  const tooMany = (reply: FastifyReply, seconds: number) =>
+    reply
+      .code(429)
+      .header('Retry-After', String(seconds))
+      .send({ message: 'Too many failed sign-in attempts. Try again later.' });
 
   app.post<{ Body: SignInBody }>(
     '/api/user-sign-in',
@@ -54,23 +68,30 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const { password } = request.body;
       const contact = canonicalMobileNumber(request.body.contact_no);
-      const wait = Math.max(numberLimiter.retryAfter(contact), clientLimiter.retryAfter(request.ip));
-      if (wait > 0) {
-        return reply
-          .code(429)
-          .header('Retry-After', String(wait))
-          .send({ message: 'Too many failed sign-in attempts. Try again later.' });
+      const client = request.ip;
+      const pair = `${contact} ${client}`;
+      const clientWait = clientLimiter.reserve(client);
+      if (clientWait > 0) return tooMany(reply, clientWait);
+      const pairWait = pairLimiter.reserve(pair);
+      if (pairWait > 0) {
+        clientLimiter.release(client);
+        return tooMany(reply, pairWait);
       }
+      const beyondBudget = numberAttempts.count(contact) - config.loginMaxFailuresPerNumber;
+      numberAttempts.reserve(contact);
+      if (beyondBudget >= 0) {
+        await sleep(Math.min(config.loginSlowdownMaxMs, config.loginSlowdownBaseMs * 2 ** beyondBudget));
+      }
+
       const user = isValidMobileNumber(request.body.contact_no) ? findByContact.get(contact) : undefined;
       const matches = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash()));
-      if (!user || !matches) {
-        numberLimiter.recordFailure(contact);
-        clientLimiter.recordFailure(request.ip);
-        return { status: 'Access Denied' };
-      }
-      // The owner proved the number is theirs; the client's count stays, or one account of
-      // one's own would reset the guessing budget for every other number.
-      numberLimiter.clear(contact);
+      if (!user || !matches) return { status: 'Access Denied' };
+      // A success does not count. The owner's own client starts afresh on the number; the
+      // client's other failures stay, or one account of one's own would reset the guessing
+      // budget for every other number.
+      clientLimiter.release(client);
+      numberAttempts.release(contact);
+      pairLimiter.clear(pair);
       app.signInSession(request, reply, user.id);
       return { status: 'Success', user: publicUser(user) };
     },
@@ -84,14 +105,20 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
       const errors: Record<string, string[]> = {};
       if (name.trim() === '') errors.name = ['Name is required.'];
       if (!isValidMobileNumber(contact_no)) errors.contact_no = ['Mobile number is not valid.'];
-      else if (findByContact.get(canonicalMobileNumber(contact_no))) {
-        errors.contact_no = ['This mobile number is already registered.'];
-      }
       if (!isValidEmail(email)) errors.email = ['Email is not valid.'];
       if (password.length < 8) errors.password = ['Password must be at least 8 characters.'];
       const first = Object.values(errors)[0];
       if (first) return reply.code(422).send({ message: first[0], errors });
+      const wait = registerLimiter.reserve(request.ip);
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(wait))
+          .send({ message: 'Too many registrations from this device. Try again later.' });
+      }
 
+      // Whether the number is taken is learnt only from the insert, after the same checks and
+      // the same hashing as a new registration, so the answer's timing does not tell.
       const contact = canonicalMobileNumber(contact_no);
       const passwordHash = await hashPassword(password);
       let id: number;
@@ -99,7 +126,6 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
         const result = insertUser.run(name.trim(), contact, email, passwordHash, localDateTime(config.now()));
         id = Number(result.lastInsertRowid);
       } catch (error) {
-        // Two registrations of one number can both pass the check above while hashing.
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
           const message = 'This mobile number is already registered.';
           return reply.code(422).send({ message, errors: { contact_no: [message] } });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -25,7 +26,7 @@ export function tempDir(label: string): string {
 
 export async function startServer(
   env: Env = {},
-  options: { withWebBuild?: boolean; now?: () => Date } = {},
+  options: { withWebBuild?: boolean; now?: () => Date; config?: Partial<Config> } = {},
 ): Promise<TestServer> {
   const dataDir = tempDir('data');
   const distDir = tempDir('dist');
@@ -42,9 +43,12 @@ export async function startServer(
       DIST_DIR: distDir,
       DEMO_CONTACT: DEMO.contact,
       DEMO_PASSWORD: DEMO.password,
+      // Test files register many customers from one address; the limit has its own test.
+      REGISTER_MAX_PER_CLIENT: '100000',
       ...env,
     }),
     now: options.now ?? (() => NOW),
+    ...options.config,
   };
   const app = await buildServer(config);
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -70,7 +74,11 @@ export type Answer = { status: number; body: any; headers: Headers; text: string
 export class Client {
   private cookies = new Map<string, string>();
 
-  constructor(readonly base: string) {}
+  /** `from` is a loopback address to send from (127.0.0.2, ...), for a client of its own address. */
+  constructor(
+    readonly base: string,
+    readonly from?: string,
+  ) {}
 
   get cookieValue(): string | undefined {
     return this.cookies.get('mesavo_session');
@@ -85,7 +93,9 @@ export class Client {
     if (this.cookies.size > 0) {
       headers.cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
     }
-    const response = await fetch(this.base + urlPath, { method, headers, body: init.body, redirect: 'manual' });
+    const response = this.from
+      ? await requestFrom(this.from, this.base + urlPath, method, headers, init.body)
+      : await fetch(this.base + urlPath, { method, headers, body: init.body, redirect: 'manual' });
     for (const line of response.headers.getSetCookie()) {
       const [pair] = line.split(';');
       const index = pair.indexOf('=');
@@ -134,6 +144,33 @@ export class Client {
     if (answer.status !== 200) throw new Error(`register failed: ${answer.status} ${answer.text}`);
     return answer.body.user;
   }
+}
+
+/** fetch cannot choose the address it sends from; node:http can. */
+function requestFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; headers: Headers; text: () => Promise<string> }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers, localAddress }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          for (const one of Array.isArray(value) ? value : [value ?? '']) answerHeaders.append(name, one);
+        }
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: response.statusCode ?? 0, headers: answerHeaders, text: async () => text });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 let numberSeed = 0;

@@ -111,28 +111,70 @@ describe('sign-in', () => {
 });
 
 describe('failed sign-ins are limited per number and per client', () => {
-  test('a number is refused with 429 after its failures, even with the right password; other numbers are not', async () => {
-    const limited = await startServer({ LOGIN_MAX_FAILURES_PER_NUMBER: '3', LOGIN_MAX_FAILURES_PER_CLIENT: '1000' });
+  test('strangers failing on a number are refused and slowed, but never stop its owner\'s right password', async () => {
+    const limited = await startServer(
+      { LOGIN_MAX_FAILURES_PER_NUMBER: '3', LOGIN_MAX_FAILURES_PER_CLIENT: '1000' },
+      { config: { loginSlowdownBaseMs: 100, loginSlowdownMaxMs: 400 } },
+    );
     try {
       const contact = newNumber();
       const owner = new Client(limited.base);
       await owner.register({ contact_no: contact, password: 'right-password' });
       // Successes never count towards the limit.
       for (let i = 0; i < 5; i += 1) await new Client(limited.base).signIn(contact, 'right-password');
-      for (let i = 0; i < 3; i += 1) {
-        const answer = await new Client(limited.base).send('POST', '/api/user-sign-in', { contact_no: contact, password: 'guess' });
-        assert.equal(answer.body.status, 'Access Denied');
-      }
-      const blocked = await owner.send('POST', '/api/user-sign-in', { contact_no: contact, password: 'right-password' });
-      assert.equal(blocked.status, 429);
-      assert.ok(Number(blocked.headers.get('retry-after')) > 0);
-      assert.equal(typeof blocked.body.message, 'string');
-      // The +639 spelling is the same number and must not open a second budget.
-      const respelled = await owner.send('POST', '/api/user-sign-in', { contact_no: `+63${contact.slice(1)}`, password: 'guess' });
-      assert.equal(respelled.status, 429);
+      const guess = async (from: string, spelling = contact) => {
+        const started = performance.now();
+        const answer = await new Client(limited.base, from).send('POST', '/api/user-sign-in', { contact_no: spelling, password: 'guess' });
+        return { answer, ms: performance.now() - started };
+      };
+      for (let i = 0; i < 3; i += 1) assert.equal((await guess('127.0.0.2')).answer.body.status, 'Access Denied');
+
+      const refused = (await guess('127.0.0.2')).answer;
+      assert.equal(refused.status, 429, 'the guessing client has used its budget on this number');
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      assert.equal(typeof refused.body.message, 'string');
+      assert.equal((await guess('127.0.0.2', `+63${contact.slice(1)}`)).answer.status, 429, 'the +639 spelling is the same number');
+
+      const slowed = await guess('127.0.0.3');
+      assert.equal(slowed.answer.body.status, 'Access Denied', 'another client is slowed, not refused');
+      assert.ok(slowed.ms >= 100, `waited ${slowed.ms} ms`);
+
+      const started = performance.now();
+      const own = await owner.send('POST', '/api/user-sign-in', { contact_no: contact, password: 'right-password' });
+      assert.equal(own.body.status, 'Success');
+      assert.ok(performance.now() - started >= 200, 'the delay grows with each failure past the budget');
       await new Client(limited.base).signIn();
     } finally {
       await limited.close();
+    }
+  });
+
+  test('200 guesses sent at once: no more are checked than the limit, for one number or for one client', async () => {
+    const cases = [
+      ['one number', () => DEMO.contact, 10],
+      ['200 numbers', () => newNumber(), 30],
+    ] as const;
+    for (const [label, numberFor, limit] of cases) {
+      const burst = await startServer();
+      try {
+        const clients = await Promise.all(
+          Array.from({ length: 200 }, async (_, i) => {
+            const client = new Client(burst.base);
+            return { client, token: await client.token(), contact: numberFor(), password: `guess-${i}` };
+          }),
+        );
+        const answers = await Promise.all(
+          clients.map(({ client, token, contact, password }) =>
+            client.send('POST', '/api/user-sign-in', { contact_no: contact, password }, token),
+          ),
+        );
+        const checked = answers.filter((answer) => answer.status === 200);
+        assert.equal(checked.length, limit, label);
+        assert.ok(checked.every((answer) => answer.body.status === 'Access Denied'), label);
+        assert.equal(answers.filter((answer) => answer.status === 429).length, 200 - limit, label);
+      } finally {
+        await burst.close();
+      }
     }
   });
 
@@ -222,6 +264,56 @@ describe('register', () => {
     }
     const count = server.app.db.prepare('SELECT COUNT(*) FROM users WHERE contact_no = ?').pluck().get(DEMO.contact);
     assert.equal(count, 1);
+  });
+
+  test('a taken number is told only after the other checks and after as long as a new registration takes', async () => {
+    const mixed = await new Client(server.base).send('POST', '/api/app-user-register', { ...valid, contact_no: DEMO.contact, email: 'nope' });
+    assert.equal(mixed.status, 422);
+    assert.deepEqual(Object.keys(mixed.body.errors), ['email'], 'a bad e-mail is told first, as for a new number');
+
+    const timed = async (contact: string) => {
+      const started = performance.now();
+      const answer = await new Client(server.base).send('POST', '/api/app-user-register', { ...valid, contact_no: contact });
+      return { status: answer.status, ms: performance.now() - started };
+    };
+    const taken: number[] = [];
+    const fresh: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const old = await timed(DEMO.contact);
+      assert.equal(old.status, 422);
+      taken.push(old.ms);
+      const made = await timed(newNumber());
+      assert.equal(made.status, 200);
+      fresh.push(made.ms);
+    }
+    // Hashing takes tens of milliseconds; an answer that skipped it would be far faster.
+    assert.ok(Math.min(...taken) >= Math.min(...fresh) / 3, `taken ${taken.map(Math.round)} ms, new ${fresh.map(Math.round)} ms`);
+  });
+
+  test('registrations are limited per client address, taken numbers included, until the window has passed', async () => {
+    let now = new Date(2025, 5, 15, 10, 0, 0);
+    const limited = await startServer({ REGISTER_MAX_PER_CLIENT: '3', REGISTER_WINDOW_SECONDS: '60' }, { now: () => now });
+    try {
+      const attempt = (contact: string, fields = {}) =>
+        new Client(limited.base).send('POST', '/api/app-user-register', { ...valid, contact_no: contact, ...fields });
+      // A form with a mistake in it is not an attempt: the customer corrects it and sends again.
+      assert.equal((await attempt(newNumber(), { email: 'nope' })).status, 422);
+      await new Client(limited.base).register({ contact_no: newNumber() });
+      await new Client(limited.base).register({ contact_no: newNumber() });
+      assert.equal((await attempt(DEMO.contact)).status, 422, 'a taken number');
+      const refused = await attempt(newNumber());
+      assert.equal(refused.status, 429);
+      assert.equal(typeof refused.body.message, 'string');
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      assert.equal((await attempt(DEMO.contact)).status, 429, 'nor are taken numbers told past the limit');
+
+      await new Client(limited.base, '127.0.0.2').register({ contact_no: newNumber() });
+      now = new Date(now.getTime() + 61_000);
+      await new Client(limited.base).register({ contact_no: newNumber() });
+      assert.equal(limited.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get(), 5, 'the demo customer and four');
+    } finally {
+      await limited.close();
+    }
   });
 
   test('two registrations of one number at once make one account', async () => {
