@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { ActivityIndicator, FlatList, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictureUrl } from '@/api/host';
@@ -8,6 +8,8 @@ import { peso, shownAsSent, twoDecimals } from '@/api/values';
 import CustomButton from '@/components/CustomButton';
 import BackHeader from '@/components/BackHeader';
 import GlyphButton from '@/components/GlyphButton';
+import LoadingState from '@/components/LoadingState';
+import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, shadows } from '@/components/theme';
 import type { Line } from '@/screens/cart/cartLines';
 import { useCartScreen } from '@/screens/cart/useCartScreen';
@@ -55,14 +57,11 @@ export default function Cart() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
+      <ScreenStatusBar />
       <BackHeader title="Cart" onBack={handleBack} />
 
       {loading ? (
-        <View style={styles.centered}>
-          <ActivityIndicator size="large" color={colors.primary} />
-          <Text style={styles.note}>Loading</Text>
-        </View>
+        <LoadingState style={styles.centered} />
       ) : lines.length === 0 ? (
         <View style={styles.centered}>
           <Ionicons name="cart-outline" size={48} color={colors.subtle} />

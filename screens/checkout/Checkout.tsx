@@ -1,58 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { peso, shownAsSent } from '@/api/values';
 import CustomButton from '@/components/CustomButton';
 import FormField from '@/components/FormField';
 import BackHeader from '@/components/BackHeader';
-import GlyphButton, { type Glyph } from '@/components/GlyphButton';
+import GlyphButton from '@/components/GlyphButton';
+import LoadingState from '@/components/LoadingState';
+import PickerList from '@/components/PickerList';
+import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, shadows } from '@/components/theme';
 import type { Line } from '@/screens/cart/cartLines';
 import { useCheckout } from '@/screens/checkout/useCheckout';
-
-
-type PickerListProps = {
-  visible: boolean;
-  title: string;
-  entries: readonly string[];
-  glyph?: Glyph;
-  onChoose: (entry: string) => void;
-  onClose: () => void;
-};
-
-// The system back action leaves an open list open: it closes on a choice or on its glyph.
-const keepOpen = () => undefined;
-
-function PickerList({ visible, title, entries, glyph, onChoose, onClose }: PickerListProps) {
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={keepOpen} aria-label={title}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <View style={styles.sheetHeader}>
-            <Text style={styles.sheetTitle}>{title}</Text>
-            <GlyphButton name="close" label="Close" size={26} onPress={onClose} />
-          </View>
-          <ScrollView style={styles.sheetList}>
-            {entries.map((entry) => (
-              <Pressable
-                key={entry}
-                accessibilityRole="button"
-                accessibilityLabel={entry}
-                onPress={() => onChoose(entry)}
-                style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
-              >
-                <Text style={styles.entryText}>{entry}</Text>
-                {glyph ? <Ionicons name={glyph} size={18} color={colors.primary} /> : null}
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
-  );
-}
 
 function SummaryRow({ line }: { line: Line }) {
   return (
@@ -72,15 +33,12 @@ export default function Checkout() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
+      <ScreenStatusBar />
       <BackHeader title="Checkout" onBack={checkout.handleBack} />
 
       <ScrollView contentContainerStyle={styles.content}>
         {checkout.loading ? (
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" color={colors.primary} />
-            <Text style={styles.note}>Loading</Text>
-          </View>
+          <LoadingState style={styles.loading} />
         ) : checkout.lines.length > 0 ? (
           <View style={styles.card}>
             <Text style={styles.blockTitle}>Order Summary</Text>
@@ -164,8 +122,7 @@ export default function Checkout() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
-  loading: { alignItems: 'center', gap: 10, paddingVertical: 28 },
-  note: { fontSize: 16, color: colors.subtle },
+  loading: { paddingVertical: 28 },
   card: { backgroundColor: colors.surface, borderRadius: 18, padding: 16, gap: 8, ...shadows.card },
   blockTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 4 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
@@ -197,20 +154,4 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     ...shadows.sheet,
   },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 28 },
-  sheet: { width: '100%', maxWidth: 360, maxHeight: '80%', backgroundColor: colors.surface, borderRadius: 20, paddingVertical: 16, ...shadows.card },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8 },
-  sheetTitle: { fontSize: 18, fontWeight: '700', color: colors.text },
-  sheetList: { flexGrow: 0 },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  entryPressed: { backgroundColor: colors.background },
-  entryText: { fontSize: 16, color: colors.text },
 });

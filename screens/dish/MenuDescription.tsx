@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictureUrl } from '@/api/host';
 import CustomButton from '@/components/CustomButton';
 import GlyphButton from '@/components/GlyphButton';
+import LoadingState from '@/components/LoadingState';
+import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, shadows } from '@/components/theme';
 import { useMenuDescription } from '@/screens/dish/useMenuDescription';
 
@@ -19,16 +21,15 @@ export default function MenuDescription() {
   if (loading) {
     return (
       <SafeAreaView style={[styles.screen, styles.centred]}>
-        <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.loadingText}>Loading</Text>
+        <ScreenStatusBar />
+        <LoadingState />
       </SafeAreaView>
     );
   }
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
-      <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
+      <ScreenStatusBar background="transparent" translucent />
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <View style={styles.picture}>
           {image !== '' ? <Image source={{ uri: pictureUrl(image) }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" /> : null}
@@ -80,7 +81,6 @@ export default function MenuDescription() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   centred: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  loadingText: { marginTop: 12, fontSize: 16, color: colors.subtle },
   content: { flexGrow: 1 },
   picture: { width: '100%', height: PICTURE_HEIGHT, backgroundColor: colors.border },
   back: { position: 'absolute', left: 16 },

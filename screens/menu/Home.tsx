@@ -6,7 +6,7 @@ import {
   FlatList,
   Pressable,
   ScrollView,
-  StatusBar,
+ 
   StyleSheet,
   Text,
   View,
@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { pictureUrl } from '@/api/host';
 import CartButton from '@/components/CartButton';
 import FormField from '@/components/FormField';
+import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { cardRows, type CardRow, type MenuDish } from '@/screens/menu/menuFilter';
 import { useHome, type CategoryButton } from '@/screens/menu/useHome';
@@ -176,7 +177,7 @@ export default function Home() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
+      <ScreenStatusBar />
       <FlatList
         data={loading ? [] : rows}
         keyExtractor={(row) => row.key}

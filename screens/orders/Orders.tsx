@@ -1,7 +1,8 @@
-import { ActivityIndicator, FlatList, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CartButton from '@/components/CartButton';
+import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { TAB_BAR_CLEARANCE, colors, shadows } from '@/components/theme';
 import type { OrderCard } from '@/screens/orders/orderCard';
 import { useOrders } from '@/screens/orders/useOrders';
@@ -62,7 +63,7 @@ export default function Orders() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
+      <ScreenStatusBar />
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           Orders

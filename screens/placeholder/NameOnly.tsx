@@ -1,6 +1,7 @@
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors } from '@/components/theme';
 
 /** A screen that shows only its own name at the top. */
@@ -10,7 +11,7 @@ export default function NameOnly({ name }: { name: string }) {
       <View>
         <Text style={styles.text}>{name}</Text>
       </View>
-      <StatusBar barStyle="dark-content" backgroundColor="transparent" />
+      <ScreenStatusBar background="transparent" />
     </SafeAreaView>
   );
 }

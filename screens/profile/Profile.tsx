@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { TAB_BAR_CLEARANCE, colors, shadows } from '@/components/theme';
 import { useProfile } from '@/screens/profile/useProfile';
 
@@ -40,7 +41,7 @@ export default function Profile() {
           </Pressable>
         </View>
       </ScrollView>
-      <StatusBar barStyle="dark-content" backgroundColor="transparent" />
+      <ScreenStatusBar background="transparent" />
     </SafeAreaView>
   );
 }

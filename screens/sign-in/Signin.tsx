@@ -1,13 +1,9 @@
-import { StyleSheet } from 'react-native';
-
-import CustomButton from '@/components/CustomButton';
-import FormField from '@/components/FormField';
+import AuthFrame from '@/components/AuthFrame';
 import { colors } from '@/components/theme';
-import AuthFrame from '@/screens/sign-in/AuthFrame';
 import { useSignin } from '@/screens/sign-in/useSignin';
 
 export default function Signin() {
-  const { form, busy, mobileNumberInput, passwordInput, handleChangeContactNo, handleChangePassword, handleSubmit } = useSignin();
+  const { fields, busy, handleSubmit } = useSignin();
 
   return (
     <AuthFrame
@@ -16,36 +12,11 @@ export default function Signin() {
       linkTitle="Sign-up"
       linkHref="/sign-up"
       statusBarBackground={colors.background}
-    >
-      <FormField
-        ref={mobileNumberInput}
-        title="Mobile Number"
-        value={form.contact_no}
-        placeholder="Mobile Number"
-        handleChangeText={handleChangeContactNo}
-        editable={!busy}
-        keyboardType="phone-pad"
-      />
-      <FormField
-        ref={passwordInput}
-        title="Password"
-        value={form.password}
-        placeholder="Password"
-        handleChangeText={handleChangePassword}
-        editable={!busy}
-        otherStyles={styles.gap}
-      />
-      <CustomButton
-        title={busy ? 'Signing in..' : 'Sign In'}
-        handlePress={() => void handleSubmit()}
-        disabled={busy}
-        containerStyles={styles.button}
-      />
-    </AuthFrame>
+      fields={fields}
+      busy={busy}
+      submitTitle="Sign In"
+      busyTitle="Signing in.."
+      handleSubmit={handleSubmit}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  gap: { marginTop: 14 },
-  button: { marginTop: 24 },
-});

@@ -1,48 +1,48 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
 import { signIn } from '@/api/requests';
-import type { FocusHandle } from '@/components/FormField';
+import { isValidMobileNumber } from '@/contract/checks';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
+import { invalid, useFieldForm, type FieldEntry, type FieldSpec } from '@/screens/shared/useFieldForm';
 import { useStoredValue } from '@/state/useStoredValue';
-import { isValidMobileNumber } from '@/contract/checks';
 
-export type SigninForm = { contact_no: string; password: string };
+/** The sign-in form, in the order shown and checked. */
+export const signinFields = [
+  {
+    name: 'contact_no',
+    title: 'Mobile Number',
+    placeholder: 'Mobile Number',
+    keyboardType: 'phone-pad',
+    check: (form) => (isValidMobileNumber(form.contact_no) ? null : invalid('Mobile number is required.')),
+  },
+  {
+    name: 'password',
+    title: 'Password',
+    placeholder: 'Password',
+    check: (form) => (form.password === '' ? invalid('Password is required.') : null),
+  },
+] as const satisfies readonly FieldSpec[];
 
-const EMPTY_FORM: SigninForm = { contact_no: '', password: '' };
+export type SigninScreen = {
+  fields: FieldEntry[];
+  busy: boolean;
+  handleSubmit: () => Promise<void>;
+};
 
-export function useSignin() {
-  const [form, setForm] = useState<SigninForm>(EMPTY_FORM);
+export function useSignin(): SigninScreen {
+  const { form, fields, refuse } = useFieldForm(signinFields);
   const [busy, setBusy] = useState(false);
   const { setData } = useStoredValue('user');
   const router = useRouter();
-  const mobileNumberInput = useRef<FocusHandle>(null);
-  const passwordInput = useRef<FocusHandle>(null);
-
-  useEffect(() => {
-    mobileNumberInput.current?.focus();
-  }, []);
-
-  const handleChangeContactNo = useCallback((contact_no: string) => setForm((current) => ({ ...current, contact_no })), []);
-  const handleChangePassword = useCallback((password: string) => setForm((current) => ({ ...current, password })), []);
 
   const handleSubmit = async () => {
     if (busy) return;
     // The values of the moment of the press are the ones sent, whatever is typed meanwhile.
     const { contact_no, password } = form;
-
-    if (!isValidMobileNumber(contact_no)) {
-      showAlert('Invalid', 'Mobile number is required.');
-      mobileNumberInput.current?.focus();
-      return;
-    }
-    if (password === '') {
-      showAlert('Invalid', 'Password is required.');
-      passwordInput.current?.focus();
-      return;
-    }
+    if (refuse(form)) return;
 
     const token = await csrfToken();
     setBusy(true);
@@ -62,13 +62,5 @@ export function useSignin() {
     setBusy(false);
   };
 
-  return {
-    form,
-    busy,
-    mobileNumberInput,
-    passwordInput,
-    handleChangeContactNo,
-    handleChangePassword,
-    handleSubmit,
-  };
+  return { fields, busy, handleSubmit };
 }

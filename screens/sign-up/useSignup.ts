@@ -1,82 +1,69 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
 import { register } from '@/api/requests';
-import type { FocusHandle } from '@/components/FormField';
-import { showAlert } from '@/platform/alert';
-import { log } from '@/platform/log';
-import { useStoredValue } from '@/state/useStoredValue';
 import { isValidEmail, isValidMobileNumber } from '@/contract/checks';
-
-export type SignupForm = {
-  contact_no: string;
-  email: string;
-  name: string;
-  password: string;
-  confirm_password: string;
-};
-
-const EMPTY_FORM: SignupForm = { contact_no: '', email: '', name: '', password: '', confirm_password: '' };
+import { log } from '@/platform/log';
+import { invalid, useFieldForm, type FieldEntry, type FieldSpec } from '@/screens/shared/useFieldForm';
+import { useStoredValue } from '@/state/useStoredValue';
 
 const MIN_PASSWORD_LENGTH = 8;
 
-type FieldName = keyof SignupForm;
-type Refusal = { title: string; message: string; field: FieldName };
+/** The sign-up form, in the order shown and checked. */
+export const signupFields = [
+  {
+    name: 'name',
+    title: 'Name',
+    placeholder: 'Name',
+    check: (form) => (form.name === '' ? invalid('Name is required.') : null),
+  },
+  {
+    name: 'contact_no',
+    title: 'Mobile Number',
+    placeholder: 'Mobile Number ex. 09087654321',
+    keyboardType: 'phone-pad',
+    check: (form) => (isValidMobileNumber(form.contact_no) ? null : invalid('Mobile number is not valid.')),
+  },
+  {
+    name: 'email',
+    title: 'Email',
+    placeholder: 'Email',
+    check: (form) => (isValidEmail(form.email) ? null : invalid('Email is not valid.')),
+  },
+  {
+    name: 'password',
+    title: 'Password',
+    placeholder: 'Password',
+    // length counts UTF-16 code units: a character outside the BMP counts as two
+    check: (form) => (form.password.length < MIN_PASSWORD_LENGTH ? invalid('Password must be at least 8 characters.') : null),
+  },
+  {
+    name: 'confirm_password',
+    // titled as a password so that it is masked and has its own show/hide toggle
+    title: 'Password',
+    placeholder: 'Confirm Password',
+    check: (form) => (form.password !== form.confirm_password ? { title: 'Error', message: 'Passwords do not match' } : null),
+  },
+] as const satisfies readonly FieldSpec[];
 
-/** The first check that the form fails, or null when all pass. */
-export function firstRefusal(form: SignupForm): Refusal | null {
-  if (form.name === '') return { title: 'Invalid', message: 'Name is required.', field: 'name' };
-  if (!isValidMobileNumber(form.contact_no)) return { title: 'Invalid', message: 'Mobile number is not valid.', field: 'contact_no' };
-  if (!isValidEmail(form.email)) return { title: 'Invalid', message: 'Email is not valid.', field: 'email' };
-  // length counts UTF-16 code units: a character outside the BMP counts as two
-  if (form.password.length < MIN_PASSWORD_LENGTH) {
-    return { title: 'Invalid', message: 'Password must be at least 8 characters.', field: 'password' };
-  }
-  if (form.password !== form.confirm_password) {
-    return { title: 'Error', message: 'Passwords do not match', field: 'confirm_password' };
-  }
-  return null;
-}
+export type SignupScreen = {
+  fields: FieldEntry[];
+  busy: boolean;
+  handleSubmit: () => Promise<void>;
+};
 
-export function useSignup() {
-  const [form, setForm] = useState<SignupForm>(EMPTY_FORM);
+export function useSignup(): SignupScreen {
+  const { form, fields, refuse } = useFieldForm(signupFields);
   const [busy, setBusy] = useState(false);
   const { setData } = useStoredValue('user');
   const router = useRouter();
-  const nameInput = useRef<FocusHandle>(null);
-  const mobileNumberInput = useRef<FocusHandle>(null);
-  const emailInput = useRef<FocusHandle>(null);
-  const passwordInput = useRef<FocusHandle>(null);
-  const confirmPasswordInput = useRef<FocusHandle>(null);
-
-  useEffect(() => {
-    nameInput.current?.focus();
-  }, []);
-
-  const handleChange = useCallback(
-    (key: FieldName) => (text: string) => setForm((current) => ({ ...current, [key]: text })),
-    [],
-  );
 
   const handleSubmit = async () => {
     if (busy) return;
     // The values of the moment of the press are the ones sent, whatever is typed meanwhile.
     const { name, contact_no, email, password } = form;
-
-    const refusal = firstRefusal(form);
-    if (refusal) {
-      showAlert(refusal.title, refusal.message);
-      const handles = {
-        name: nameInput,
-        contact_no: mobileNumberInput,
-        email: emailInput,
-        password: passwordInput,
-        confirm_password: confirmPasswordInput,
-      };
-      handles[refusal.field].current?.focus();
-      return;
-    }
+    if (refuse(form)) return;
 
     const token = await csrfToken();
     setBusy(true);
@@ -92,15 +79,5 @@ export function useSignup() {
     router.push('/home');
   };
 
-  return {
-    form,
-    busy,
-    nameInput,
-    mobileNumberInput,
-    emailInput,
-    passwordInput,
-    confirmPasswordInput,
-    handleChange,
-    handleSubmit,
-  };
+  return { fields, busy, handleSubmit };
 }

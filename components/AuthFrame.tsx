@@ -1,0 +1,120 @@
+import { Image } from 'expo-image';
+import { Link, type Href } from 'expo-router';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import CustomButton from '@/components/CustomButton';
+import FormField, { type FocusHandle } from '@/components/FormField';
+import ScreenStatusBar from '@/components/ScreenStatusBar';
+import { colors, shadows } from '@/components/theme';
+
+const logo = require('@/assets/logo.png');
+
+export type AuthFrameProps = {
+  title: string;
+  /** The sentence before the link, with its trailing space. */
+  prompt: string;
+  linkTitle: string;
+  linkHref: Href;
+  statusBarBackground: string;
+  fields: readonly AuthField[];
+  /** While a request runs the fields are locked and the button shows `busyTitle`. */
+  busy: boolean;
+  submitTitle: string;
+  busyTitle: string;
+  handleSubmit: () => Promise<void>;
+};
+
+export type AuthField = {
+  name: string;
+  title: string;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  value: string;
+  handleChangeText: (text: string) => void;
+  ref: (handle: FocusHandle | null) => void;
+};
+
+/**
+ * The look that sign-in and sign-up share: the logo, a title, the form's fields and button
+ * in a card and a sentence that links to the other screen, centred and scrolling above the
+ * keyboard.
+ */
+export default function AuthFrame({
+  title,
+  prompt,
+  linkTitle,
+  linkHref,
+  statusBarBackground,
+  fields,
+  busy,
+  submitTitle,
+  busyTitle,
+  handleSubmit,
+}: AuthFrameProps) {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.column}>
+            <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Mesavo" />
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <View style={styles.card}>
+              {fields.map((field, index) => (
+                <FormField
+                  key={field.name}
+                  ref={field.ref}
+                  title={field.title}
+                  value={field.value}
+                  placeholder={field.placeholder}
+                  handleChangeText={field.handleChangeText}
+                  editable={!busy}
+                  keyboardType={field.keyboardType}
+                  otherStyles={index > 0 ? styles.gap : undefined}
+                />
+              ))}
+              <CustomButton
+                title={busy ? busyTitle : submitTitle}
+                handlePress={() => void handleSubmit()}
+                disabled={busy}
+                containerStyles={styles.button}
+              />
+            </View>
+            <Text style={styles.prompt}>
+              {prompt}
+              <Link href={linkHref} style={styles.link} accessibilityRole="link">
+                {linkTitle}
+              </Link>
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <ScreenStatusBar background={statusBarBackground} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  logo: { width: 170, height: 90, alignSelf: 'center' },
+  title: { marginTop: 20, fontSize: 26, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  card: {
+    marginTop: 24,
+    padding: 20,
+    borderRadius: 20,
+    backgroundColor: colors.surface,
+    ...shadows.raised,
+  },
+  gap: { marginTop: 14 },
+  button: { marginTop: 24 },
+  prompt: { marginTop: 24, fontSize: 15, color: colors.subtle, textAlign: 'center' },
+  link: { color: colors.primary, fontWeight: '700' },
+});

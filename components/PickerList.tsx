@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import GlyphButton, { type Glyph } from '@/components/GlyphButton';
+import { colors, shadows } from '@/components/theme';
+
+export type PickerListProps = {
+  visible: boolean;
+  title: string;
+  entries: readonly string[];
+  glyph?: Glyph;
+  onChoose: (entry: string) => void;
+  onClose: () => void;
+};
+
+// The system back action leaves an open list open: it closes on a choice or on its glyph.
+const keepOpen = () => undefined;
+
+/** A modal list to choose one entry from, with a title and a closing glyph. */
+export default function PickerList({ visible, title, entries, glyph, onChoose, onClose }: PickerListProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={keepOpen} aria-label={title}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <View style={styles.sheetHeader}>
+            <Text style={styles.sheetTitle}>{title}</Text>
+            <GlyphButton name="close" label="Close" size={26} onPress={onClose} />
+          </View>
+          <ScrollView style={styles.sheetList}>
+            {entries.map((entry) => (
+              <Pressable
+                key={entry}
+                accessibilityRole="button"
+                accessibilityLabel={entry}
+                onPress={() => onChoose(entry)}
+                style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+              >
+                <Text style={styles.entryText}>{entry}</Text>
+                {glyph ? <Ionicons name={glyph} size={18} color={colors.primary} /> : null}
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  sheet: { width: '100%', maxWidth: 360, maxHeight: '80%', backgroundColor: colors.surface, borderRadius: 20, paddingVertical: 16, ...shadows.card },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8 },
+  sheetTitle: { fontSize: 18, fontWeight: '700', color: colors.text },
+  sheetList: { flexGrow: 0 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  entryPressed: { backgroundColor: colors.background },
+  entryText: { fontSize: 16, color: colors.text },
+});
