@@ -1,7 +1,8 @@
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import MessagePanel from '@/components/MessagePanel';
+import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors } from '@/components/theme';
 import { useNotFound } from '@/screens/not-found/useNotFound';
 
@@ -9,7 +10,7 @@ export default function NotFound() {
   const { isLoaded, actionTitle, handleBack } = useNotFound();
   return (
     <SafeAreaView style={styles.screen}>
-      <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
+      <ScreenStatusBar />
       {/* Until the stored user is read it is not known which way back to offer. */}
       {isLoaded ? (
         <MessagePanel title="Page not found" actionTitle={actionTitle} handleAction={handleBack} />
