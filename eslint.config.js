@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*'],
+    ignores: ['dist/*', 'data/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', 'bench/baseline/*', 'bench/.out/*'],
   },
   {
     // The values the app and the server must agree on. Both import them, so they import
