@@ -1,3 +1,21 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// A console error nobody asked for fails the test that wrote it: React's "not wrapped in
+// act(...)" warnings and the app's own error lines mean the test did not wait for, or did not
+// script, what the screen does. A test that expects one says so with watchConsole, whose spy
+// keeps the line from reaching this one.
+const unexpectedErrors: string[] = [];
+const writeError = console.error.bind(console);
+console.error = (...parts: unknown[]) => {
+  unexpectedErrors.push(parts.map((part) => (part instanceof Error ? part.message : String(part))).join(' '));
+  writeError(...parts);
+};
+
+afterEach(() => {
+  const written = unexpectedErrors.splice(0);
+  if (written.length > 0) {
+    throw new Error(`The test wrote ${written.length} unexpected console error(s), the first:\n${written[0]}`);
+  }
+});

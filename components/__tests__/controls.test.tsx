@@ -7,6 +7,9 @@ import CustomButton from '@/components/CustomButton';
 import FormField, { type FocusHandle } from '@/components/FormField';
 import TabBar from '@/components/TabBar';
 
+// An icon draws once its font is in; loaded up front, no icon updates after a test has looked.
+beforeAll(() => Ionicons.loadFont());
+
 const glyphs = () => screen.UNSAFE_getAllByType(Ionicons).map((icon) => ({ name: icon.props.name, color: icon.props.color }));
 
 describe('FormField', () => {

@@ -1,7 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { demoUser, scriptFetch, storeUser } from '@/test-utils/fetchScript';
 import { renderApp } from '@/test-utils/render';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
 
 describe('launch', () => {
   beforeEach(() => {
@@ -32,8 +37,15 @@ describe('launch', () => {
 });
 
 describe('tab bar', () => {
-  beforeEach(() => {
-    scriptFetch();
+  // A signed-in customer, with what the tab screens ask for when they open.
+  beforeEach(async () => {
+    await storeUser(demoUser);
+    scriptFetch({
+      'GET /api/daily-menu': { json: [] },
+      'GET /categories-api': { json: { categories: [] } },
+      'GET /api/cart/7': { json: { cartInfo: { total: 0 } } },
+      'GET /customer/7/orders': { json: [] },
+    });
   });
 
   const cells = () => ['Menu', 'Orders', 'Profile'].map((name) => screen.getByRole('button', { name }));

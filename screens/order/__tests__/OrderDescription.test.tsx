@@ -150,13 +150,13 @@ describe('loading', () => {
     expect(valueBeside('Dinning Date')).toBe('');
     expect(screen.queryByText('Status')).toBeNull();
 
-    await net.release(PAYMENTS);
+    await act(() => net.release(PAYMENTS));
     await settle();
     // payments alone do not end the order's load
     expect(screen.queryByText('Status')).toBeNull();
     expect(paymentGroups()).toHaveLength(2);
 
-    await net.release(ORDER);
+    await act(() => net.release(ORDER));
     await settle();
     expect(valueBeside('Status')).toBe('Fully Paid');
     expect(valueBeside('Order ID#')).toBe('42');
@@ -170,7 +170,7 @@ describe('loading', () => {
     expect(valueBeside('Order ID#')).toBe('42');
     expect(valueBeside('Status')).toBe('Waiting for Payment');
 
-    await net.release(PAYMENTS);
+    await act(() => net.release(PAYMENTS));
     await settle();
     expect(valueBeside('Status')).toBe('Fully Paid');
     expect(screen.getByText('2 x 75.00')).toBeOnTheScreen();
@@ -247,8 +247,8 @@ describe('the route parameter', () => {
     expect(net.sent('GET /orders/43/payments')).toHaveLength(1);
     expect(valueBeside('Order ID#')).toBe('43');
 
-    await net.release(ORDER);
-    await net.release(PAYMENTS);
+    await act(() => net.release(ORDER));
+    await act(() => net.release(PAYMENTS));
     await settle();
     expect(valueBeside('Order ID#')).toBe('43');
     expect(valueBeside('Total Amount')).toBe('₱80.00');

@@ -140,7 +140,7 @@ describe('loading', () => {
     expect(screen.queryByText('No orders to show.')).toBeNull();
     expect(cards()).toHaveLength(0);
 
-    await net.release(ORDERS);
+    await act(() => net.release(ORDERS));
     await settle();
     expect(screen.queryByLabelText('Loading orders')).toBeNull();
     expect(cards()).toHaveLength(1);
