@@ -2,18 +2,17 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
-import { host } from '@/api/host';
 import { field, usableUserId } from '@/api/records';
-import { createInvoice, getCartContent, placeOrder, type InvoiceRequest } from '@/api/requests';
+import { getCartContent, placeOrder, type InvoiceRequest } from '@/api/requests';
 import { numberText, shownAsSent } from '@/api/values';
 import { diningOptions, NEW_ORDER_STATUS, timeSlots } from '@/contract/orders';
-import { invoiceAmount, RETURN_PATH } from '@/contract/payment';
 import { showAlert } from '@/platform/alert';
 import { prepareExternalPage, type ExternalPage } from '@/platform/externalPage';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { readCartTotal, type Line } from '@/screens/cart/cartLines';
-import { ORDERS_DELAY_MS, refusalMessage, safeInvoiceUrl, usableOrderId } from '@/screens/checkout/order';
+import { ORDERS_DELAY_MS, refusalMessage, usableOrderId } from '@/screens/checkout/order';
+import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { shortDate } from '@/utils/dates';
 import { useStoredValue } from '@/state/useStoredValue';
 import { useBackOr } from '@/screens/shared/useBackOr';
@@ -80,25 +79,9 @@ export function useCheckout(): CheckoutScreen {
 
   const handlePayment = useCallback(
     async (payment: InvoiceRequest, page: ExternalPage) => {
-      const token = await csrfToken();
-      const result = await createInvoice(token, payment);
-      if (!result.ok) {
-        log.error('Error creating the invoice:', result.description);
-        return;
-      }
-      if (result.value.status !== 'success') {
-        showToast('Failed to create invoice.');
-        return;
-      }
-      const invoiceUrl = result.value.invoice_url;
-      if (typeof invoiceUrl === 'string' && invoiceUrl !== '') {
-        const url = safeInvoiceUrl(invoiceUrl, host);
-        if (url === null) {
-          log.error('Not opening the invoice page: it is neither an https address nor this server\'s own page:', invoiceUrl);
-        } else {
-          page.show(url).catch((error: unknown) => log.error('Failed to open URL:', error));
-        }
-      }
+      const outcome = await openInvoice(payment, page);
+      if (outcome === 'refused') showToast('Failed to create invoice.');
+      if (outcome !== 'created') return;
       // Not cancelled when the screen closes: the customer is taken to the orders anyway.
       setTimeout(() => router.push('/orders'), ORDERS_DELAY_MS);
     },
@@ -134,16 +117,7 @@ export function useCheckout(): CheckoutScreen {
       if (orderId !== null) {
         // Waited for so that "Place Order" stays off until the invoice is answered: a
         // second press meanwhile would place and charge a second order.
-        await handlePayment(
-          {
-            id: orderId,
-            amount: invoiceAmount(total),
-            payer_email: shownAsSent(field(value, 'email')),
-            success_redirect_url: `${host}${RETURN_PATH}`,
-            failure_redirect_url: `${host}${RETURN_PATH}`,
-          },
-          page,
-        );
+        await handlePayment(invoiceRequest(orderId, total, shownAsSent(field(value, 'email'))), page);
         return;
       }
       const message = refusalMessage(result.value.item);

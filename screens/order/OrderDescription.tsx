@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import BackHeader from '@/components/BackHeader';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
+import CustomButton from '@/components/CustomButton';
 import { colors, shadows } from '@/components/theme';
 import { useOrderDescription } from '@/screens/order/useOrderDescription';
 
@@ -21,7 +22,7 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
 }
 
 export default function OrderDescription() {
-  const { loading, shown, handleBack } = useOrderDescription();
+  const { loading, shown, canPay, isPaying, handleBack, handlePayNow } = useOrderDescription();
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -55,6 +56,14 @@ export default function OrderDescription() {
           <Row label="Dinning Option" value={shown.dinningOption} />
           {loading ? null : <Row label="Status" value={shown.status} strong />}
         </Box>
+
+        {canPay ? (
+          <CustomButton
+            title={isPaying ? 'Opening payment..' : 'Pay Now'}
+            disabled={isPaying}
+            handlePress={() => void handlePayNow()}
+          />
+        ) : null}
 
         {shown.paymentGroups.length > 0 ? (
           <Box>

@@ -1,5 +1,6 @@
 import type { Loose, Order, OrderLine, Payment } from '@/api/records';
-import { amountTwoDecimals, peso, shownAsSent } from '@/api/values';
+import { amountTwoDecimals, parseDecimal, peso, shownAsSent } from '@/api/values';
+import { NEW_ORDER_STATUS } from '@/contract/orders';
 
 /** The order shown until its answer arrives, and after a failed load. */
 export const initialOrder: Loose<Order> = {
@@ -33,4 +34,14 @@ export function paymentGroup(payment: Loose<Payment>): PaymentGroup {
 /** Any recorded payment counts, whatever its amount. */
 export function paidStatus(payments: readonly unknown[]): 'Fully Paid' | 'Waiting for Payment' {
   return payments.length > 0 ? 'Fully Paid' : 'Waiting for Payment';
+}
+
+/**
+ * The total an invoice may be asked for: only an order that still waits for payment (not
+ * paid, not expired) with a usable, positive amount. Null for anything else.
+ */
+export function payableTotal(order: Loose<Order>): number | null {
+  if (order.status !== NEW_ORDER_STATUS) return null;
+  const total = parseDecimal(order.total_amount);
+  return total !== null && total > 0 ? total : null;
 }

@@ -1,11 +1,15 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Loose, Order, OrderLine, Payment } from '@/api/records';
+import { field, type Loose, type Order, type OrderLine, type Payment } from '@/api/records';
 import { getOrder as requestOrder, getPayments as requestPayments } from '@/api/requests';
 import { amountTwoDecimals, peso, shownAsSent } from '@/api/values';
-import { initialOrder, lineRow, paidStatus, paymentGroup, type LineRow, type PaymentGroup } from '@/screens/order/orderDetail';
+import { prepareExternalPage } from '@/platform/externalPage';
+import { showToast } from '@/platform/toast';
+import { initialOrder, lineRow, paidStatus, payableTotal, paymentGroup, type LineRow, type PaymentGroup } from '@/screens/order/orderDetail';
+import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { useBackOr } from '@/screens/shared/useBackOr';
+import { useStoredValue } from '@/state/useStoredValue';
 
 export type OrderDescriptionScreen = {
   order: Loose<Order>;
@@ -23,9 +27,14 @@ export type OrderDescriptionScreen = {
     status: string;
     paymentGroups: PaymentGroup[];
   };
+  /** The order waits for payment and can be paid from here: "Pay Now" shows. */
+  canPay: boolean;
+  /** An invoice is being asked for and opened; further presses of "Pay Now" do nothing. */
+  isPaying: boolean;
   getOrder: () => Promise<void>;
   getPayments: () => Promise<void>;
   handleBack: () => void;
+  handlePayNow: () => Promise<void>;
 };
 
 function routeId(param: string | string[] | undefined): string {
@@ -39,6 +48,13 @@ export function useOrderDescription(): OrderDescriptionScreen {
   const [lines, setLines] = useState<Loose<OrderLine>[]>([]);
   const [loading, setLoading] = useState(false);
   const [payments, setPayments] = useState<Loose<Payment>[]>([]);
+  const { value: user } = useStoredValue('user');
+  // Which order the shown order and payments answers belong to; "" until each has come.
+  const [orderOf, setOrderOf] = useState('');
+  const [paymentsOf, setPaymentsOf] = useState('');
+  const [isPaying, setIsPaying] = useState(false);
+  // A double tap lands twice before any redraw, so the guard cannot wait for state.
+  const paying = useRef(false);
 
   // Only the latest load of each kind may set the screen: when the route parameter changes,
   // a late answer for the previous order must not land under the new one.
@@ -53,7 +69,10 @@ export function useOrderDescription(): OrderDescriptionScreen {
     if (load !== orderLoads.current) return;
     // A failed load leaves the order as it was; there is nothing the customer could do about it.
     if (result.ok) {
-      if (result.value.order !== null) setOrder(result.value.order);
+      if (result.value.order !== null) {
+        setOrder(result.value.order);
+        setOrderOf(id);
+      }
       setLines(result.value.content);
     }
     setLoading(false);
@@ -65,6 +84,8 @@ export function useOrderDescription(): OrderDescriptionScreen {
     const result = await requestPayments(id);
     if (load !== paymentLoads.current) return;
     if (result.ok) setPayments(result.value);
+    // Known also after a failure: the server refuses to bill a paid order anyway.
+    setPaymentsOf(id);
   }, [id]);
 
   // Both loads start together and neither waits for the other; focus does not reload.
@@ -76,6 +97,25 @@ export function useOrderDescription(): OrderDescriptionScreen {
   }, [getOrder, getPayments]);
 
   const handleBack = useBackOr('/orders');
+
+  const total = payableTotal(order);
+  const canPay = !loading && orderOf === id && paymentsOf === id && payments.length === 0 && total !== null;
+
+  const handlePayNow = useCallback(async () => {
+    if (paying.current || total === null) return;
+    paying.current = true;
+    setIsPaying(true);
+    // Must happen within the press itself, before anything is awaited (see externalPage.web).
+    const page = prepareExternalPage();
+    try {
+      const outcome = await openInvoice(invoiceRequest(shownAsSent(order.id), total, shownAsSent(field(user, 'email'))), page);
+      if (outcome !== 'created') showToast('Failed to create invoice.');
+    } finally {
+      page.discard();
+      paying.current = false;
+      setIsPaying(false);
+    }
+  }, [order.id, total, user]);
 
   const shown = useMemo(
     () => ({
@@ -91,5 +131,5 @@ export function useOrderDescription(): OrderDescriptionScreen {
     [order, lines, payments],
   );
 
-  return { order, lines, loading, payments, shown, getOrder, getPayments, handleBack };
+  return { order, lines, loading, payments, shown, canPay, isPaying, getOrder, getPayments, handleBack, handlePayNow };
 }

@@ -1,0 +1,142 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { openURL } from '@/platform/openURL';
+import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
+import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
+import { settle } from '@/test-utils/settle';
+
+jest.mock('@/platform/openURL', () => ({ openURL: jest.fn() }));
+const opened = jest.mocked(openURL);
+
+const ORDER = 'GET /orders/42';
+const PAYMENTS = 'GET /orders/42/payments';
+const TOKEN = 'GET /csrf-token';
+const INVOICE = 'POST /api/checkout';
+
+const pending = {
+  id: 42,
+  app_user_id: 7,
+  total_amount: 217,
+  dinning_date: '2026-03-09',
+  dinning_time: '12:00 PM',
+  dinning_option: 'Dine In',
+  status: 'Pending',
+  balance: 217,
+  order_at: '2026-03-09 10:00:00',
+};
+const invoiced: Reply = { json: { status: 'success', invoice_url: 'https://pay.example/inv/42' } };
+
+const payNow = () => screen.queryByRole('button', { name: 'Pay Now' });
+
+async function openOrder(routes: Record<string, Reply | Reply[]> = {}): Promise<FetchScript> {
+  const net = scriptFetch({
+    [ORDER]: { json: { order: pending, content: [] } },
+    [PAYMENTS]: { json: [] },
+    [TOKEN]: { json: { csrfToken: 'tok-5' } },
+    [INVOICE]: invoiced,
+    ...routes,
+  });
+  await storeUser(demoUser);
+  renderApp('/order/42');
+  await settle();
+  await settle();
+  return net;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  opened.mockReset();
+  opened.mockResolvedValue(undefined);
+});
+
+describe('Pay Now', () => {
+  test('asks for a fresh token, then an invoice for the whole total plus 2.3 %, and opens it', async () => {
+    const net = await openOrder();
+    fireEvent.press(payNow()!);
+    await settle();
+    expect(net.requests.map((request) => `${request.method} ${request.path}`).slice(-2)).toEqual([TOKEN, INVOICE]);
+    const [invoice] = net.sent(INVOICE);
+    expect(invoice.headers).toMatchObject({ 'X-CSRF-TOKEN': 'tok-5', 'Content-Type': 'application/json' });
+    expect(invoice.body).toEqual({
+      id: '42',
+      // the checkout's form: the unrounded double, not the whole-number part of the total
+      amount: '221.99099999999999',
+      payer_email: 'juan@example.com',
+      success_redirect_url: 'https://shop.test/',
+      failure_redirect_url: 'https://shop.test/',
+    });
+    expect(opened.mock.calls).toEqual([['https://pay.example/inv/42']]);
+    // the customer stays on the order, to see the payment arrive
+    expect(screen).toHavePathname('/order/42');
+    expect(payNow()).toBeOnTheScreen();
+  });
+
+  test.each<[string, Record<string, Reply>]>([
+    ['one payment', { [PAYMENTS]: { json: [{ id: 1, ref_no: 'GC-1', paid_amount: 222 }] } }],
+    ['the status Paid', { [ORDER]: { json: { order: { ...pending, status: 'Paid' }, content: [] } } }],
+    ['the status Expired', { [ORDER]: { json: { order: { ...pending, status: 'Expired' }, content: [] } } }],
+    ['an order that did not load', { [ORDER]: { status: 500 } }],
+    ['an unreadable total', { [ORDER]: { json: { order: { ...pending, total_amount: 'n/a' }, content: [] } } }],
+  ])('no Pay Now for an order with %s', async (_, routes) => {
+    await openOrder(routes);
+    expect(screen.getByText('Status')).toBeOnTheScreen();
+    expect(payNow()).toBeNull();
+  });
+
+  test('no Pay Now while the order or its payments load', async () => {
+    const net = scriptFetch({ [ORDER]: { json: { order: pending, content: [] } }, [PAYMENTS]: { json: [] } });
+    net.hold(ORDER);
+    net.hold(PAYMENTS);
+    renderApp('/order/42');
+    await settle();
+    expect(payNow()).toBeNull();
+    await act(() => net.release(ORDER));
+    await settle();
+    expect(screen.getByText('42')).toBeOnTheScreen();
+    expect(payNow()).toBeNull();
+    await act(() => net.release(PAYMENTS));
+    await settle();
+    expect(payNow()).toBeOnTheScreen();
+  });
+
+  test('a double press sends one invoice request; the button reads "Opening payment.." until the answer', async () => {
+    const net = await openOrder();
+    net.hold(INVOICE);
+    const button = payNow()!;
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(net.sent(TOKEN)).toHaveLength(1);
+    expect(net.sent(INVOICE)).toHaveLength(1);
+    expect(payNow()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Opening payment..' }));
+    await settle();
+    expect(net.sent(INVOICE)).toHaveLength(1);
+
+    await act(() => net.release(INVOICE));
+    await settle();
+    expect(opened).toHaveBeenCalledTimes(1);
+    fireEvent.press(payNow()!);
+    await settle();
+    expect(net.sent(INVOICE)).toHaveLength(2);
+  });
+
+  test.each<[string, Reply, string | null]>([
+    ['a refusal', { status: 422, json: { message: 'This order has expired and can no longer be paid.' } }, 'POST /api/checkout failed'],
+    ['an answer without "success"', { json: { status: 'failed' } }, null],
+    ['no answer', { fail: 'Network request failed' }, 'POST /api/checkout failed: Network request failed'],
+  ])('%s shows "Failed to create invoice." and opens nothing', async (_, reply, logged) => {
+    const messages = watchMessages();
+    const consoleLines = watchConsole();
+    await openOrder({ [INVOICE]: reply });
+    fireEvent.press(payNow()!);
+    await settle();
+    expect(messages.toasts()).toEqual(['Failed to create invoice.']);
+    expect(opened).not.toHaveBeenCalled();
+    if (logged !== null) expect(consoleLines.error().join('\n')).toContain(logged);
+    expect(payNow()).toBeOnTheScreen();
+  });
+});
