@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer } from '../server/app';
 import { loadConfig, repoRoot, type Config } from '../server/config';
 import { localDate } from '../server/lib/dates';
+import { precompressWebBuild } from '../server/precompress';
 import { webBuildIsCurrent } from '../server/webBuild';
 
 // The server and the browser must agree on the calendar day (the checkout sends the
@@ -31,7 +32,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * One export at a time across processes: several runs can share this tree (two people, or
  * a run started while another is going). A lock left by a run that died is taken over.
  */
-async function withBuildLock<T>(work: () => T): Promise<T> {
+async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const lock = path.join(ARTIFACTS, 'web.lock');
   const deadline = Date.now() + 5 * 60_000;
@@ -56,14 +57,18 @@ async function withBuildLock<T>(work: () => T): Promise<T> {
     await sleep(250);
   }
   try {
-    return work();
+    return await work();
   } finally {
     fs.rmSync(lock, { recursive: true, force: true });
   }
 }
 
-function exportWebApp(): void {
-  if (webBuildIsCurrent(WEB_DIR)) return;
+async function exportWebApp(): Promise<void> {
+  if (webBuildIsCurrent(WEB_DIR)) {
+    // a build from before the server sent compressed copies gets them now
+    await precompressWebBuild(WEB_DIR);
+    return;
+  }
 
   const staging = path.join(ARTIFACTS, `web-${process.pid}`);
   fs.rmSync(staging, { recursive: true, force: true });
@@ -81,6 +86,7 @@ function exportWebApp(): void {
     fs.rmSync(staging, { recursive: true, force: true });
     throw new Error(`The web export failed:\n${result.stdout}\n${result.stderr}`);
   }
+  await precompressWebBuild(staging);
   fs.utimesSync(path.join(staging, 'index.html'), startedAt, startedAt);
   const previous = path.join(ARTIFACTS, `web-old-${process.pid}`);
   if (fs.existsSync(WEB_DIR)) fs.renameSync(WEB_DIR, previous);

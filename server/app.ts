@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
@@ -6,6 +7,7 @@ import { openDatabase, type DB } from './db/database';
 import { createOrderExpiry } from './db/expiry';
 import { seedDemo } from './demo/seed';
 import { localDate } from './lib/dates';
+import { SMALLEST_COMPRESSED } from './precompress';
 import { registerAccount } from './requests/account';
 import { registerCart } from './requests/cart';
 import { registerMenu } from './requests/menu';
@@ -78,6 +80,15 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
       return reply.code(500).send({ message: 'Internal Server Error' });
     });
 
+    // Registered before every route so that its hook sees them all. Answers that set their
+    // own encoding (the web build's copies, the menu's cached bytes) pass through untouched.
+    await app.register(fastifyCompress, {
+      threshold: SMALLEST_COMPRESSED,
+      encodings: ['br', 'gzip'],
+      // The app never sends compressed bodies; inflating them would only let a small request
+      // grow past the body limit.
+      globalDecompression: false,
+    });
     await app.register(fastifyCookie);
     registerSession(app, ctx);
     registerAccount(app, ctx);

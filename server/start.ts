@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { buildServer } from './app';
 import { loadConfig, repoRoot } from './config';
+import { precompressWebBuild } from './precompress';
 import { webBuildIsCurrent } from './webBuild';
 
 function buildWebApp(distDir: string): void {
@@ -18,6 +19,9 @@ function buildWebApp(distDir: string): void {
 async function main(): Promise<void> {
   const config = loadConfig();
   if (process.env.SKIP_WEB_BUILD !== '1' && !webBuildIsCurrent(config.distDir)) buildWebApp(config.distDir);
+  // The server sends these copies as they are; a build that has them all is left alone.
+  const copies = await precompressWebBuild(config.distDir);
+  if (copies > 0) console.log(`Wrote ${copies} compressed copies of the web build's files.`);
 
   const app = await buildServer(config, { logger: true });
   await app.listen({ port: config.port, host: config.bind });

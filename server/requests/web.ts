@@ -35,12 +35,23 @@ or build it yourself with <code>EXPO_OFFLINE=1 npx expo export -p web</code>.</p
 </body></html>
 `;
 
+// Expo names every bundle and asset after a hash of its content, so a changed file is a new
+// address and an old one can be kept for good; anything else is asked for again each time.
+const contentHashed = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export function cacheControlFor(file: string): string {
+  const served = path.basename(file).replace(/\.(br|gz)$/, '');
+  return contentHashed.test(served) ? IMMUTABLE : 'no-cache';
+}
+
 export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { distDir } = ctx.config;
   const hasBuild = fs.existsSync(path.join(distDir, 'index.html'));
 
   // Decorates reply.sendFile; serves nothing by itself, the picture route below decides.
-  await app.register(fastifyStatic, { root: PICTURES_DIR, serve: false });
+  // Also what sends index.html for the app's own paths, hence the compressed copies.
+  await app.register(fastifyStatic, { root: PICTURES_DIR, serve: false, preCompressed: true, cacheControl: false });
 
   app.get<{ Params: { file: string } }>('/images/dishes/:file', async (request, reply) => {
     const { file } = request.params;
@@ -58,6 +69,10 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
       decorateReply: false,
       wildcard: true,
       index: ['index.html'],
+      // The .br and .gz copies written beside the build's files when it was made.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlFor(file)),
     });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(missingBuildPage));
