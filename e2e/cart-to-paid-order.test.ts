@@ -149,6 +149,8 @@ test('the cart follows every change on screen and on the server, and the order g
   await snap(phone, 'orders-pending');
 
   await payPage.getByRole('button', { name: 'Pay', exact: true }).click();
+  await visible(payPage.getByText('Payment received', { exact: true }));
+  await payPage.getByRole('link', { name: 'Return to Mesavo' }).click();
   await payPage.waitForURL((url) => url.pathname === '/' || url.pathname === '/sign-in');
   await payPage.close();
   const payments = (await api.get(`/orders/${orderId}/payments`)).body as { ref_no: string; paid_amount: number | string }[];

@@ -76,6 +76,7 @@ const pageStyle = `
   dl{margin:0;display:grid;grid-template-columns:auto 1fr;gap:10px 16px}
   dt{color:#5b6473;font-size:14px}
   dd{margin:0;text-align:right;font-weight:600;word-break:break-all}
+  .received{margin:0 0 4px;text-align:center;font-size:20px;font-weight:700;color:#147a3d}
   .amount{font-size:28px;font-weight:700;text-align:center;margin:8px 0 20px}
   .note{color:#5b6473;font-size:14px;text-align:center;margin:16px 0 0}
   form{display:flex;gap:12px;margin-top:24px}
@@ -123,6 +124,7 @@ ${content}
 }
 
 const expiredMessage = 'This order was not paid in time and has expired; its payment link no longer works.';
+const replacedMessage = 'This payment link was replaced by a newer one. Open the order in the Mesavo app to pay it.';
 
 function messagePage(reply: FastifyReply, status: number, message: string): FastifyReply {
   return sendPage(reply, status, 'Payment', `<p class="note">${escapeHtml(message)}</p>`);
@@ -148,6 +150,9 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
     'INSERT INTO payments (order_id, invoice_id, ref_no, paid_centavos, paid_at) VALUES (?, ?, ?, ?, ?)',
   );
   const markPaid = db.prepare<[number]>("UPDATE orders SET status = 'Paid' WHERE id = ?");
+  // Only an order's newest invoice takes a payment: asking for a new one retires the earlier.
+  const newestInvoiceOf = db.prepare<[number], number>('SELECT MAX(id) FROM invoices WHERE order_id = ?').pluck();
+  const isNewest = (invoice: InvoiceRow) => newestInvoiceOf.get(invoice.order_id) === invoice.id;
 
   app.post<{ Body: InvoiceBody }>(
     '/api/checkout',
@@ -193,11 +198,13 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
 
   /**
    * Records the payment once per order; a second Pay, on this or another invoice, adds nothing.
-   * An order that expired gave its serves back and takes no payment.
+   * An order that expired gave its serves back and takes no payment; an invoice that a newer
+   * one replaced takes none either.
    */
-  const pay = db.transaction((invoice: InvoiceRow): 'paid' | 'expired' => {
+  const pay = db.transaction((invoice: InvoiceRow): 'paid' | 'expired' | 'replaced' => {
     if (paymentOfOrder.get(invoice.order_id)) return 'paid';
     if (ctx.orderExpiry.isExpired(invoice.order_id)) return 'expired';
+    if (!isNewest(invoice)) return 'replaced';
     for (let attempt = 0; ; attempt += 1) {
       try {
         insertPayment.run(invoice.order_id, invoice.id, referenceNumber(), invoice.amount_centavos, localDateTime(config.now()));
@@ -233,13 +240,14 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
 ${paid ? `<dt>Reference No.</dt><dd>${escapeHtml(paid.ref_no)}</dd>` : ''}
 </dl>`;
       if (!paid && ctx.orderExpiry.isExpired(invoice.order_id)) return messagePage(reply, 410, expiredMessage);
+      if (!paid && !isNewest(invoice)) return messagePage(reply, 410, replacedMessage);
       const amount = `<p class="amount">&#8369;${escapeHtml(centavosToText(invoice.amount_centavos))}</p>`;
       if (paid) {
         return sendPage(
           reply,
           200,
-          'Paid · Mesavo',
-          `${amount}${details}<p class="note">This order has been paid.</p>
+          'Payment received · Mesavo',
+          `<p class="received">Payment received</p>${amount}${details}
 <a class="button pay" href="${escapeHtml(invoice.success_url)}">Return to Mesavo</a>`,
         );
       }
@@ -277,8 +285,12 @@ ${paid ? `<dt>Reference No.</dt><dd>${escapeHtml(paid.ref_no)}</dd>` : ''}
           return messagePage(reply, 403, 'This payment was not sent from the payment page.');
         }
         if (request.body.action === 'cancel') return reply.redirect(invoice.failure_url, 303);
-        if (pay.immediate(invoice) === 'expired') return messagePage(reply, 410, expiredMessage);
-        return reply.redirect(invoice.success_url, 303);
+        const outcome = pay.immediate(invoice);
+        if (outcome === 'expired') return messagePage(reply, 410, expiredMessage);
+        if (outcome === 'replaced') return messagePage(reply, 410, replacedMessage);
+        // The payer sees the payment confirmed and goes back to the app from there; a
+        // reload of that page asks nothing again.
+        return reply.redirect(`/pay/${encodeURIComponent(request.params.token)}`, 303);
       },
     );
   });

@@ -189,7 +189,7 @@ describe('create invoice and the payment page', () => {
     assert.equal(deep.status, 200, 'any path on the own origin is fine');
   });
 
-  test('pay records one payment, marks the order paid and redirects; paying again records nothing more', async () => {
+  test('pay records one payment, marks the order paid and shows it received; paying again records nothing more', async () => {
     const { customer, total, orderId } = await placedOrder([['Leche Flan', 2]]);
     assert.equal(total, 151);
     const invoice = await customer.client.send('POST', '/api/checkout', {
@@ -226,9 +226,9 @@ describe('create invoice and the payment page', () => {
     assert.deepEqual((await customer.client.get(`/orders/${orderId}/payments`)).body, []);
 
     const paid = await submit('pay');
-    assert.deepEqual([paid.status, paid.headers.get('location')], [303, `${server.base}/?paid=1`]);
+    assert.deepEqual([paid.status, paid.headers.get('location')], [303, url.pathname], 'back to the payment page, not straight to the app');
     const again = await submit('pay');
-    assert.deepEqual([again.status, again.headers.get('location')], [303, `${server.base}/?paid=1`]);
+    assert.deepEqual([again.status, again.headers.get('location')], [303, url.pathname]);
 
     const payments = (await customer.client.get(`/orders/${orderId}/payments`)).body;
     assert.equal(payments.length, 1);
@@ -240,6 +240,8 @@ describe('create invoice and the payment page', () => {
     const after = await browser.get(url.pathname);
     assert.doesNotMatch(after.text, /value="pay"/, 'a paid invoice offers no Pay button');
     assert.match(after.text, new RegExp(payments[0].ref_no));
+    assert.match(after.text, />Payment received</);
+    assert.match(after.text, /<a class="button pay" href="http:\/\/127\.0\.0\.1:\d+\/\?paid=1">Return to Mesavo<\/a>/);
 
     const second = await customer.client.send('POST', '/api/checkout', invoiceBody(orderId, '154.473'));
     assert.equal(second.status, 422, 'no new invoice for a paid order');
@@ -295,6 +297,50 @@ describe('create invoice and the payment page', () => {
       assert.equal(answer.status, 404, path);
       assert.doesNotMatch(answer.text, /<script>/);
     }
+  });
+
+  test('a new invoice for an unpaid order retires the earlier one; only the newest takes the payment', async () => {
+    const { customer, total, orderId } = await placedOrder([['Turon', 2]]);
+    const browser = new Client(server.base);
+    const payForm = async (invoiceUrl: string) => {
+      const { pathname } = new URL(invoiceUrl);
+      const page = await browser.get(pathname);
+      const formToken = /name="form_token" value="([^"]+)"/.exec(page.text)?.[1] ?? 'none';
+      return {
+        page,
+        pay: () =>
+          browser.raw('POST', pathname, {
+            headers: { 'content-type': 'application/x-www-form-urlencoded', origin: server.base },
+            body: new URLSearchParams({ form_token: formToken, action: 'pay' }).toString(),
+          }),
+      };
+    };
+    const first = await customer.client.send('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total)));
+    assert.equal(first.status, 200);
+    const firstForm = await payForm(first.body.invoice_url);
+    assert.equal(firstForm.page.status, 200);
+
+    const second = await customer.client.send('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total)));
+    assert.equal(second.status, 200, 'an unpaid, unexpired order may be billed again');
+    assert.notEqual(second.body.invoice_url, first.body.invoice_url);
+
+    const stale = await browser.get(new URL(first.body.invoice_url).pathname);
+    assert.equal(stale.status, 410);
+    assert.match(stale.text, /replaced by a newer one/);
+    assert.doesNotMatch(stale.text, /value="pay"/);
+    assert.equal((await firstForm.pay()).status, 410, 'the form loaded before the new invoice takes no payment');
+    assert.deepEqual((await customer.client.get(`/orders/${orderId}/payments`)).body, []);
+
+    const secondForm = await payForm(second.body.invoice_url);
+    assert.equal((await secondForm.pay()).status, 303);
+    const payments = (await customer.client.get(`/orders/${orderId}/payments`)).body;
+    assert.equal(payments.length, 1);
+    // once paid, every link of the order shows the payment
+    const paidStale = await browser.get(new URL(first.body.invoice_url).pathname);
+    assert.equal(paidStale.status, 200);
+    assert.match(paidStale.text, />Payment received</);
+    const third = await customer.client.send('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total)));
+    assert.equal(third.status, 422, 'a paid order is not billed again');
   });
 
   test('invoices for unknown orders get 404', async () => {
