@@ -1,4 +1,4 @@
-import { AMOUNT_TEXT, invoiceAmount } from '@/contract/payment';
+import { amountToPayCentavos, AMOUNT_TEXT, invoiceAmount, surchargeCentavos } from '@/contract/payment';
 
 describe('invoice amount: the total plus 2.3 %, unrounded, shortest form', () => {
   test.each([
@@ -35,6 +35,29 @@ describe('amount sent as text', () => {
   test('every invoice amount the checkout works out for a cart total in centavos is one', () => {
     for (let centavos = 0; centavos <= 100_000; centavos += 37) {
       expect(invoiceAmount(centavos / 100)).toMatch(AMOUNT_TEXT);
+    }
+  });
+});
+
+describe('surcharge and amount to pay, to the centavo', () => {
+  test.each([
+    [21700, 499, 22199],
+    [25050, 576, 25626],
+    [10000, 230, 10230],
+    [0, 0, 0],
+    // 500 x 2.3 % is 11.5 centavos exactly: halves round up
+    [500, 12, 512],
+    // 21.7391.. centavos rounds down
+    [94518, 2174, 96692],
+  ])('a total of %p centavos: surcharge %p, to pay %p', (total, surcharge, toPay) => {
+    expect(surchargeCentavos(total)).toBe(surcharge);
+    expect(amountToPayCentavos(total)).toBe(toPay);
+  });
+
+  test('the amount to pay is the unrounded invoice amount rounded to the centavo', () => {
+    for (let centavos = 0; centavos <= 200_000; centavos += 7) {
+      const unrounded = Number(invoiceAmount(centavos / 100));
+      expect(Math.abs(amountToPayCentavos(centavos) - unrounded * 100)).toBeLessThanOrEqual(0.5 + 1e-6);
     }
   });
 });

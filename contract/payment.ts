@@ -13,6 +13,16 @@ export function invoiceAmount(total: number): string {
   return String(total + total * (SURCHARGE_PER_MILLE / 1000));
 }
 
+/** The surcharge on a total of whole centavos, rounded half up to the centavo: 21700 gives 499. */
+export function surchargeCentavos(totalCentavos: number): number {
+  return Math.floor((totalCentavos * SURCHARGE_PER_MILLE + 500) / 1000);
+}
+
+/** What the payer is billed for a total of whole centavos: the total plus its surcharge. */
+export function amountToPayCentavos(totalCentavos: number): number {
+  return totalCentavos + surchargeCentavos(totalCentavos);
+}
+
 /** An amount in pesos sent as text: whole pesos, then optionally a point and decimals. */
 export const AMOUNT_TEXT = /^([0-9]{1,12})(?:\.([0-9]{1,30}))?$/;
 

@@ -14,6 +14,7 @@ import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, shadows } from '@/components/theme';
 import type { Line } from '@/screens/cart/cartLines';
 import { useCheckout } from '@/screens/checkout/useCheckout';
+import { AMOUNT_TO_PAY_LABEL, FEE_LABEL } from '@/screens/shared/paymentFee';
 
 function SummaryRow({ line }: { line: Line }) {
   return (
@@ -49,6 +50,18 @@ export default function Checkout() {
               <Text style={styles.totalLabel}>Total Amount</Text>
               <Text style={styles.totalValue}>{peso(shownAsSent(checkout.total))}</Text>
             </View>
+            {checkout.fee ? (
+              <>
+                <View style={styles.feeRow}>
+                  <Text style={styles.feeLabel}>{FEE_LABEL}</Text>
+                  <Text style={styles.feeValue}>{checkout.fee.fee}</Text>
+                </View>
+                <View style={styles.feeRow}>
+                  <Text style={styles.payLabel}>{AMOUNT_TO_PAY_LABEL}</Text>
+                  <Text style={styles.payValue}>{checkout.fee.amountToPay}</Text>
+                </View>
+              </>
+            ) : null}
           </View>
         ) : null}
 
@@ -141,6 +154,11 @@ const styles = StyleSheet.create({
   },
   totalLabel: { fontSize: 16, color: colors.subtle },
   totalValue: { fontSize: 20, fontWeight: '700', color: colors.primary },
+  feeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  feeLabel: { fontSize: 14, color: colors.subtle },
+  feeValue: { fontSize: 14, color: colors.subtle },
+  payLabel: { fontSize: 16, fontWeight: '600', color: colors.text },
+  payValue: { fontSize: 16, fontWeight: '700', color: colors.text },
   label: { fontSize: 14, fontWeight: '600', color: colors.subtle, marginTop: 6 },
   paymentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   paymentLabel: { fontSize: 16, color: colors.text },

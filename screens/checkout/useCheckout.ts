@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
 import { field, usableUserId } from '@/api/records';
@@ -13,6 +13,7 @@ import { showToast } from '@/platform/toast';
 import { readCartTotal, type Line } from '@/screens/cart/cartLines';
 import { ORDERS_DELAY_MS, refusalMessage, usableOrderId } from '@/screens/checkout/order';
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
+import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
 import { shortDate } from '@/utils/dates';
 import { useStoredValue } from '@/state/useStoredValue';
 import { useBackOr } from '@/screens/shared/useBackOr';
@@ -20,6 +21,8 @@ import { useBackOr } from '@/screens/shared/useBackOr';
 export type CheckoutScreen = {
   lines: Line[];
   total: number;
+  /** The surcharge and the amount the invoice will ask for, shown below the total. */
+  fee: FeeLines | null;
   loading: boolean;
   date: string;
   time: string;
@@ -130,9 +133,12 @@ export function useCheckout(): CheckoutScreen {
     }
   }, [date, diningOption, handlePayment, time, total, value]);
 
+  const fee = useMemo(() => feeLines(total), [total]);
+
   return {
     lines,
     total,
+    fee,
     loading,
     date,
     time,

@@ -7,6 +7,7 @@ import ScreenStatusBar from '@/components/ScreenStatusBar';
 import CustomButton from '@/components/CustomButton';
 import { colors, shadows } from '@/components/theme';
 import { useOrderDescription } from '@/screens/order/useOrderDescription';
+import { AMOUNT_TO_PAY_LABEL, FEE_LABEL } from '@/screens/shared/paymentFee';
 
 function Box({ children }: { children: ReactNode }) {
   return <View style={styles.box}>{children}</View>;
@@ -22,7 +23,7 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
 }
 
 export default function OrderDescription() {
-  const { loading, shown, canPay, isPaying, handleBack, handlePayNow } = useOrderDescription();
+  const { loading, shown, canPay, fee, isPaying, handleBack, handlePayNow } = useOrderDescription();
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -56,6 +57,13 @@ export default function OrderDescription() {
           <Row label="Dinning Option" value={shown.dinningOption} />
           {loading ? null : <Row label="Status" value={shown.status} strong />}
         </Box>
+
+        {fee ? (
+          <Box>
+            <Row label={FEE_LABEL} value={fee.fee} />
+            <Row label={AMOUNT_TO_PAY_LABEL} value={fee.amountToPay} strong />
+          </Box>
+        ) : null}
 
         {canPay ? (
           <CustomButton

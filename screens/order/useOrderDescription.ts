@@ -8,6 +8,7 @@ import { prepareExternalPage } from '@/platform/externalPage';
 import { showToast } from '@/platform/toast';
 import { initialOrder, lineRow, paidStatus, payableTotal, paymentGroup, type LineRow, type PaymentGroup } from '@/screens/order/orderDetail';
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
+import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
 import { useBackOr } from '@/screens/shared/useBackOr';
 import { useStoredValue } from '@/state/useStoredValue';
 
@@ -29,6 +30,8 @@ export type OrderDescriptionScreen = {
   };
   /** The order waits for payment and can be paid from here: "Pay Now" shows. */
   canPay: boolean;
+  /** What paying it would ask, shown above "Pay Now"; null when it cannot be paid. */
+  fee: FeeLines | null;
   /** An invoice is being asked for and opened; further presses of "Pay Now" do nothing. */
   isPaying: boolean;
   getOrder: () => Promise<void>;
@@ -100,6 +103,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
 
   const total = payableTotal(order);
   const canPay = !loading && orderOf === id && paymentsOf === id && payments.length === 0 && total !== null;
+  const fee = useMemo(() => (canPay && total !== null ? feeLines(total) : null), [canPay, total]);
 
   const handlePayNow = useCallback(async () => {
     if (paying.current || total === null) return;
@@ -131,5 +135,5 @@ export function useOrderDescription(): OrderDescriptionScreen {
     [order, lines, payments],
   );
 
-  return { order, lines, loading, payments, shown, canPay, isPaying, getOrder, getPayments, handleBack, handlePayNow };
+  return { order, lines, loading, payments, shown, canPay, fee, isPaying, getOrder, getPayments, handleBack, handlePayNow };
 }

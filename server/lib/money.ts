@@ -1,4 +1,4 @@
-import { AMOUNT_TEXT, SURCHARGE_PER_MILLE } from '../../contract/payment';
+import { amountToPayCentavos, AMOUNT_TEXT, SURCHARGE_PER_MILLE } from '../../contract/payment';
 
 // Amounts live as whole centavos; pesos exist only at the edges, on the wire.
 
@@ -26,7 +26,7 @@ export function parseExactCentavos(text: string): number | null {
 
 /** Total plus the 2.3 % surcharge, rounded half up to the centavo. */
 export function withSurcharge(centavos: number): number {
-  return Math.floor((centavos * (1000 + SURCHARGE_PER_MILLE) + 500) / 1000);
+  return amountToPayCentavos(centavos);
 }
 
 /**

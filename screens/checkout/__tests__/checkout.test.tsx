@@ -91,6 +91,17 @@ describe('checkout: what it shows', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
+  test.each([
+    [217, '₱4.99', '₱221.99'],
+    [250.5, '₱5.76', '₱256.26'],
+    [0.05, '₱0.00', '₱0.05'],
+  ])('below a total of %p: the payment fee %p and the amount to pay %p', async (cartTotal, fee, toPay) => {
+    await openCheckout({ [CONTENT]: cartOf(cartTotal) });
+    const texts = screen.getAllByText(/./).map((node) => String(node.props.children));
+    const from = texts.indexOf('Total Amount');
+    expect(texts.slice(from, from + 6)).toEqual(['Total Amount', `₱${cartTotal}`, 'Payment fee (2.3 %)', fee, 'Amount to pay', toPay]);
+  });
+
   test('while loading, and for an empty cart, the schedule and the button stay', async () => {
     const script = scriptFetch({ [CONTENT]: { json: { cart: [], cartTotal: 0 } } });
     script.hold(CONTENT);

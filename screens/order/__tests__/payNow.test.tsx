@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { openURL } from '@/platform/openURL';
 import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
@@ -29,6 +29,19 @@ const invoiced: Reply = { json: { status: 'success', invoice_url: 'https://pay.e
 
 const payNow = () => screen.queryByRole('button', { name: 'Pay Now' });
 
+type Node = ReturnType<typeof screen.getByText>;
+
+// The texts of the row that holds `label`, other than the label itself.
+function valueBeside(label: string): string {
+  let row: Node | null = screen.getByText(label).parent;
+  while (row !== null && typeof row.type !== 'string') row = row.parent;
+  return within(row!)
+    .queryAllByText(/.*/)
+    .map((node) => String(node.props.children))
+    .filter((text) => text !== label)
+    .join('|');
+}
+
 async function openOrder(routes: Record<string, Reply | Reply[]> = {}): Promise<FetchScript> {
   const net = scriptFetch({
     [ORDER]: { json: { order: pending, content: [] } },
@@ -53,6 +66,9 @@ beforeEach(async () => {
 describe('Pay Now', () => {
   test('asks for a fresh token, then an invoice for the whole total plus 2.3 %, and opens it', async () => {
     const net = await openOrder();
+    // what the invoice will ask, above the button
+    expect(valueBeside('Payment fee (2.3 %)')).toBe('₱4.99');
+    expect(valueBeside('Amount to pay')).toBe('₱221.99');
     fireEvent.press(payNow()!);
     await settle();
     expect(net.requests.map((request) => `${request.method} ${request.path}`).slice(-2)).toEqual([TOKEN, INVOICE]);
@@ -82,6 +98,8 @@ describe('Pay Now', () => {
     await openOrder(routes);
     expect(screen.getByText('Status')).toBeOnTheScreen();
     expect(payNow()).toBeNull();
+    expect(screen.queryByText('Payment fee (2.3 %)')).toBeNull();
+    expect(screen.queryByText('Amount to pay')).toBeNull();
   });
 
   test('no Pay Now while the order or its payments load', async () => {
