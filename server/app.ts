@@ -1,5 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import type { AppContext } from './context';
@@ -30,6 +32,26 @@ export function loggablePath(url: string): string {
   return url.split('?')[0].replace(/^\/pay\/[^/]+/, '/pay/[redacted]');
 }
 
+/** Closes a new connection at once past `total` open ones, or past `perClient` from its address. */
+function limitConnections(server: Server, total: number, perClient: number): void {
+  server.maxConnections = total;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 export async function buildServer(config: Config, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
   const ctx: AppContext = {
@@ -47,7 +69,18 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // A client that sends its request slowly, or not at all, holds a socket for a bounded
+    // time only; see server/README.md.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: config.connectionCheckMs,
+    },
+    keepAliveTimeout: config.keepAliveMs,
+    connectionTimeout: config.socketIdleMs,
   });
+  limitConnections(app.server, config.maxConnections, config.maxConnectionsPerClient);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 

@@ -28,6 +28,20 @@ export type Config = {
   registerMaxPerClient: number;
   registerWindowMs: number;
   sessionIdleMs: number;
+  // Time a client has to send a whole request, headers and body; a socket that has not
+  // managed it by then is answered 408 and closed. Checked every connectionCheckMs.
+  requestTimeoutMs: number;
+  connectionCheckMs: number;
+  // An idle keep-alive socket is closed after keepAliveMs, and any socket that stays silent
+  // (a client that stops reading an answer, say) after socketIdleMs, which must exceed the
+  // longest a request may take to answer (the sign-in slowdown).
+  keepAliveMs: number;
+  socketIdleMs: number;
+  // Open connections at most, and from one client address at most; past either, a new
+  // connection is closed at once, so the server keeps files for its own work and one address
+  // cannot take every place.
+  maxConnections: number;
+  maxConnectionsPerClient: number;
   // An order still unpaid this long after it was placed expires and gives its serves back.
   unpaidOrderMs: number;
   // Injected so that tests can fix "today" without touching the system clock.
@@ -83,6 +97,7 @@ export function loadConfig(env: Env = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? 'mesavo-demo' : env.DEMO_PASSWORD;
   if (demoPassword.length < 8) throw new Error('DEMO_PASSWORD must have at least 8 characters');
 
+  const loginSlowdownMaxMs = integerSetting(env, 'LOGIN_SLOWDOWN_MAX_SECONDS', 10, 1, 600) * 1000;
   return {
     port: integerSetting(env, 'PORT', 8080, 0, 65535),
     bind: textSetting(env, 'BIND', '127.0.0.1'),
@@ -95,10 +110,16 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxFailuresPerClient: integerSetting(env, 'LOGIN_MAX_FAILURES_PER_CLIENT', 30, 1, 1_000_000),
     loginWindowMs: integerSetting(env, 'LOGIN_WINDOW_SECONDS', 15 * 60, 1, 7 * 24 * 3600) * 1000,
     loginSlowdownBaseMs: 1000,
-    loginSlowdownMaxMs: integerSetting(env, 'LOGIN_SLOWDOWN_MAX_SECONDS', 10, 1, 600) * 1000,
+    loginSlowdownMaxMs,
     registerMaxPerClient: integerSetting(env, 'REGISTER_MAX_PER_CLIENT', 10, 1, 1_000_000),
     registerWindowMs: integerSetting(env, 'REGISTER_WINDOW_SECONDS', 3600, 1, 7 * 24 * 3600) * 1000,
     sessionIdleMs: integerSetting(env, 'SESSION_IDLE_HOURS', 7 * 24, 1, 365 * 24) * 3600 * 1000,
+    requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+    connectionCheckMs: 1000,
+    keepAliveMs: 5000,
+    socketIdleMs: Math.max(30_000, loginSlowdownMaxMs + 10_000),
+    maxConnections: integerSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    maxConnectionsPerClient: integerSetting(env, 'MAX_CONNECTIONS_PER_CLIENT', 100, 1, 1_000_000),
     unpaidOrderMs: integerSetting(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60) * 60 * 1000,
     now: () => new Date(),
   };
