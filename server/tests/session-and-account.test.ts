@@ -155,7 +155,8 @@ describe('failed sign-ins are limited per number and per client', () => {
       ['200 numbers', () => newNumber(), 30],
     ] as const;
     for (const [label, numberFor, limit] of cases) {
-      const burst = await startServer();
+      // Room for all 200 connections at once, so that the limiter alone is what holds.
+      const burst = await startServer({ MAX_CONNECTIONS_PER_CLIENT: '1000' });
       try {
         const clients = await Promise.all(
           Array.from({ length: 200 }, async (_, i) => {
