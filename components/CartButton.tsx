@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Icon from '@/components/Icon';
 import { colors } from '@/components/theme';
 
 export type CartButtonProps = {
@@ -19,7 +19,7 @@ export default function CartButton({ count, handlePress }: CartButtonProps) {
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name="cart" size={30} color={colors.primary} />
+      <Icon name="cart" size={30} color={colors.primary} />
       {hasBadge ? (
         <View style={styles.badge} testID="cart-badge">
           <Text style={styles.badgeText}>{count}</Text>

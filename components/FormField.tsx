@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Platform,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import Icon from '@/components/Icon';
 import { colors } from '@/components/theme';
 
 // On the web the box's border shows the focus; the browser's own outline would cut through it.
@@ -76,7 +76,7 @@ export default function FormField({
           hitSlop={8}
           onPress={() => setShowPassword((shown) => !shown)}
         >
-          <Ionicons name={showPassword ? 'eye-off' : 'eye'} size={22} color={colors.muted} />
+          <Icon name={showPassword ? 'eye-off' : 'eye'} size={22} color={colors.muted} />
         </Pressable>
       ) : (
         accessory

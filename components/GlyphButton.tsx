@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import Icon, { type IconName } from '@/components/Icon';
 import { colors } from '@/components/theme';
 
-export type Glyph = ComponentProps<typeof Ionicons>['name'];
+export type Glyph = IconName;
 
 export type GlyphButtonProps = {
   name: Glyph;
@@ -27,7 +26,7 @@ export default function GlyphButton({ name, label, onPress, size = 24, color = c
       onPress={onPress}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
-      <Ionicons name={name} size={size} color={color} />
+      <Icon name={name} size={size} color={color} />
     </Pressable>
   );
 }

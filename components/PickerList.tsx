@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import GlyphButton, { type Glyph } from '@/components/GlyphButton';
+import Icon from '@/components/Icon';
 import { colors, shadows } from '@/components/theme';
 
 export type PickerListProps = {
@@ -36,7 +36,7 @@ export default function PickerList({ visible, title, entries, glyph, onChoose, o
                 style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
               >
                 <Text style={styles.entryText}>{entry}</Text>
-                {glyph ? <Ionicons name={glyph} size={18} color={colors.primary} /> : null}
+                {glyph ? <Icon name={glyph} size={18} color={colors.primary} /> : null}
               </Pressable>
             ))}
           </ScrollView>

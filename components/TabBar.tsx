@@ -1,14 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import Icon, { type IconName } from '@/components/Icon';
 import TabBarButton from '@/components/TabBarButton';
 import { colors } from '@/components/theme';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-export const tabIcons: Record<string, { focused: Glyph; unfocused: Glyph }> = {
+export const tabIcons: Record<string, { focused: IconName; unfocused: IconName }> = {
   home: { focused: 'restaurant', unfocused: 'restaurant-outline' },
   orders: { focused: 'receipt', unfocused: 'receipt-outline' },
   profile: { focused: 'person', unfocused: 'person-outline' },
@@ -41,7 +38,7 @@ export default function TabBar({ state, descriptors, navigation }: BottomTabBarP
 
         return (
           <TabBarButton key={route.key} label={label} isFocused={isFocused} onPress={onPress}>
-            <Ionicons name={isFocused ? icons.focused : icons.unfocused} size={22} color={color} />
+            <Icon name={isFocused ? icons.focused : icons.unfocused} size={22} color={color} />
             <Text style={[styles.label, { color }]}>{label}</Text>
           </TabBarButton>
         );

@@ -1,16 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import CartButton from '@/components/CartButton';
 import CustomButton from '@/components/CustomButton';
 import FormField, { type FocusHandle } from '@/components/FormField';
+import Icon from '@/components/Icon';
 import TabBar from '@/components/TabBar';
 
 // An icon draws once its font is in; loaded up front, no icon updates after a test has looked.
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Icon.loadFont());
 
-const glyphs = () => screen.UNSAFE_getAllByType(Ionicons).map((icon) => ({ name: icon.props.name, color: icon.props.color }));
+const glyphs = () => screen.UNSAFE_getAllByType(Icon).map((icon) => ({ name: icon.props.name, color: icon.props.color }));
 
 describe('FormField', () => {
   test('a "Password" field starts masked and the toggle flips it, also while not editable', () => {

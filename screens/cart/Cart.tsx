@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { peso, shownAsSent, twoDecimals } from '@/api/values';
 import CustomButton from '@/components/CustomButton';
 import BackHeader from '@/components/BackHeader';
 import GlyphButton from '@/components/GlyphButton';
+import Icon from '@/components/Icon';
 import LoadingState from '@/components/LoadingState';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, shadows } from '@/components/theme';
@@ -64,7 +64,7 @@ export default function Cart() {
         <LoadingState style={styles.centered} />
       ) : lines.length === 0 ? (
         <View style={styles.centered}>
-          <Ionicons name="cart-outline" size={48} color={colors.subtle} />
+          <Icon name="cart-outline" size={48} color={colors.subtle} />
           <Text style={styles.note}>No item on your cart.</Text>
         </View>
       ) : (

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import CustomButton from '@/components/CustomButton';
 import FormField from '@/components/FormField';
 import BackHeader from '@/components/BackHeader';
 import GlyphButton from '@/components/GlyphButton';
+import Icon from '@/components/Icon';
 import LoadingState from '@/components/LoadingState';
 import PickerList from '@/components/PickerList';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
@@ -73,7 +73,7 @@ export default function Checkout() {
             placeholder="Date"
             value={checkout.date}
             editable={false}
-            accessory={<Ionicons name="calendar" size={24} color={colors.primary} />}
+            accessory={<Icon name="calendar" size={24} color={colors.primary} />}
           />
           <Text style={styles.label}>Time</Text>
           <FormField

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { pictureUrl } from '@/api/host';
 import CustomButton from '@/components/CustomButton';
 import GlyphButton from '@/components/GlyphButton';
+import Icon from '@/components/Icon';
 import LoadingState from '@/components/LoadingState';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, shadows } from '@/components/theme';
@@ -42,7 +42,7 @@ export default function MenuDescription() {
           hitSlop={8}
           style={({ pressed }) => [styles.back, { top: insets.top + 12 }, pressed && styles.pressed]}
         >
-          <Ionicons name="arrow-back-circle" size={36} color="#FFFFFF" style={styles.backGlyph} />
+          <Icon name="arrow-back-circle" size={36} color="#FFFFFF" style={styles.backGlyph} />
         </Pressable>
 
         <View style={styles.sheet}>

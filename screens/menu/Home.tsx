@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import {
@@ -18,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { pictureUrl } from '@/api/host';
 import CartButton from '@/components/CartButton';
 import FormField from '@/components/FormField';
+import Icon from '@/components/Icon';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { cardRows, type CardRow, type MenuDish } from '@/screens/menu/menuFilter';
@@ -72,7 +72,7 @@ const MenuHeader = memo(function MenuHeader({
         otherStyles={styles.search}
         accessory={
           <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <Ionicons name="search" size={24} color={colors.primary} />
+            <Icon name="search" size={24} color={colors.primary} />
           </View>
         }
       />
