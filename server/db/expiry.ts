@@ -1,3 +1,4 @@
+import { countChanges } from './changes';
 import type { DB } from './database';
 
 export type OrderExpiry = {
@@ -15,10 +16,11 @@ export type OrderExpiry = {
  * again. `onRelease` runs after serves came back, for whatever keeps a copy of the menu.
  */
 export function createOrderExpiry(db: DB, unpaidMs: number, now: () => number, onRelease: () => void = () => {}): OrderExpiry {
-  // Served by the partial index on unpaid orders, so the check on every request stays cheap.
-  const anyDue = db.prepare<[number], number>(
-    "SELECT 1 FROM orders WHERE status = 'Pending' AND placed_ms <= ? LIMIT 1",
-  );
+  // Served by the partial index on unpaid orders. Asked again only after orders were written,
+  // so a request while nothing changed runs no SQL for the check.
+  const earliestUnpaid = db.prepare<[], number | null>("SELECT MIN(placed_ms) FROM orders WHERE status = 'Pending'").pluck();
+  const orderChanges = countChanges(db, 'orders', ['orders']);
+  let known = { changes: -1, earliestUnpaidMs: null as number | null };
   const dueOrders = db.prepare<[number], number>(
     `SELECT id FROM orders o
       WHERE status = 'Pending' AND placed_ms <= ?
@@ -42,7 +44,8 @@ export function createOrderExpiry(db: DB, unpaidMs: number, now: () => number, o
 
   function releaseDue(): number {
     const cutoff = now() - unpaidMs;
-    if (anyDue.get(cutoff) === undefined) return 0;
+    if (known.changes !== orderChanges.count) known = { changes: orderChanges.count, earliestUnpaidMs: earliestUnpaid.get() ?? null };
+    if (known.earliestUnpaidMs === null || known.earliestUnpaidMs > cutoff) return 0;
     const released = release.immediate(cutoff);
     if (released > 0) onRelease();
     return released;

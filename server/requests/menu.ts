@@ -1,7 +1,67 @@
-import type { FastifyInstance } from 'fastify';
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { countChanges } from '../db/changes';
 import { availableServes, ensureDailyMenu, menuSelect, priceOnWire, servesOnWire, type MenuRow } from '../db/menu';
 import { idParams } from '../lib/schemas';
+
+/** One dish of /api/daily-menu, in the order its fields are sent. */
+export const dailyMenuEntrySchema = {
+  type: 'object',
+  required: ['menu_id', 'product_id', 'name', 'category', 'description', 'price', 'image', 'serves', 'display_date'],
+  additionalProperties: false,
+  properties: {
+    menu_id: { type: 'integer' },
+    product_id: { type: 'integer' },
+    name: { type: 'string' },
+    category: { type: 'string' },
+    description: { type: 'string' },
+    // some dishes send their price and serves as text, on purpose
+    price: { type: ['number', 'string'] },
+    image: { type: 'string' },
+    serves: { type: ['integer', 'string'] },
+    display_date: { type: 'string' },
+  },
+} as const;
+
+export const dailyMenuSchema = { type: 'array', items: dailyMenuEntrySchema } as const;
+
+type Encoding = 'br' | 'gzip';
+
+/**
+ * The one encoding of ours the client takes most, from its Accept-Encoding; Brotli when both
+ * are equally welcome, nothing when neither is.
+ */
+export function preferredEncoding(accepted: string | undefined): Encoding | null {
+  if (!accepted) return null;
+  const weights = new Map<string, number>();
+  for (const part of accepted.toLowerCase().split(',')) {
+    const [token, ...params] = part.trim().split(';');
+    const q = params.map((param) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(param)).find(Boolean);
+    weights.set(token.trim(), q ? Number(q[1]) : 1);
+  }
+  const weight = (encoding: Encoding) => weights.get(encoding) ?? weights.get('*') ?? 0;
+  const [br, gzip] = [weight('br'), weight('gzip')];
+  if (br <= 0 && gzip <= 0) return null;
+  return br >= gzip ? 'br' : 'gzip';
+}
+
+const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
+  // Quality 5: the answer is compressed again after every order, so speed matters as much
+  // as the last few percent of size.
+  br: (body) =>
+    zlib.brotliCompressSync(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => zlib.gzipSync(body, { level: 6 }),
+};
+
+/** The bytes of one day's menu as last built, and their compressed forms once asked for. */
+type BuiltMenu = { date: string; changes: number; body: Buffer; encoded: Partial<Record<Encoding, Buffer>> };
 
 export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -13,15 +73,21 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
     'SELECT id, name FROM categories ORDER BY position, id',
   );
 
+  // Every table the answer is read from. Orders, their expiry and a new day's publishing
+  // all write daily_menus; the seed writes the other two.
+  const menuChanges = countChanges(db, 'menu', ['daily_menus', 'dishes', 'categories']);
+  let built: BuiltMenu | null = null;
   // Publishing a day is a write; do it once per day rather than on every read.
   let publishedDate = '';
-  app.get('/api/daily-menu', async () => {
-    const today = ctx.today();
+
+  function buildMenu(reply: FastifyReply, today: string): BuiltMenu {
     if (publishedDate !== today) {
       ensureDailyMenu(db, today);
       publishedDate = today;
     }
-    return todaysMenu.all(today).map((row) => ({
+    // read after publishing, which itself counts as a change
+    const changes = menuChanges.count;
+    const entries = todaysMenu.all(today).map((row) => ({
       menu_id: row.menu_id,
       product_id: row.dish_id,
       name: row.name,
@@ -32,7 +98,27 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
       serves: servesOnWire(row, availableServes(row, today)),
       display_date: row.menu_date,
     }));
-  });
+    // Fastify's serialiser compiled from the route's response schema (fast-json-stringify)
+    const json = reply.serializeInput(entries as unknown as Record<string, unknown>, '200') as string;
+    return { date: today, changes, body: Buffer.from(json, 'utf8'), encoded: {} };
+  }
+
+  // The answer is built once per day and change of the menu, not per request: a read that
+  // finds it current runs no SQL and builds no JSON.
+  app.get(
+    '/api/daily-menu',
+    { schema: { response: { 200: dailyMenuSchema } } },
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const today = ctx.today();
+      if (built === null || built.date !== today || built.changes !== menuChanges.count) built = buildMenu(reply, today);
+      const menu = built;
+      reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+      const encoding = preferredEncoding(request.headers['accept-encoding']);
+      if (encoding === null) return reply.send(menu.body);
+      const encoded = (menu.encoded[encoding] ??= compressors[encoding](menu.body));
+      return reply.header('Content-Encoding', encoding).send(encoded);
+    },
+  );
 
   app.get('/categories-api', async () => ({
     categories: allCategories.all().map((row) => ({ id: row.id, category: row.name })),
