@@ -6,9 +6,14 @@ import { host } from '@/api/host';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
-export type HttpResult =
-  | { ok: true; body: unknown }
-  | { ok: false; kind: 'network' | 'status'; description: string };
+/** Why a request gave no usable answer; `description` is for the console. */
+export type HttpFailure =
+  | { kind: 'network'; description: string }
+  | { kind: 'status'; status: number; description: string }
+  /** A success status whose body is not JSON: it holds none of the fields a caller reads. */
+  | { kind: 'not-json'; status: number; description: string };
+
+export type HttpResult = { ok: true; body: unknown } | ({ ok: false } & HttpFailure);
 
 export type HttpRequest = {
   method: HttpMethod;
@@ -41,7 +46,7 @@ export async function send({ method, path, body, headers }: HttpRequest): Promis
     return { ok: false, kind: 'network', description: `${label} failed: ${describeError(error)}` };
   }
   if (response.status < 200 || response.status > 299) {
-    return { ok: false, kind: 'status', description: `${label} failed with HTTP status ${response.status}` };
+    return { ok: false, kind: 'status', status: response.status, description: `${label} failed with HTTP status ${response.status}` };
   }
   let text: string;
   try {
@@ -49,11 +54,11 @@ export async function send({ method, path, body, headers }: HttpRequest): Promis
   } catch (error) {
     return { ok: false, kind: 'network', description: `${label} failed while reading the answer: ${describeError(error)}` };
   }
-  // A success whose body is not JSON holds none of the fields a caller reads.
+  if (text === '') return { ok: true, body: null };
   try {
-    return { ok: true, body: text === '' ? null : (JSON.parse(text) as unknown) };
+    return { ok: true, body: JSON.parse(text) as unknown };
   } catch {
-    return { ok: true, body: null };
+    return { ok: false, kind: 'not-json', status: response.status, description: `${label} answered with a body that is not JSON` };
   }
 }
 

@@ -30,6 +30,8 @@ describe('token', () => {
   });
 });
 
+const dish = (fields: object) => ({ menu_id: undefined, name: '', category: '', description: '', price: undefined, image: '', ...fields });
+
 describe('requests', () => {
   test('changing requests carry their token and a JSON body with fields in order', async () => {
     const server = scriptFetch({
@@ -61,7 +63,7 @@ describe('requests', () => {
     const order = await placeOrder('t', {
       user_id: '7', dinning_date: '2026-12-23', dinning_time: '12:00 PM', dinning_option: 'Dine In', total_amount: '217', status: 'Pending',
     });
-    expect(order).toEqual({ ok: true, value: { order_id: 5, item: undefined, body: { order_id: 5 } } });
+    expect(order).toEqual({ ok: true, value: { orderId: '5', item: null, body: { order_id: 5 } } });
     await createInvoice('u', {
       id: '5', amount: '221.99099999999999', payer_email: 'a@b.co', success_redirect_url: 'https://shop.test/', failure_redirect_url: 'https://shop.test/',
     });
@@ -90,11 +92,42 @@ describe('requests', () => {
     }
     scriptFetch({ 'POST /api/user-sign-in': { fail: 'Network request failed' } });
     const offline = await signIn('t', '09087654321', 'hunter22');
-    expect(offline).toEqual({ ok: false, description: expect.stringMatching(/Network request failed/) });
+    expect(offline).toEqual({ ok: false, kind: 'network', description: expect.stringMatching(/Network request failed/) });
   });
 
   test.each([
-    ['a list', [{ menu_id: 1 }, 'junk', null, { menu_id: 2 }], [{ menu_id: 1 }, { menu_id: 2 }]],
+    ['no connection', { fail: 'offline' }, { kind: 'network' }],
+    ['a status outside 200 to 299, with its code', { status: 503, text: '<html>busy</html>' }, { kind: 'status', status: 503 }],
+  ] as const)('a failure keeps its kind: %s', async (_case, reply, kind) => {
+    scriptFetch({ 'GET /api/daily-menu': reply });
+    expect(await getDailyMenu()).toEqual({ ok: false, ...kind, description: expect.any(String) });
+  });
+
+  test('a success whose body is not JSON holds none of the fields', async () => {
+    scriptFetch({ 'GET /api/daily-menu': { text: '<html>' }, 'GET /api/cart/7/content': { text: '<html>' } });
+    expect(await getDailyMenu()).toEqual({ ok: true, value: [] });
+    expect(await getCartContent(7)).toEqual({ ok: true, value: { cart: [], cartTotal: 0 } });
+  });
+
+  test.each([
+    [31, '31'],
+    ['31', '31'],
+    ['0', '0'],
+    [0, null],
+    ['', null],
+    [undefined, null],
+    [null, null],
+    [false, null],
+  ])('a place-order answer with order_id %p gives the order id %p', async (order_id, orderId) => {
+    scriptFetch({ 'POST /test-post': { json: { order_id } } });
+    const order = await placeOrder(null, {
+      user_id: '7', dinning_date: '2026-12-23', dinning_time: '12:00 PM', dinning_option: 'Dine In', total_amount: '217', status: 'Pending',
+    });
+    expect(order.ok && order.value.orderId).toBe(orderId);
+  });
+
+  test.each([
+    ['a list', [{ menu_id: 1 }, 'junk', null, { menu_id: 2, name: 42, price: true }], [dish({ menu_id: 1 }), dish({ menu_id: 2 })]],
     ['an object', { dishes: [] }, []],
     ['null', null, []],
   ])('a daily menu answer that is %s never throws', async (_case, json, dishes) => {

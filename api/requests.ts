@@ -1,22 +1,42 @@
-import { get, send, type HttpResult } from '@/api/http';
+import { get, send, type HttpFailure, type HttpResult } from '@/api/http';
 import {
+  cartTotalOf,
+  decodeCartLine,
+  decodeCategories,
+  decodeDailyMenuEntry,
+  decodeMenuItem,
+  decodeOrder,
+  decodeOrderLine,
+  decodePayment,
+  decodeShortItem,
   field,
-  objectList,
+  isObject,
+  listOf,
+  text,
+  usableId,
   type CartLine,
-  type Category,
   type DailyMenuEntry,
-  type Loose,
+  type Id,
   type MenuItem,
+  type NumberOrText,
   type Order,
   type OrderLine,
   type Payment,
+  type SentObject,
+  type ShortItem,
 } from '@/api/records';
+import { numberText } from '@/api/values';
 
-// One function per server request. Changing requests take the token that their handler
-// fetched for them alone; the handler decides when, because some screens set their busy
-// flag before the token fetch and others after it.
+// One function per server request, each decoding its answer once into the records of
+// api/records.ts. Changing requests take the token that their handler fetched for them
+// alone; the handler decides when, because some screens set their busy flag before the
+// token fetch and others after it.
 
-export type ApiResult<T> = { ok: true; value: T } | { ok: false; description: string };
+/**
+ * A request's outcome. A failure keeps its kind (no answer, a status outside 200 to 299
+ * with its code, a body that is not JSON) beside the description for the console.
+ */
+export type ApiResult<T> = { ok: true; value: T } | ({ ok: false } & HttpFailure);
 
 export type Token = string | null;
 
@@ -28,70 +48,84 @@ function tokenHeader(token: Token): Record<string, string> {
 
 const JSON_CONTENT = { 'Content-Type': 'application/json' };
 
-function read<T>(result: HttpResult, pick: (body: unknown) => T): ApiResult<T> {
-  return result.ok ? { ok: true, value: pick(result.body) } : { ok: false, description: result.description };
+/**
+ * Decodes a success answer. A success whose body is not JSON counts as an answer that
+ * holds none of the fields the caller reads, so it decodes as an empty body.
+ */
+function read<T>(result: HttpResult, decode: (body: unknown) => T): ApiResult<T> {
+  if (result.ok) return { ok: true, value: decode(result.body) };
+  if (result.kind === 'not-json') return { ok: true, value: decode(null) };
+  return result;
 }
 
-/** What a changing request answered: its status word (if any) and the whole body. */
-export type StatusAnswer = { status: unknown; body: unknown };
-const statusAnswer = (body: unknown): StatusAnswer => ({ status: field(body, 'status'), body });
+/** What a changing request answered: its status word ("" without one) and the whole body, for the console. */
+export type StatusAnswer = { status: string; body: unknown };
+const statusAnswer = (body: unknown): StatusAnswer => ({ status: text(field(body, 'status')), body });
 
-export async function signIn(token: Token, contact_no: string, password: string): Promise<ApiResult<StatusAnswer & { user: unknown }>> {
+/** The user of a sign-in or register answer, kept whole for storing; undefined when the answer has none. */
+const sentUser = (body: unknown): SentObject | undefined => {
+  const user = field(body, 'user');
+  return isObject(user) ? user : undefined;
+};
+
+export async function signIn(token: Token, contact_no: string, password: string): Promise<ApiResult<StatusAnswer & { user: SentObject | undefined }>> {
   const result = await send({ method: 'POST', path: '/api/user-sign-in', headers: tokenHeader(token), body: { contact_no, password } });
-  return read(result, (body) => ({ ...statusAnswer(body), user: field(body, 'user') }));
+  return read(result, (body) => ({ ...statusAnswer(body), user: sentUser(body) }));
 }
 
 export type Registration = { name: string; contact_no: string; email: string; password: string };
 
-export async function register(token: Token, { name, contact_no, email, password }: Registration): Promise<ApiResult<{ user: unknown }>> {
+export async function register(token: Token, { name, contact_no, email, password }: Registration): Promise<ApiResult<{ user: SentObject | undefined }>> {
   const result = await send({
     method: 'POST',
     path: '/api/app-user-register',
     headers: tokenHeader(token),
     body: { name, contact_no, email, password },
   });
-  return read(result, (body) => ({ user: field(body, 'user') }));
+  return read(result, (body) => ({ user: sentUser(body) }));
 }
 
-export async function getDailyMenu(): Promise<ApiResult<Loose<DailyMenuEntry>[]>> {
-  return read(await get('/api/daily-menu'), (body) => objectList<DailyMenuEntry>(body));
+export async function getDailyMenu(): Promise<ApiResult<DailyMenuEntry[]>> {
+  return read(await get('/api/daily-menu'), (body) => listOf(body, decodeDailyMenuEntry));
 }
 
-export async function getCategories(): Promise<ApiResult<Loose<Category>[]>> {
-  return read(await get('/categories-api'), (body) => objectList<Category>(field(body, 'categories')));
+/** The category names, in the order of the filter buttons. */
+export async function getCategories(): Promise<ApiResult<string[]>> {
+  return read(await get('/categories-api'), (body) => decodeCategories(field(body, 'categories')));
 }
 
-export async function getMenuItem(id: unknown): Promise<ApiResult<Loose<MenuItem> | null>> {
-  return read(await get(`/api/menu/${segment(id)}`), (body) =>
-    typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Loose<MenuItem>) : null,
-  );
+/** The dish, or null when the answer holds no record. */
+export async function getMenuItem(id: string): Promise<ApiResult<MenuItem | null>> {
+  return read(await get(`/api/menu/${segment(id)}`), (body) => (isObject(body) ? decodeMenuItem(body) : null));
 }
 
 /** The cart count: `cartInfo.total`, or 0 when it is missing, null or not a number. */
-export async function getCartCount(userId: unknown): Promise<ApiResult<number>> {
+export async function getCartCount(userId: Id): Promise<ApiResult<number>> {
   return read(await get(`/api/cart/${segment(userId)}`), (body) => {
     const total = field(field(body, 'cartInfo'), 'total');
     return typeof total === 'number' && Number.isFinite(total) ? total : 0;
   });
 }
 
-export type CartContent = { cart: Loose<CartLine>[]; cartTotal: unknown };
+/** The cart's lines in the order shown, and its total as a number (see cartTotalOf). */
+export type CartContent = { cart: CartLine[]; cartTotal: number };
 
-export async function getCartContent(userId: unknown): Promise<ApiResult<CartContent>> {
-  return read(await get(`/api/cart/${segment(userId)}/content`), (body) => ({
-    cart: objectList<CartLine>(field(body, 'cart')),
-    cartTotal: field(body, 'cartTotal'),
-  }));
+export async function getCartContent(userId: Id): Promise<ApiResult<CartContent>> {
+  return read(await get(`/api/cart/${segment(userId)}/content`), (body) => {
+    const cart = listOf(field(body, 'cart'), decodeCartLine);
+    return { cart, cartTotal: cartTotalOf(field(body, 'cartTotal'), cart) };
+  });
 }
 
+/** Identifiers and amounts go back as they were received. */
 export type AddToCartBody = {
-  app_user_id: unknown;
-  menu_id: unknown;
-  particular: unknown;
+  app_user_id: Id | undefined;
+  menu_id: Id | undefined;
+  particular: string;
   serves: number;
-  price: unknown;
-  subtotal: unknown;
-  image: unknown;
+  price: NumberOrText | undefined;
+  subtotal: NumberOrText | null | undefined;
+  image: string;
 };
 
 export async function addToCart(token: Token, line: AddToCartBody): Promise<ApiResult<StatusAnswer>> {
@@ -105,7 +139,7 @@ export async function addToCart(token: Token, line: AddToCartBody): Promise<ApiR
   return read(result, statusAnswer);
 }
 
-export async function removeOneServe(token: Token, app_user_id: unknown, menu_id: unknown): Promise<ApiResult<StatusAnswer>> {
+export async function removeOneServe(token: Token, app_user_id: Id | undefined, menu_id: Id | undefined): Promise<ApiResult<StatusAnswer>> {
   const result = await send({
     method: 'DELETE',
     path: `/api/cart/item/${segment(menu_id)}/remove`,
@@ -115,14 +149,15 @@ export async function removeOneServe(token: Token, app_user_id: unknown, menu_id
   return read(result, statusAnswer);
 }
 
-export async function removeFromCart(token: Token, app_user_id: unknown, menu_id: unknown): Promise<ApiResult<unknown>> {
+export async function removeFromCart(token: Token, app_user_id: Id | undefined, menu_id: Id | undefined): Promise<ApiResult<null>> {
   const result = await send({
     method: 'DELETE',
     path: '/api/remove-from-cart',
     headers: tokenHeader(token),
     body: { app_user_id, menu_id },
   });
-  return read(result, (body) => body);
+  // The answer is not read: every success counts as done.
+  return read(result, () => null);
 }
 
 export type OrderRequest = {
@@ -134,7 +169,17 @@ export type OrderRequest = {
   status: string;
 };
 
-export type PlaceOrderAnswer = { order_id: unknown; item: unknown; body: unknown };
+/**
+ * What a place-order answer says: the new order's id as text when the order was placed
+ * (present and neither 0 nor empty), else the dish that ran short, if named; and the
+ * whole body, for the console.
+ */
+export type PlaceOrderAnswer = { orderId: string | null; item: ShortItem | null; body: unknown };
+
+function placedOrderId(orderId: unknown): string | null {
+  const usable = usableId(orderId);
+  return typeof usable === 'number' ? numberText(usable) : usable;
+}
 
 export async function placeOrder(token: Token, order: OrderRequest): Promise<ApiResult<PlaceOrderAnswer>> {
   const { user_id, dinning_date, dinning_time, dinning_option, total_amount, status } = order;
@@ -144,7 +189,7 @@ export async function placeOrder(token: Token, order: OrderRequest): Promise<Api
     headers: { ...tokenHeader(token), ...JSON_CONTENT },
     body: { user_id, dinning_date, dinning_time, dinning_option, total_amount, status },
   });
-  return read(result, (body) => ({ order_id: field(body, 'order_id'), item: field(body, 'item'), body }));
+  return read(result, (body) => ({ orderId: placedOrderId(field(body, 'order_id')), item: decodeShortItem(field(body, 'item')), body }));
 }
 
 export type InvoiceRequest = {
@@ -155,7 +200,8 @@ export type InvoiceRequest = {
   failure_redirect_url: string;
 };
 
-export type InvoiceAnswer = StatusAnswer & { invoice_url: unknown };
+/** `invoice_url` is "" when the answer holds none. */
+export type InvoiceAnswer = StatusAnswer & { invoice_url: string };
 
 export async function createInvoice(token: Token, invoice: InvoiceRequest): Promise<ApiResult<InvoiceAnswer>> {
   const { id, amount, payer_email, success_redirect_url, failure_redirect_url } = invoice;
@@ -165,25 +211,23 @@ export async function createInvoice(token: Token, invoice: InvoiceRequest): Prom
     headers: { ...tokenHeader(token), ...JSON_CONTENT },
     body: { id, amount, payer_email, success_redirect_url, failure_redirect_url },
   });
-  return read(result, (body) => ({ ...statusAnswer(body), invoice_url: field(body, 'invoice_url') }));
+  return read(result, (body) => ({ ...statusAnswer(body), invoice_url: text(field(body, 'invoice_url')) }));
 }
 
-export async function getOrders(userId: unknown): Promise<ApiResult<Loose<Order>[]>> {
-  return read(await get(`/customer/${segment(userId)}/orders`), (body) => objectList<Order>(body));
+export async function getOrders(userId: Id): Promise<ApiResult<Order[]>> {
+  return read(await get(`/customer/${segment(userId)}/orders`), (body) => listOf(body, decodeOrder));
 }
 
-export type OrderWithLines = { order: Loose<Order> | null; content: Loose<OrderLine>[] };
+/** The order (null when the answer holds none) and its lines. */
+export type OrderWithLines = { order: Order | null; content: OrderLine[] };
 
-export async function getOrder(id: unknown): Promise<ApiResult<OrderWithLines>> {
+export async function getOrder(id: string): Promise<ApiResult<OrderWithLines>> {
   return read(await get(`/orders/${segment(id)}`), (body) => {
     const order = field(body, 'order');
-    return {
-      order: typeof order === 'object' && order !== null && !Array.isArray(order) ? (order as Loose<Order>) : null,
-      content: objectList<OrderLine>(field(body, 'content')),
-    };
+    return { order: isObject(order) ? decodeOrder(order) : null, content: listOf(field(body, 'content'), decodeOrderLine) };
   });
 }
 
-export async function getPayments(id: unknown): Promise<ApiResult<Loose<Payment>[]>> {
-  return read(await get(`/orders/${segment(id)}/payments`), (body) => objectList<Payment>(body));
+export async function getPayments(id: string): Promise<ApiResult<Payment[]>> {
+  return read(await get(`/orders/${segment(id)}/payments`), (body) => listOf(body, decodePayment));
 }

@@ -3,7 +3,7 @@
 // keystrokes would cost if every one lower-cased the whole menu again.
 import { performance } from 'node:perf_hooks';
 
-import { text, type DailyMenuEntry, type Loose } from '@/api/records';
+import type { DailyMenuEntry } from '@/api/records';
 import { cardRows, prepareMenu, quickFilter } from '@/screens/menu/menuFilter';
 
 const DISHES = 10_000;
@@ -25,7 +25,7 @@ const DISH_WORDS = ['Chicken', 'Pork', 'Beef', 'Adobo', 'Sinigang', 'Kare-Kare',
 const CATEGORIES = ['Main', 'Soup', 'Grill', 'Noodles', 'Rice', 'Dessert', 'Drinks', 'Snacks', 'Vegetables', 'Seafood', 'Breakfast', 'Specials'];
 const DESCRIPTION_WORDS = ['slow-cooked', 'in vinegar', 'and soy', 'with garlic', 'tamarind broth', 'crispy skin', 'peanut sauce', 'shaved ice', 'sweet beans', 'coconut milk', 'banana', 'served hot', 'with rice', 'house special', 'grilled', 'over charcoal', 'ÉPICE', 'calamansi'];
 
-function buildMenu(): Loose<DailyMenuEntry>[] {
+function buildMenu(): DailyMenuEntry[] {
   const next = random(20260105);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
   return Array.from({ length: DISHES }, (_, index) => ({
@@ -39,14 +39,14 @@ function buildMenu(): Loose<DailyMenuEntry>[] {
 }
 
 // What each keystroke would do without the prepared texts.
-function naiveFilter(entries: readonly Loose<DailyMenuEntry>[], searchText: string) {
+function naiveFilter(entries: readonly DailyMenuEntry[], searchText: string) {
   if (searchText === '') return entries.slice();
   const needle = searchText.toLowerCase();
   return entries.filter(
     (entry) =>
-      text(entry.name).toLowerCase().includes(needle) ||
-      text(entry.category).toLowerCase().includes(needle) ||
-      text(entry.description).toLowerCase().includes(needle),
+      entry.name.toLowerCase().includes(needle) ||
+      entry.category.toLowerCase().includes(needle) ||
+      entry.description.toLowerCase().includes(needle),
   );
 }
 

@@ -6,7 +6,7 @@ import { usableUserId } from '@/api/records';
 import { getCartCount } from '@/api/requests';
 import { log } from '@/platform/log';
 import { handleUpdateCart, type AppDispatch, type RootState } from '@/state/store';
-import { useStoredValue } from '@/state/useStoredValue';
+import { useStoredUser } from '@/state/useStoredValue';
 
 /**
  * The cart count for the badge, refreshed from the server each time the screen gains
@@ -16,7 +16,7 @@ import { useStoredValue } from '@/state/useStoredValue';
 export function useCart(): number {
   const items = useSelector((state: RootState) => state.cart.items);
   const dispatch = useDispatch<AppDispatch>();
-  const { value, isLoaded } = useStoredValue('user');
+  const { value, isLoaded } = useStoredUser();
 
   const handleGetCartInfo = useCallback(() => {
     if (!isLoaded) return;

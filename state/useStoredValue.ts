@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/platform/log';
+import { storedUser, type StorageEntry } from '@/state/storageKeys';
+
 
 // Every read, write and deletion goes through one queue, so they are carried out in the
 // order in which they were issued whatever the storage backend does: a screen opened right
@@ -14,17 +16,18 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
-export type StoredValue<T> = {
-  /** The decoded value, or null until the first read has found one. */
-  value: T | null;
+export type StoredValue<Written, Value> = {
+  /** The checked value, or null until the first read has found one. */
+  value: Value | null;
   /** True once the first read has completed, whether or not it found an entry. */
   isLoaded: boolean;
-  setData: (newValue: T | undefined) => Promise<void>;
+  setData: (newValue: Written | undefined) => Promise<void>;
   removeData: () => Promise<void>;
 };
 
-export function useStoredValue<T = unknown>(key: string): StoredValue<T> {
-  const [value, setValue] = useState<T | null>(null);
+export function useStoredValue<Written, Value>(entry: StorageEntry<Written, Value>): StoredValue<Written, Value> {
+  const { key, read, check } = entry;
+  const [value, setValue] = useState<Value | null>(null);
   const [isLoaded, setIsLoaded] = useState(false);
   // Completions that arrive after the screen closed change the store but no binding.
   const isMounted = useRef(true);
@@ -41,7 +44,11 @@ export function useStoredValue<T = unknown>(key: string): StoredValue<T> {
     enqueue(async () => {
       try {
         const stored = await AsyncStorage.getItem(key);
-        if (stored !== null && isCurrent) setValue(JSON.parse(stored) as T);
+        const decoded: unknown = stored === null ? null : JSON.parse(stored);
+        // A stored null is no entry; anything else of the wrong shape is not used, and said.
+        const checked = decoded === null ? null : check(decoded);
+        if (decoded !== null && checked === null) log.error(`Ignoring the stored entry for key "${key}": it does not have the shape the app writes.`);
+        if (checked !== null && isCurrent) setValue(checked);
       } catch (error) {
         log.error(`Error retrieving data from storage for key "${key}":`, error);
       } finally {
@@ -51,10 +58,10 @@ export function useStoredValue<T = unknown>(key: string): StoredValue<T> {
     return () => {
       isCurrent = false;
     };
-  }, [key]);
+  }, [key, check]);
 
   const setData = useCallback(
-    (newValue: T | undefined) =>
+    (newValue: Written | undefined) =>
       enqueue(async () => {
         // An answer without the value to keep must not wipe what is stored.
         if (newValue === undefined) {
@@ -63,12 +70,12 @@ export function useStoredValue<T = unknown>(key: string): StoredValue<T> {
         }
         try {
           await AsyncStorage.setItem(key, JSON.stringify(newValue));
-          if (isMounted.current) setValue(newValue);
+          if (isMounted.current) setValue(read(newValue));
         } catch (error) {
           log.error(`Error saving data to storage for key "${key}":`, error);
         }
       }),
-    [key],
+    [key, read],
   );
 
   const removeData = useCallback(
@@ -85,4 +92,9 @@ export function useStoredValue<T = unknown>(key: string): StoredValue<T> {
   );
 
   return { value, isLoaded, setData, removeData };
+}
+
+/** The binding to the signed-in user. */
+export function useStoredUser() {
+  return useStoredValue(storedUser);
 }

@@ -11,18 +11,18 @@ import Icon from '@/components/Icon';
 import LoadingState from '@/components/LoadingState';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, shadows } from '@/components/theme';
-import type { Line } from '@/screens/cart/cartLines';
+import type { CartLine, Id } from '@/api/records';
 import { useCartScreen } from '@/screens/cart/useCartScreen';
 
 type LineRowProps = {
-  line: Line;
-  onAdd: (line: Line) => void;
-  onRemove: (menuId: unknown) => void;
-  onRemoveLine: (menuId: unknown) => void;
+  line: CartLine;
+  onAdd: (line: CartLine) => void;
+  onRemove: (menuId: Id | undefined) => void;
+  onRemoveLine: (menuId: Id | undefined) => void;
 };
 
 function LineRow({ line, onAdd, onRemove, onRemoveLine }: LineRowProps) {
-  const name = shownAsSent(line.particular);
+  const name = line.particular;
   return (
     <View style={styles.card}>
       <Image source={{ uri: pictureUrl(line.image) }} contentFit="cover" style={styles.picture} accessibilityLabel={name} />

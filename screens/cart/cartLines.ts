@@ -1,24 +1,10 @@
-import type { CartLine, Loose } from '@/api/records';
+import { linesTotal, type CartLine, type Id } from '@/api/records';
 import { parseDecimal, parseInteger } from '@/api/values';
 
-export type Line = Loose<CartLine>;
+type Line = CartLine;
 
 /** The cart's total worked out from its lines' subtotals; a subtotal that is no number adds 0. */
-export function handleUpdateTotalAmount(lines: Line[]): number {
-  let total = 0;
-  for (const line of lines) total += parseDecimal(line.subtotal) ?? 0;
-  return total;
-}
-
-/**
- * The total to show for a loaded cart. The server promises a JSON number; numeric text is
- * read as a number, and anything else falls back to the sum of the lines so that the
- * screen never shows "NaN" or a total that hides a non-empty cart.
- */
-export function readCartTotal(cartTotal: unknown, lines: Line[]): number {
-  if (typeof cartTotal === 'number' && Number.isFinite(cartTotal)) return cartTotal;
-  return parseDecimal(cartTotal) ?? handleUpdateTotalAmount(lines);
-}
+export const handleUpdateTotalAmount = linesTotal;
 
 export type ServesChange =
   | { kind: 'changed'; lines: Line[]; total: number }
@@ -28,7 +14,7 @@ export type ServesChange =
   | { kind: 'unreadable' };
 
 /** The lines after the server accepted one serve more (+1) or less (-1) on the line `menuId`. */
-export function changeServes(lines: Line[], menuId: unknown, change: 1 | -1): ServesChange {
+export function changeServes(lines: Line[], menuId: Id | undefined, change: 1 | -1): ServesChange {
   const index = lines.findIndex((line) => line.menu_id === menuId);
   if (index < 0) return { kind: 'missing' };
   const line = lines[index];

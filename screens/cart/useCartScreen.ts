@@ -2,39 +2,39 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
-import { field, usableUserId } from '@/api/records';
+import { usableUserId, type CartLine, type Id } from '@/api/records';
 import { addToCart, getCartContent, removeFromCart, removeOneServe } from '@/api/requests';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
-import { changeServes, readCartTotal, type Line } from '@/screens/cart/cartLines';
-import { useStoredValue } from '@/state/useStoredValue';
+import { changeServes } from '@/screens/cart/cartLines';
+import { useStoredUser } from '@/state/useStoredValue';
 import { useBackOr } from '@/screens/shared/useBackOr';
 
 export type CartScreen = {
-  lines: Line[];
+  lines: CartLine[];
   total: number;
   loading: boolean;
   handleBack: () => void;
   handleCheckout: () => void;
-  handleAdd: (line: Line) => Promise<void>;
-  handleRemove: (menuId: unknown) => Promise<void>;
-  handleRemoveFromCart: (menuId: unknown) => Promise<void>;
+  handleAdd: (line: CartLine) => Promise<void>;
+  handleRemove: (menuId: Id | undefined) => Promise<void>;
+  handleRemoveFromCart: (menuId: Id | undefined) => Promise<void>;
 };
 
 export function useCartScreen(): CartScreen {
   const router = useRouter();
-  const { value } = useStoredValue('user');
-  const [lines, setLines] = useState<Line[]>([]);
+  const { value } = useStoredUser();
+  const [lines, setLines] = useState<CartLine[]>([]);
   const [total, setTotal] = useState(0);
   const [loading, setLoading] = useState(false);
 
   // Completions work on the lines of the moment they arrive, not those of the press, so
   // the latest lines are kept beside the state. `busy` must turn a second press away in
   // the same tick, before any redraw, hence a ref as well.
-  const current = useRef<Line[]>([]);
+  const current = useRef<CartLine[]>([]);
   const busy = useRef(false);
 
-  const show = useCallback((next: Line[], nextTotal: number) => {
+  const show = useCallback((next: CartLine[], nextTotal: number) => {
     current.current = next;
     setLines(next);
     setTotal(nextTotal);
@@ -45,7 +45,7 @@ export function useCartScreen(): CartScreen {
     if (userId === null) return;
     setLoading(true);
     const result = await getCartContent(userId);
-    if (result.ok) show(result.value.cart, readCartTotal(result.value.cartTotal, result.value.cart));
+    if (result.ok) show(result.value.cart, result.value.cartTotal);
     else log.error('Error fetching the cart:', result.description);
     setLoading(false);
   }, [show, value]);
@@ -58,7 +58,7 @@ export function useCartScreen(): CartScreen {
   }, [getCart]);
 
   const handleUpdateServes = useCallback(
-    (menuId: unknown, change: 1 | -1) => {
+    (menuId: Id | undefined, change: 1 | -1) => {
       const outcome = changeServes(current.current, menuId, change);
       if (outcome.kind === 'changed') show(outcome.lines, outcome.total);
       else if (outcome.kind === 'missing') log.error(`Cart line ${String(menuId)} is no longer in the cart; the change is not shown.`);
@@ -69,13 +69,13 @@ export function useCartScreen(): CartScreen {
   );
 
   const handleAdd = useCallback(
-    async (line: Line) => {
+    async (line: CartLine) => {
       if (busy.current) return;
       busy.current = true;
       try {
         const token = await csrfToken();
         const result = await addToCart(token, {
-          app_user_id: field(value, 'id'),
+          app_user_id: value?.id,
           menu_id: line.menu_id,
           particular: line.particular,
           serves: 1,
@@ -98,12 +98,12 @@ export function useCartScreen(): CartScreen {
   );
 
   const handleRemove = useCallback(
-    async (menuId: unknown) => {
+    async (menuId: Id | undefined) => {
       if (busy.current) return;
       busy.current = true;
       try {
         const token = await csrfToken();
-        const result = await removeOneServe(token, field(value, 'id'), menuId);
+        const result = await removeOneServe(token, value?.id, menuId);
         if (!result.ok) {
           log.error('Error removing a serve:', result.description);
           return;
@@ -118,12 +118,12 @@ export function useCartScreen(): CartScreen {
   );
 
   const handleRemoveFromCart = useCallback(
-    async (menuId: unknown) => {
+    async (menuId: Id | undefined) => {
       if (busy.current) return;
       busy.current = true;
       try {
         const token = await csrfToken();
-        const result = await removeFromCart(token, field(value, 'id'), menuId);
+        const result = await removeFromCart(token, value?.id, menuId);
         if (!result.ok) {
           log.error('Error removing a cart line:', result.description);
           return;

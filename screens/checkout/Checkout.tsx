@@ -12,15 +12,15 @@ import LoadingState from '@/components/LoadingState';
 import PickerList from '@/components/PickerList';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, shadows } from '@/components/theme';
-import type { Line } from '@/screens/cart/cartLines';
+import type { CartLine } from '@/api/records';
 import { useCheckout } from '@/screens/checkout/useCheckout';
 import { AMOUNT_TO_PAY_LABEL, FEE_LABEL } from '@/screens/shared/paymentFee';
 
-function SummaryRow({ line }: { line: Line }) {
+function SummaryRow({ line }: { line: CartLine }) {
   return (
     <View style={styles.summaryRow}>
       <View style={styles.summaryText}>
-        <Text style={styles.particular}>{shownAsSent(line.particular)}</Text>
+        <Text style={styles.particular}>{line.particular}</Text>
         <Text style={styles.quantity}>{`${shownAsSent(line.serves)} x ${shownAsSent(line.price)}`}</Text>
       </View>
       <Text style={styles.subtotal}>{peso(shownAsSent(line.subtotal))}</Text>

@@ -1,20 +1,12 @@
-import { isObject } from '@/api/records';
-import { numberText, shownAsSent } from '@/api/values';
+import type { ShortItem } from '@/api/records';
 
 /** Milliseconds between a created invoice and the move to the orders list. */
 export const ORDERS_DELAY_MS = 2000;
 
-/** The placed order's id as text, or null when the answer holds none (missing, 0 or ""). */
-export function usableOrderId(orderId: unknown): string | null {
-  if (typeof orderId === 'number') return orderId === 0 || !Number.isFinite(orderId) ? null : numberText(orderId);
-  if (typeof orderId === 'string') return orderId === '' ? null : orderId;
-  return null;
-}
-
 /** The alert text for an order that asks for more serves than are left, or null without an item. */
-export function refusalMessage(item: unknown): string | null {
-  if (!isObject(item)) return null;
-  return `You order ${shownAsSent(item.serves)} serves of ${shownAsSent(item.particular)} which exceeds the number of available serves.`;
+export function refusalMessage(item: ShortItem | null): string | null {
+  if (item === null) return null;
+  return `You order ${item.serves} serves of ${item.particular} which exceeds the number of available serves.`;
 }
 
 /**
@@ -23,8 +15,8 @@ export function refusalMessage(item: unknown): string | null {
  * plain http elsewhere) could run code or leak the payer to a stranger, so it gives null.
  * The normalised address is returned so that what is opened is exactly what was checked.
  */
-export function safeInvoiceUrl(invoiceUrl: unknown, host: string): string | null {
-  if (typeof invoiceUrl !== 'string' || invoiceUrl === '') return null;
+export function safeInvoiceUrl(invoiceUrl: string, host: string): string | null {
+  if (invoiceUrl === '') return null;
   let url: URL;
   try {
     url = new URL(invoiceUrl);

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
-import { field, usableUserId } from '@/api/records';
+import { usableUserId, type CartLine } from '@/api/records';
 import { getCartContent, placeOrder, type InvoiceRequest } from '@/api/requests';
 import { numberText, shownAsSent } from '@/api/values';
 import { diningOptions, NEW_ORDER_STATUS, timeSlots } from '@/contract/orders';
@@ -10,16 +10,15 @@ import { showAlert } from '@/platform/alert';
 import { prepareExternalPage, type ExternalPage } from '@/platform/externalPage';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
-import { readCartTotal, type Line } from '@/screens/cart/cartLines';
-import { ORDERS_DELAY_MS, refusalMessage, usableOrderId } from '@/screens/checkout/order';
+import { ORDERS_DELAY_MS, refusalMessage } from '@/screens/checkout/order';
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
 import { shortDate } from '@/utils/dates';
-import { useStoredValue } from '@/state/useStoredValue';
+import { useStoredUser } from '@/state/useStoredValue';
 import { useBackOr } from '@/screens/shared/useBackOr';
 
 export type CheckoutScreen = {
-  lines: Line[];
+  lines: CartLine[];
   total: number;
   /** The surcharge and the amount the invoice will ask for, shown below the total. */
   fee: FeeLines | null;
@@ -45,8 +44,8 @@ export type CheckoutScreen = {
 
 export function useCheckout(): CheckoutScreen {
   const router = useRouter();
-  const { value } = useStoredValue('user');
-  const [lines, setLines] = useState<Line[]>([]);
+  const { value } = useStoredUser();
+  const [lines, setLines] = useState<CartLine[]>([]);
   const [total, setTotal] = useState(0);
   const [loading, setLoading] = useState(false);
   // Every order placed from this screen carries the day it was opened on.
@@ -66,7 +65,7 @@ export function useCheckout(): CheckoutScreen {
     const result = await getCartContent(userId);
     if (result.ok) {
       setLines(result.value.cart);
-      setTotal(readCartTotal(result.value.cartTotal, result.value.cart));
+      setTotal(result.value.cartTotal);
     } else {
       log.error('Error fetching the cart:', result.description);
     }
@@ -104,7 +103,7 @@ export function useCheckout(): CheckoutScreen {
     try {
       const token = await csrfToken();
       const result = await placeOrder(token, {
-        user_id: shownAsSent(field(value, 'id')),
+        user_id: shownAsSent(value?.id),
         dinning_date: date,
         dinning_time: time,
         dinning_option: diningOption,
@@ -116,11 +115,11 @@ export function useCheckout(): CheckoutScreen {
         return;
       }
       log.info(result.value.body);
-      const orderId = usableOrderId(result.value.order_id);
+      const { orderId } = result.value;
       if (orderId !== null) {
         // Waited for so that "Place Order" stays off until the invoice is answered: a
         // second press meanwhile would place and charge a second order.
-        await handlePayment(invoiceRequest(orderId, total, shownAsSent(field(value, 'email'))), page);
+        await handlePayment(invoiceRequest(orderId, total, value?.email ?? ''), page);
         return;
       }
       const message = refusalMessage(result.value.item);

@@ -2,19 +2,17 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
-import { field, isObject, text, type Loose, type MenuItem } from '@/api/records';
+import type { Id, MenuItem } from '@/api/records';
 import { addToCart, getMenuItem } from '@/api/requests';
 import { peso, shownAsSent } from '@/api/values';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { addedSubtotal, nextServeCount, servesValue } from '@/screens/dish/serves';
 import { useBackOr } from '@/screens/shared/useBackOr';
-import { useStoredValue } from '@/state/useStoredValue';
+import { useStoredUser } from '@/state/useStoredValue';
 
-const EMPTY_MENU_ITEM: Loose<MenuItem> = {
+const EMPTY_MENU_ITEM: MenuItem = {
   id: 0,
-  display_date: '',
-  product_id: 0,
   name: '',
   description: '',
   category: '',
@@ -25,16 +23,16 @@ const EMPTY_MENU_ITEM: Loose<MenuItem> = {
 
 export function useMenuDescription() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const { value: user } = useStoredValue('user');
+  const { value: user } = useStoredUser();
 
-  const [menuItem, setMenuItem] = useState<Loose<MenuItem>>(EMPTY_MENU_ITEM);
+  const [menuItem, setMenuItem] = useState<MenuItem>(EMPTY_MENU_ITEM);
   const [serveCount, setServeCount] = useState(1);
   const [loading, setLoading] = useState(false);
-  const heldId = useRef<unknown>(EMPTY_MENU_ITEM.id);
+  const heldId = useRef<Id | undefined>(EMPTY_MENU_ITEM.id);
 
   log.info(id);
 
-  const getMenu = useCallback(async (dishId: unknown) => {
+  const getMenu = useCallback(async (dishId: string) => {
     setLoading(true);
     const result = await getMenuItem(dishId);
     if (!result.ok) {
@@ -63,9 +61,9 @@ export function useMenuDescription() {
 
   const handleAddToCart = useCallback(async () => {
     // Until the stored user has been read there is nobody to add for.
-    if (!isObject(user)) return;
+    if (user === null) return;
     const line = {
-      app_user_id: field(user, 'id'),
+      app_user_id: user.id,
       menu_id: menuItem.id,
       particular: menuItem.name,
       serves: serveCount,
@@ -91,10 +89,10 @@ export function useMenuDescription() {
     menuItem,
     serveCount,
     loading,
-    name: text(menuItem.name),
-    category: text(menuItem.category),
-    description: text(menuItem.description),
-    image: text(menuItem.image),
+    name: menuItem.name,
+    category: menuItem.category,
+    description: menuItem.description,
+    image: menuItem.image,
     price: peso(shownAsSent(menuItem.price)),
     maxServes: `Max Serves: ${shownAsSent(menuItem.serves)} ${servesWord}`,
     getMenu,

@@ -1,4 +1,4 @@
-import { text, type DailyMenuEntry, type Loose } from '@/api/records';
+import type { DailyMenuEntry } from '@/api/records';
 import { peso, shownAsSent } from '@/api/values';
 
 // Kept free of react-native so that the benchmark can run it under plain Node.
@@ -8,7 +8,7 @@ import { peso, shownAsSent } from '@/api/values';
  * per loaded menu: typing must not lower-case ten thousand descriptions on every keystroke.
  */
 export type MenuDish = {
-  entry: Loose<DailyMenuEntry>;
+  entry: DailyMenuEntry;
   /** Unique within one menu, even when the server sends the same dish twice. */
   key: string;
   name: string;
@@ -24,7 +24,7 @@ export type MenuDish = {
   lowerDescription: string;
 };
 
-export function prepareMenu(entries: readonly Loose<DailyMenuEntry>[]): MenuDish[] {
+export function prepareMenu(entries: readonly DailyMenuEntry[]): MenuDish[] {
   const used = new Set<string>();
   const nextRepeat = new Map<string, number>();
   // A repeat gets a numbered key; the number is skipped when another dish's own key
@@ -42,8 +42,7 @@ export function prepareMenu(entries: readonly Loose<DailyMenuEntry>[]): MenuDish
   };
   return entries.map((entry) => {
     // A dish that lacks one of the texts is searched as if that text were empty.
-    const name = text(entry.name);
-    const category = text(entry.category);
+    const { name, category } = entry;
     const price = peso(shownAsSent(entry.price));
     return {
       entry,
@@ -51,11 +50,11 @@ export function prepareMenu(entries: readonly Loose<DailyMenuEntry>[]): MenuDish
       name,
       category,
       price,
-      image: text(entry.image),
+      image: entry.image,
       label: `${name}, ${price}`,
       lowerName: name.toLowerCase(),
       lowerCategory: category.toLowerCase(),
-      lowerDescription: text(entry.description).toLowerCase(),
+      lowerDescription: entry.description.toLowerCase(),
     };
   });
 }

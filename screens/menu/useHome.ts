@@ -1,7 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
-import type { Category, Loose } from '@/api/records';
 import { getCategories as requestCategories, getDailyMenu } from '@/api/requests';
 import { shownAsSent } from '@/api/values';
 import { categoryFilter, prepareMenu, quickFilter, type MenuDish } from '@/screens/menu/menuFilter';
@@ -10,13 +9,9 @@ import { formattedDate } from '@/utils/dates';
 
 export type CategoryButton = { key: string; category: string };
 
-/** "All" first, then the server's categories in its order; entries without a name have no button. */
-function categoryButtons(categories: readonly Loose<Category>[]): CategoryButton[] {
-  const buttons: CategoryButton[] = [{ key: 'all', category: 'All' }];
-  categories.forEach((entry, index) => {
-    if (typeof entry.category === 'string') buttons.push({ key: `${index}:${entry.category}`, category: entry.category });
-  });
-  return buttons;
+/** "All" first, then the server's categories in its order. */
+function categoryButtons(categories: readonly string[]): CategoryButton[] {
+  return [{ key: 'all', category: 'All' }, ...categories.map((category, index) => ({ key: `${index}:${category}`, category }))];
 }
 
 export function useHome() {
@@ -28,7 +23,7 @@ export function useHome() {
   const [allDishes, setAllDishes] = useState<MenuDish[]>([]);
   const [shownDishes, setShownDishes] = useState<MenuDish[]>([]);
   const [loading, setLoading] = useState(false);
-  const [categories, setCategories] = useState<Loose<Category>[]>([]);
+  const [categories, setCategories] = useState<string[]>([]);
 
   // A failed load keeps what was shown before and tells nobody: the next focus tries again.
   const getProducts = useCallback(async () => {

@@ -2,12 +2,12 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { usableUserId } from '@/api/records';
-import { useStoredValue } from '@/state/useStoredValue';
+import { useStoredUser } from '@/state/useStoredValue';
 
 /** A path the app has no screen for: back to the menu, or to sign-in for nobody signed in. */
 export function useNotFound() {
   const router = useRouter();
-  const { value, isLoaded } = useStoredValue('user');
+  const { value, isLoaded } = useStoredUser();
   const isSignedIn = usableUserId(value) !== null;
 
   const handleBack = useCallback(() => {

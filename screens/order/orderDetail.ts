@@ -1,25 +1,22 @@
-import type { Loose, Order, OrderLine, Payment } from '@/api/records';
+import type { Order, OrderLine, Payment } from '@/api/records';
 import { amountTwoDecimals, parseDecimal, peso, shownAsSent } from '@/api/values';
 import { NEW_ORDER_STATUS } from '@/contract/orders';
 
 /** The order shown until its answer arrives, and after a failed load. */
-export const initialOrder: Loose<Order> = {
+export const initialOrder: Order = {
   id: 0,
-  app_user_id: '',
   total_amount: 0,
   dinning_date: '',
   dinning_time: '',
   dinning_option: '',
   status: '',
-  balance: '',
-  order_at: 0,
 };
 
 export type LineRow = { particular: string; quantityAndPrice: string; subtotal: string };
 
-export function lineRow(line: Loose<OrderLine>): LineRow {
+export function lineRow(line: OrderLine): LineRow {
   return {
-    particular: shownAsSent(line.particular),
+    particular: line.particular,
     quantityAndPrice: `${shownAsSent(line.quantity)} x ${amountTwoDecimals(line.price)}`,
     subtotal: peso(amountTwoDecimals(line.subtotal)),
   };
@@ -27,8 +24,8 @@ export function lineRow(line: Loose<OrderLine>): LineRow {
 
 export type PaymentGroup = { refNo: string; paidAmount: string };
 
-export function paymentGroup(payment: Loose<Payment>): PaymentGroup {
-  return { refNo: shownAsSent(payment.ref_no), paidAmount: peso(shownAsSent(payment.paid_amount)) };
+export function paymentGroup(payment: Payment): PaymentGroup {
+  return { refNo: payment.ref_no, paidAmount: peso(shownAsSent(payment.paid_amount)) };
 }
 
 /** Any recorded payment counts, whatever its amount. */
@@ -40,7 +37,7 @@ export function paidStatus(payments: readonly unknown[]): 'Fully Paid' | 'Waitin
  * The total an invoice may be asked for: only an order that still waits for payment (not
  * paid, not expired) with a usable, positive amount. Null for anything else.
  */
-export function payableTotal(order: Loose<Order>): number | null {
+export function payableTotal(order: Order): number | null {
   if (order.status !== NEW_ORDER_STATUS) return null;
   const total = parseDecimal(order.total_amount);
   return total !== null && total > 0 ? total : null;

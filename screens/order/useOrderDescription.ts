@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { field, type Loose, type Order, type OrderLine, type Payment } from '@/api/records';
+import type { Order, OrderLine, Payment } from '@/api/records';
 import { getOrder as requestOrder, getPayments as requestPayments } from '@/api/requests';
 import { amountTwoDecimals, peso, shownAsSent } from '@/api/values';
 import { prepareExternalPage } from '@/platform/externalPage';
@@ -10,13 +10,13 @@ import { initialOrder, lineRow, paidStatus, payableTotal, paymentGroup, type Lin
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
 import { useBackOr } from '@/screens/shared/useBackOr';
-import { useStoredValue } from '@/state/useStoredValue';
+import { useStoredUser } from '@/state/useStoredValue';
 
 export type OrderDescriptionScreen = {
-  order: Loose<Order>;
-  lines: Loose<OrderLine>[];
+  order: Order;
+  lines: OrderLine[];
   loading: boolean;
-  payments: Loose<Payment>[];
+  payments: Payment[];
   /** What the screen shows, worked out from the fields above. */
   shown: {
     id: string;
@@ -47,11 +47,11 @@ function routeId(param: string | string[] | undefined): string {
 
 export function useOrderDescription(): OrderDescriptionScreen {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
-  const [order, setOrder] = useState<Loose<Order>>(initialOrder);
-  const [lines, setLines] = useState<Loose<OrderLine>[]>([]);
+  const [order, setOrder] = useState<Order>(initialOrder);
+  const [lines, setLines] = useState<OrderLine[]>([]);
   const [loading, setLoading] = useState(false);
-  const [payments, setPayments] = useState<Loose<Payment>[]>([]);
-  const { value: user } = useStoredValue('user');
+  const [payments, setPayments] = useState<Payment[]>([]);
+  const { value: user } = useStoredUser();
   // Which order the shown order and payments answers belong to; "" until each has come.
   const [orderOf, setOrderOf] = useState('');
   const [paymentsOf, setPaymentsOf] = useState('');
@@ -112,7 +112,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
     // Must happen within the press itself, before anything is awaited (see externalPage.web).
     const page = prepareExternalPage();
     try {
-      const outcome = await openInvoice(invoiceRequest(shownAsSent(order.id), total, shownAsSent(field(user, 'email'))), page);
+      const outcome = await openInvoice(invoiceRequest(shownAsSent(order.id), total, user?.email ?? ''), page);
       if (outcome !== 'created') showToast('Failed to create invoice.');
     } finally {
       page.discard();
@@ -126,9 +126,9 @@ export function useOrderDescription(): OrderDescriptionScreen {
       id: shownAsSent(order.id),
       rows: lines.map(lineRow),
       totalAmount: peso(amountTwoDecimals(order.total_amount)),
-      dinningDate: shownAsSent(order.dinning_date),
-      dinningTime: shownAsSent(order.dinning_time),
-      dinningOption: shownAsSent(order.dinning_option),
+      dinningDate: order.dinning_date,
+      dinningTime: order.dinning_time,
+      dinningOption: order.dinning_option,
       status: paidStatus(payments),
       paymentGroups: payments.map(paymentGroup),
     }),

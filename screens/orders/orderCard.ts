@@ -1,4 +1,4 @@
-import type { Loose, Order } from '@/api/records';
+import type { Order } from '@/api/records';
 import { amountTwoDecimals, peso, shownAsSent } from '@/api/values';
 
 /** What one order card shows, in the order shown. */
@@ -12,12 +12,12 @@ export type OrderCard = {
   status: string;
 };
 
-export function orderCard(order: Loose<Order>): OrderCard {
+export function orderCard(order: Order): OrderCard {
   const id = shownAsSent(order.id);
   const title = `Order ID# ${id}`;
-  const option = shownAsSent(order.dinning_option);
+  const option = order.dinning_option;
   const total = peso(amountTwoDecimals(order.total_amount));
-  const schedule = `${shownAsSent(order.dinning_date)} ${shownAsSent(order.dinning_time)}`;
-  const status = shownAsSent(order.status);
+  const schedule = `${order.dinning_date} ${order.dinning_time}`;
+  const status = order.status;
   return { id, title, option, total, schedule, status };
 }

@@ -1,14 +1,14 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
-import { usableUserId, type Loose, type Order } from '@/api/records';
+import { usableUserId, type Order } from '@/api/records';
 import { getOrders as requestOrders } from '@/api/requests';
 import { orderCard, type OrderCard } from '@/screens/orders/orderCard';
 import { useCart } from '@/state/useCart';
-import { useStoredValue } from '@/state/useStoredValue';
+import { useStoredUser } from '@/state/useStoredValue';
 
 export type OrdersScreen = {
-  orders: Loose<Order>[];
+  orders: Order[];
   /** One card per order, in the order the server sent them. */
   cards: OrderCard[];
   loading: boolean;
@@ -21,8 +21,8 @@ export type OrdersScreen = {
 export function useOrders(): OrdersScreen {
   const router = useRouter();
   const items = useCart();
-  const { value } = useStoredValue('user');
-  const [orders, setOrders] = useState<Loose<Order>[]>([]);
+  const { value } = useStoredUser();
+  const [orders, setOrders] = useState<Order[]>([]);
   const [loading, setLoading] = useState(false);
 
   const getOrders = useCallback(async () => {

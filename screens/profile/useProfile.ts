@@ -1,25 +1,16 @@
 import { useRouter } from 'expo-router';
 
-import { field } from '@/api/records';
-import { shownAsSent } from '@/api/values';
-import { useStoredValue } from '@/state/useStoredValue';
+import { useStoredUser } from '@/state/useStoredValue';
 
 /** What the profile shows of the stored user: each field as stored, "" for a missing one. */
 export type ProfileDetails = { name: string; contact_no: string; email: string };
 
 export function useProfile() {
-  const { value, removeData } = useStoredValue('user');
+  const { value, removeData } = useStoredUser();
   const router = useRouter();
 
   // null covers both "nobody stored" and "not read yet": the screen says the same for both.
-  const user: ProfileDetails | null =
-    value === null || value === undefined
-      ? null
-      : {
-          name: shownAsSent(field(value, 'name')),
-          contact_no: shownAsSent(field(value, 'contact_no')),
-          email: shownAsSent(field(value, 'email')),
-        };
+  const user: ProfileDetails | null = value === null ? null : { name: value.name, contact_no: value.contact_no, email: value.email };
 
   const handleLogout = () => {
     // The sign-in screen shows at once; the deletion completes behind it.

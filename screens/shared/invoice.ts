@@ -37,7 +37,7 @@ export async function openInvoice(payment: InvoiceRequest, page: ExternalPage): 
   }
   if (result.value.status !== 'success') return 'refused';
   const invoiceUrl = result.value.invoice_url;
-  if (typeof invoiceUrl === 'string' && invoiceUrl !== '') {
+  if (invoiceUrl !== '') {
     const url = safeInvoiceUrl(invoiceUrl, host);
     if (url === null) {
       log.error("Not opening the invoice page: it is neither an https address nor this server's own page:", invoiceUrl);

@@ -7,7 +7,7 @@ import { isValidMobileNumber } from '@/contract/checks';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { invalid, useFieldForm, type FieldEntry, type FieldSpec } from '@/screens/shared/useFieldForm';
-import { useStoredValue } from '@/state/useStoredValue';
+import { useStoredUser } from '@/state/useStoredValue';
 
 /** The sign-in form, in the order shown and checked. */
 export const signinFields = [
@@ -35,7 +35,7 @@ export type SigninScreen = {
 export function useSignin(): SigninScreen {
   const { form, fields, refuse } = useFieldForm(signinFields);
   const [busy, setBusy] = useState(false);
-  const { setData } = useStoredValue('user');
+  const { setData } = useStoredUser();
   const router = useRouter();
 
   const handleSubmit = async () => {

@@ -6,7 +6,7 @@ import { register } from '@/api/requests';
 import { isValidEmail, isValidMobileNumber } from '@/contract/checks';
 import { log } from '@/platform/log';
 import { invalid, useFieldForm, type FieldEntry, type FieldSpec } from '@/screens/shared/useFieldForm';
-import { useStoredValue } from '@/state/useStoredValue';
+import { useStoredUser } from '@/state/useStoredValue';
 
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -56,7 +56,7 @@ export type SignupScreen = {
 export function useSignup(): SignupScreen {
   const { form, fields, refuse } = useFieldForm(signupFields);
   const [busy, setBusy] = useState(false);
-  const { setData } = useStoredValue('user');
+  const { setData } = useStoredUser();
   const router = useRouter();
 
   const handleSubmit = async () => {

@@ -1,6 +1,8 @@
-import { changeServes, handleUpdateTotalAmount, readCartTotal, type Line } from '@/screens/cart/cartLines';
+import { cartTotalOf, decodeCartLine, type SentObject } from '@/api/records';
+import { changeServes, handleUpdateTotalAmount } from '@/screens/cart/cartLines';
 
-const line = (menu_id: number, fields: Partial<Line>): Line => ({ menu_id, particular: `Dish ${menu_id}`, ...fields });
+// A line as the server sends it, decoded as its request does.
+const line = (menu_id: number, fields: SentObject) => decodeCartLine({ menu_id, particular: `Dish ${menu_id}`, ...fields });
 
 describe('cart amounts', () => {
   test.each([
@@ -19,7 +21,7 @@ describe('cart amounts', () => {
     ['none', 226.5],
     [Number.NaN, 226.5],
   ])('a cartTotal of %p is shown as %p', (cartTotal, shown) => {
-    expect(readCartTotal(cartTotal, [line(1, { subtotal: 151 }), line(2, { subtotal: '75.5' })])).toBe(shown);
+    expect(cartTotalOf(cartTotal, [line(1, { subtotal: 151 }), line(2, { subtotal: '75.5' })])).toBe(shown);
   });
 });
 

@@ -1,20 +1,5 @@
-import { refusalMessage, safeInvoiceUrl, usableOrderId } from '@/screens/checkout/order';
-
-describe('order id of the place-order answer', () => {
-  test.each([
-    [31, '31'],
-    ['31', '31'],
-    ['0', '0'],
-    [0, null],
-    ['', null],
-    [undefined, null],
-    [null, null],
-    [false, null],
-    [Number.NaN, null],
-  ])('%p -> %p', (orderId, usable) => {
-    expect(usableOrderId(orderId)).toBe(usable);
-  });
-});
+import { decodeShortItem } from '@/api/records';
+import { refusalMessage, safeInvoiceUrl } from '@/screens/checkout/order';
 
 describe('refusal text', () => {
   test.each([
@@ -25,7 +10,7 @@ describe('refusal text', () => {
     ['Chicken Adobo', null],
     [[{ particular: 'Chicken Adobo', serves: 5 }], null],
   ])('%j -> %p', (item, message) => {
-    expect(refusalMessage(item)).toBe(message);
+    expect(refusalMessage(decodeShortItem(item))).toBe(message);
   });
 });
 
@@ -55,8 +40,6 @@ describe('which invoice addresses may be opened', () => {
     ['//evil.test/pay', 'https://shop.test'],
     ['/pay/1', 'https://shop.test'],
     ['', 'https://shop.test'],
-    [42, 'https://shop.test'],
-    [null, 'https://shop.test'],
     ['http://127.0.0.1:4321/pay/x1', ''],
   ])('%p from %p is never opened', (url, host) => {
     expect(safeInvoiceUrl(url, host)).toBeNull();

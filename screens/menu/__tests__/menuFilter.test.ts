@@ -1,4 +1,8 @@
-import { categoryFilter, prepareMenu, quickFilter } from '@/screens/menu/menuFilter';
+import { decodeDailyMenuEntry, type SentObject } from '@/api/records';
+import { categoryFilter, prepareMenu as prepareDecoded, quickFilter } from '@/screens/menu/menuFilter';
+
+// The menu as the server sends it, decoded as its request does.
+const prepareMenu = (entries: SentObject[]) => prepareDecoded(entries.map(decodeDailyMenuEntry));
 
 const names = (dishes: { name: string }[]) => dishes.map((dish) => dish.name);
 
