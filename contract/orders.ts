@@ -15,6 +15,17 @@ export const timeSlots = [
   '06:00 PM',
 ] as const;
 
+/** How far ahead a dining date may lie: today and the next six days. */
+export const DAYS_AHEAD = 6;
+
+/** Minutes after midnight at which a slot of `timeSlots` starts ("01:00 PM" gives 780); null for any other text. */
+export function slotMinutes(slot: string): number | null {
+  const match = /^(0[1-9]|1[0-2]):([0-5][0-9]) (AM|PM)$/.exec(slot);
+  if (!match) return null;
+  const hour = (Number(match[1]) % 12) + (match[3] === 'PM' ? 12 : 0);
+  return hour * 60 + Number(match[2]);
+}
+
 /** The dining options, in the order shown; the first is the one chosen at first. */
 export const diningOptions = ['Take Out', 'Dine In'] as const;
 

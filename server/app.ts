@@ -8,7 +8,7 @@ import type { AppContext } from './context';
 import { openDatabase, type DB } from './db/database';
 import { createOrderExpiry } from './db/expiry';
 import { seedDemo } from './demo/seed';
-import { localDate } from './lib/dates';
+import { zonedTime } from './lib/dates';
 import { SMALLEST_COMPRESSED } from './precompress';
 import { registerAccount } from './requests/account';
 import { registerCart } from './requests/cart';
@@ -57,7 +57,7 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
   const ctx: AppContext = {
     db,
     config,
-    today: () => localDate(config.now()),
+    today: () => zonedTime(config.now(), config.timeZone).date,
     orderExpiry: createOrderExpiry(db, config.unpaidOrderMs, () => config.now().getTime()),
   };
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { isValidMobileNumber } from '../contract/checks';
+import { isTimeZone } from './lib/dates';
 
 export type Config = {
   port: number;
@@ -44,6 +45,8 @@ export type Config = {
   maxConnectionsPerClient: number;
   // An order still unpaid this long after it was placed expires and gives its serves back.
   unpaidOrderMs: number;
+  // The restaurant's zone: what "today" and a passed dining time mean, whatever the machine's zone.
+  timeZone: string;
   // Injected so that tests can fix "today" without touching the system clock.
   now: () => Date;
 };
@@ -96,6 +99,8 @@ export function loadConfig(env: Env = process.env): Config {
   }
   const demoPassword = env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? 'mesavo-demo' : env.DEMO_PASSWORD;
   if (demoPassword.length < 8) throw new Error('DEMO_PASSWORD must have at least 8 characters');
+  const timeZone = textSetting(env, 'TIME_ZONE', 'Asia/Manila');
+  if (!isTimeZone(timeZone)) throw new Error(`TIME_ZONE must be a zone name such as Asia/Manila, got "${timeZone}"`);
 
   const loginSlowdownMaxMs = integerSetting(env, 'LOGIN_SLOWDOWN_MAX_SECONDS', 10, 1, 600) * 1000;
   return {
@@ -121,6 +126,7 @@ export function loadConfig(env: Env = process.env): Config {
     maxConnections: integerSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
     maxConnectionsPerClient: integerSetting(env, 'MAX_CONNECTIONS_PER_CLIENT', 100, 1, 1_000_000),
     unpaidOrderMs: integerSetting(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60) * 60 * 1000,
+    timeZone,
     now: () => new Date(),
   };
 }

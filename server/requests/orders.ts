@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { diningOptions, NEW_ORDER_STATUS, timeSlots } from '../../contract/orders';
+import { DAYS_AHEAD, diningOptions, NEW_ORDER_STATUS, slotMinutes, timeSlots } from '../../contract/orders';
 import type { AppContext } from '../context';
 import { availableServes } from '../db/menu';
-import { isCalendarDate, localDateTime } from '../lib/dates';
+import { addDays, isCalendarDate, localDateTime, zonedTime } from '../lib/dates';
 import { centavosToNumber, centavosToText, parseExactCentavos } from '../lib/money';
 import { amountTextPattern, idParams, idPattern } from '../lib/schemas';
 import { cartQueries, refuseOtherCustomer } from './cart';
@@ -121,8 +121,16 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
       if (!isCalendarDate(body.dinning_date)) {
         return reply.code(422).send({ message: 'The dining date is not a valid date.' });
       }
-      if (body.dinning_date < ctx.today()) {
+      const now = zonedTime(config.now(), config.timeZone);
+      if (body.dinning_date < now.date) {
         return reply.code(422).send({ message: 'The dining date must be today or later.' });
+      }
+      if (body.dinning_date > addDays(now.date, DAYS_AHEAD)) {
+        return reply.code(422).send({ message: `The dining date can be at most ${DAYS_AHEAD} days ahead.` });
+      }
+      // A slot is gone once it has begun: 09:00 AM can be booked until 08:59:59.
+      if (body.dinning_date === now.date && now.seconds >= (slotMinutes(body.dinning_time) ?? 0) * 60) {
+        return reply.code(422).send({ message: 'That dining time has already passed today.' });
       }
       const outcome = placeOrder.immediate(userId, body, parseExactCentavos(body.total_amount));
       switch (outcome.kind) {

@@ -45,6 +45,8 @@ export async function startServer(
       DEMO_PASSWORD: DEMO.password,
       // Test files register many customers from one address; the limit has its own test.
       REGISTER_MAX_PER_CLIENT: '100000',
+      // NOW is a local moment, so the server keeps the clocks of the zone the tests run in.
+      TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
       ...env,
     }),
     now: options.now ?? (() => NOW),

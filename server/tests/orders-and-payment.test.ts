@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { setRemainingServes } from '../db/menu';
 import { Client, DEMO, menuIds, newNumber, startServer, TODAY, type TestServer } from './harness';
 import { invoiceAmount } from '../../contract/payment';
+import { loadConfig } from '../config';
 
 let server: TestServer;
 before(async () => {
@@ -51,7 +52,7 @@ describe('place order', () => {
     const flanBefore = remaining(flanId);
     assert.equal(await cartTotal(customer), 376.5);
 
-    const answer = await placeOrder(customer, { dinning_time: '09:00 AM', dinning_option: 'Take Out' });
+    const answer = await placeOrder(customer, { dinning_time: '11:00 AM', dinning_option: 'Take Out' });
     assert.equal(answer.status, 200);
     assert.deepEqual(Object.keys(answer.body), ['order_id']);
     const orderId = answer.body.order_id;
@@ -64,7 +65,7 @@ describe('place order', () => {
     assert.deepEqual(
       { ...detail.order, order_at: undefined },
       {
-        id: orderId, app_user_id: customer.user.id, total_amount: 376.5, dinning_date: TODAY, dinning_time: '09:00 AM',
+        id: orderId, app_user_id: customer.user.id, total_amount: 376.5, dinning_date: TODAY, dinning_time: '11:00 AM',
         dinning_option: 'Take Out', status: 'Pending', balance: 376.5, order_at: undefined,
       },
     );
@@ -142,6 +143,67 @@ describe('place order', () => {
     const customer = await customerWithCart([['Halo-Halo', 1]]);
     assert.equal((await placeOrder(customer, { dinning_date: '2025-06-16' })).status, 200);
     assert.equal((await placeOrder(customer)).status, 422);
+  });
+});
+
+describe('the dining schedule follows the clock of TIME_ZONE', () => {
+  // Manila is UTC+8 all year: 01:00 UTC is 09:00 there.
+  const cases: [string, string, Record<string, string>, number][] = [
+    ['a slot at the very moment it begins', '2025-06-15T01:00:00Z', { dinning_time: '09:00 AM' }, 422],
+    ['a slot one second before it begins', '2025-06-15T00:59:59Z', { dinning_time: '09:00 AM' }, 200],
+    ['an hour that passed long ago', '2025-06-15T09:30:00Z', { dinning_time: '12:00 PM' }, 422],
+    ['the last slot after every slot passed', '2025-06-15T10:01:00Z', { dinning_time: '06:00 PM' }, 422],
+    ['the same hour tomorrow', '2025-06-15T10:01:00Z', { dinning_date: '2025-06-16', dinning_time: '09:00 AM' }, 200],
+    ['yesterday', '2025-06-15T01:00:00Z', { dinning_date: '2025-06-14', dinning_time: '06:00 PM' }, 422],
+    ['six days ahead', '2025-06-15T01:00:00Z', { dinning_date: '2025-06-21', dinning_time: '09:00 AM' }, 200],
+    ['seven days ahead', '2025-06-15T01:00:00Z', { dinning_date: '2025-06-22', dinning_time: '09:00 AM' }, 422],
+    ['six days ahead across a month end', '2025-06-25T01:00:00Z', { dinning_date: '2025-07-01' }, 200],
+    ['seven days ahead across a month end', '2025-06-25T01:00:00Z', { dinning_date: '2025-07-02' }, 422],
+    // 16:30 UTC on the 14th is already 00:30 on the 15th in Manila
+    ['the UTC date, already yesterday in Manila', '2025-06-14T16:30:00Z', { dinning_date: '2025-06-14', dinning_time: '06:00 PM' }, 422],
+    ["Manila's today, early", '2025-06-14T16:30:00Z', { dinning_date: '2025-06-15', dinning_time: '09:00 AM' }, 200],
+  ];
+  for (const [label, instant, fields, status] of cases) {
+    test(`${label}: ${status}`, async () => {
+      const clocked = await startServer({ TIME_ZONE: 'Asia/Manila' }, { now: () => new Date(instant) });
+      try {
+        const client = new Client(clocked.base);
+        const user = await client.register({ contact_no: newNumber() });
+        const menu = (await client.get('/api/daily-menu')).body;
+        const dish = menu.find((entry: any) => entry.name === 'Turon');
+        await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dish.menu_id, serves: 1 });
+        const total = String((await client.get(`/api/cart/${user.id}/content`)).body.cartTotal);
+        const today = menu[0].display_date;
+        const answer = await client.send('POST', '/test-post', orderBody(user, { dinning_date: today, total_amount: total, ...fields }));
+        assert.equal(answer.status, status, answer.text);
+        if (status === 422) {
+          assert.equal(typeof answer.body.message, 'string');
+          assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 1, 'a refused order keeps the cart');
+        }
+      } finally {
+        await clocked.close();
+      }
+    });
+  }
+
+  test('the zone decides the day: the same moment is still the 14th in UTC', async () => {
+    const utc = await startServer({ TIME_ZONE: 'UTC' }, { now: () => new Date('2025-06-14T16:30:00Z') });
+    try {
+      const client = new Client(utc.base);
+      const user = await client.register({ contact_no: newNumber() });
+      const menu = (await client.get('/api/daily-menu')).body;
+      assert.equal(menu[0].display_date, '2025-06-14', "today's menu is the zone's today");
+      await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: menu[0].menu_id, serves: 1 });
+      const total = String((await client.get(`/api/cart/${user.id}/content`)).body.cartTotal);
+      const late = await client.send('POST', '/test-post', orderBody(user, { dinning_date: '2025-06-14', dinning_time: '06:00 PM', total_amount: total }));
+      assert.equal(late.status, 200, late.text);
+    } finally {
+      await utc.close();
+    }
+  });
+
+  test('an unknown TIME_ZONE stops the server from starting', () => {
+    assert.throws(() => loadConfig({ TIME_ZONE: 'Mars/Olympus' }), /TIME_ZONE must be a zone name/);
   });
 });
 
