@@ -27,9 +27,19 @@ declare module 'fastify' {
   }
 }
 
-/** The path as it may appear in a log: no query, and no invoice secret. */
+/**
+ * The path as it may appear in a log: no query, and no invoice secret, however the path is
+ * spelt (`/PAY/...`, `/%70ay/...`, `//pay/...` reach the same page or may one day).
+ */
 export function loggablePath(url: string): string {
-  return url.split('?')[0].replace(/^\/pay\/[^/]+/, '/pay/[redacted]');
+  const path = url.split(/[?#]/)[0];
+  // Byte by byte, so that one malformed escape cannot stop the rest from being decoded.
+  const plain = path
+    .replace(/%([0-9A-Fa-f]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    .toLowerCase()
+    .replace(/[/\\]+/g, '/');
+  const secret = plain.search(/\/pay(\/|$)/);
+  return secret === -1 ? path : `${plain.slice(0, secret)}/pay/[redacted]`;
 }
 
 /** Closes a new connection at once past `total` open ones, or past `perClient` from its address. */

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { isValidEmail } from '../lib/checks';
 import { localDateTime } from '../lib/dates';
 import { centavosToText, matchesSurchargedTotal, withSurcharge } from '../lib/money';
+import { ownOriginOf, ownOrigins, requestOrigin } from '../lib/origins';
 import { amountTextPattern, idPattern } from '../lib/schemas';
 import { randomToken, referenceNumber, sameText, sha256 } from '../lib/secrets';
 import { requireCsrf, requireUser, userIdOf } from './session';
@@ -39,24 +40,15 @@ type InvoiceRow = {
 };
 
 const invoiceTokenPattern = /^[A-Za-z0-9_-]{32}$/;
-const hostHeader = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** Where this server is reached: the setting, or the scheme and Host of the request. */
-export function serverOrigin(request: FastifyRequest, publicOrigin: string | null): string | null {
-  if (publicOrigin) return publicOrigin;
-  if (!hostHeader.test(request.host)) return null;
-  return `${request.protocol}://${request.host}`.toLowerCase();
-}
-
-/** The address itself when it lies on this server's origin; anything else would be an open redirect. */
-function ownAddress(text: string, origin: string): string | null {
+/** The address itself when it lies on one of this server's origins; anything else would be an open redirect. */
+function ownAddress(text: string, own: readonly string[]): string | null {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
     return null;
   }
-  if (url.origin !== origin || url.username !== '' || url.password !== '') return null;
+  if (ownOriginOf(url.href, own) === null || url.username !== '' || url.password !== '') return null;
   return url.href;
 }
 
@@ -170,13 +162,14 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
         return reply.code(422).send({ message: "The amount is not the order's total plus 2.3%." });
       }
       if (!isValidEmail(body.payer_email)) return reply.code(422).send({ message: 'The payer e-mail is not valid.' });
-      const origin = serverOrigin(request, config.publicOrigin);
-      if (!origin) return reply.code(400).send({ message: 'The Host header is not valid.' });
-      const success = ownAddress(body.success_redirect_url, origin);
-      const failure = ownAddress(body.failure_redirect_url, origin);
+      const own = ownOrigins(app, config);
+      const success = ownAddress(body.success_redirect_url, own);
+      const failure = ownAddress(body.failure_redirect_url, own);
       if (!success || !failure) {
         return reply.code(422).send({ message: 'The return addresses must be on this server.' });
       }
+      // The payment page is on the origin the app came in on, or else on the one it returns to.
+      const origin = requestOrigin(request, own) ?? new URL(success).origin;
       const token = randomToken(24);
       insertInvoice.run(
         sha256(token),
@@ -281,7 +274,7 @@ ${paid ? `<dt>Reference No.</dt><dd>${escapeHtml(paid.ref_no)}</dd>` : ''}
       async (request, reply) => {
         const invoice = findInvoice(request.params.token);
         if (!invoice) return messagePage(reply, 404, 'This payment link is not valid.');
-        if (!isSameSitePost(request, config.publicOrigin) || !sameText(request.body.form_token, invoice.form_token)) {
+        if (!isSameSitePost(request, ownOrigins(app, config)) || !sameText(request.body.form_token, invoice.form_token)) {
           return messagePage(reply, 403, 'This payment was not sent from the payment page.');
         }
         if (request.body.action === 'cancel') return reply.redirect(invoice.failure_url, 303);
@@ -297,9 +290,9 @@ ${paid ? `<dt>Reference No.</dt><dd>${escapeHtml(paid.ref_no)}</dd>` : ''}
 }
 
 /** A browser tells where a form post came from; a post from another site is refused. */
-function isSameSitePost(request: FastifyRequest, publicOrigin: string | null): boolean {
+function isSameSitePost(request: FastifyRequest, own: readonly string[]): boolean {
   const origin = request.headers.origin;
-  if (typeof origin === 'string') return origin.toLowerCase() === serverOrigin(request, publicOrigin);
+  if (typeof origin === 'string') return ownOriginOf(origin, own) !== null;
   const site = request.headers['sec-fetch-site'];
   return site === undefined || site === 'same-origin' || site === 'none';
 }

@@ -238,7 +238,9 @@ describe('create invoice and the payment page', () => {
   test('return addresses on any other origin are refused: no open redirect', async () => {
     const { customer, total, orderId } = await placedOrder([['Bulalo', 1]]);
     const amount = invoiceAmount(total);
-    for (const address of ['https://evil.example/', `${server.base.replace('127.0.0.1', 'localhost')}/`, '//evil.example/', '/relative', 'javascript:alert(1)', `${server.base.replace('http:', 'https:')}/`]) {
+    const port = Number(new URL(server.base).port);
+    const otherPort = port === 65535 ? port - 1 : port + 1;
+    for (const address of ['https://evil.example/', `http://127.0.0.1:${otherPort}/`, `http://evil.example:${port}/`, '//evil.example/', '/relative', 'javascript:alert(1)', `${server.base.replace('http:', 'https:')}/`, `http://me@127.0.0.1:${port}/`]) {
       for (const field of ['success_redirect_url', 'failure_redirect_url']) {
         const answer = await customer.client.send('POST', '/api/checkout', { ...invoiceBody(orderId, amount), [field]: address });
         assert.equal(answer.status, 422, `${field} ${address}`);
@@ -332,6 +334,37 @@ describe('create invoice and the payment page', () => {
     assert.equal((await post({ action: 'pay' }, { origin: server.base })).status, 400, 'no form token at all');
     assert.deepEqual((await customer.client.get(`/orders/${orderId}/payments`)).body, []);
     assert.equal((await post({ form_token: formToken, action: 'pay' }, { origin: server.base })).status, 303);
+  });
+
+  test('the Host header never decides: the loopback origins of the port are the own ones, whatever Host says', async () => {
+    const { customer, total, orderId } = await placedOrder([['Halo-Halo', 1]]);
+    const port = Number(new URL(server.base).port);
+    // Sent with node:http from 127.0.0.1, which lets a request name any Host.
+    const asHost = new Client(server.base, '127.0.0.1');
+    for (const [name, value] of [['mesavo_session', customer.client.cookieValue!]]) asHost.setCookie(name, value);
+    const token = await asHost.token();
+    const checkout = (host: string, returnTo: string) =>
+      asHost.raw('POST', '/api/checkout', {
+        headers: { host, 'content-type': 'application/json', 'x-csrf-token': token },
+        body: JSON.stringify(invoiceBody(orderId, invoiceAmount(total), returnTo)),
+      });
+
+    const cases = [
+      // [Host, return addresses on, status, invoice origin]
+      ['evil.example', 'http://evil.example', 422, null],
+      [`evil.example:${port}`, `http://evil.example:${port}`, 422, null],
+      ['evil.example', server.base, 200, server.base],
+      [`localhost:${port}`, `http://localhost:${port}`, 200, `http://localhost:${port}`],
+      [`[::1]:${port}`, `http://[::1]:${port}`, 200, `http://[::1]:${port}`],
+      [`127.0.0.1:${port}`, `http://localhost:${port}`, 200, server.base],
+    ] as const;
+    for (const [host, returnTo, status, origin] of cases) {
+      const answer = await checkout(host, returnTo);
+      assert.equal(answer.status, status, `Host ${host}, return to ${returnTo}`);
+      if (origin) assert.equal(new URL(answer.body.invoice_url).origin, origin, `Host ${host}`);
+    }
+    const stored = server.app.db.prepare('SELECT success_url FROM invoices WHERE order_id = ?').pluck().all(orderId) as string[];
+    assert.ok(stored.every((url) => !url.includes('evil')), stored.join(' '));
   });
 
   test('behind a proxy, PUBLIC_ORIGIN sets the invoice origin and marks the cookie Secure', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { loggablePath } from '../app';
 import { Client, menuIds, newNumber, startServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -119,6 +120,34 @@ describe('bad bodies get a short 4xx and change nothing', () => {
     await client.signIn();
     for (const path of ['/api/menu/1.5', '/api/menu/-1', "/api/menu/1'--", '/orders/1e3', '/api/cart/%20/content']) {
       assert.equal((await client.get(path)).status, 400, path);
+    }
+  });
+});
+
+describe('the log', () => {
+  test('an invoice id never reaches the log, however its path is spelt', () => {
+    const id = 'Zq3xTokenTokenTokenTokenToken_-9';
+    for (const path of [
+      `/pay/${id}`,
+      `/PAY/${id}`,
+      `/%70ay/${id}`,
+      `/%50%41%59/${id}?x=1`,
+      `/pay%2F${id}`,
+      `//pay/${id}`,
+      `/pay/${id}/`,
+      `/pay/%zz${id}`,
+      `/x/../pay/${id}`,
+    ]) {
+      const logged = loggablePath(path);
+      assert.ok(!logged.toLowerCase().includes(id.toLowerCase().slice(4)), `${path} logged as ${logged}`);
+      assert.match(logged, /\/pay\/\[redacted\]$/, path);
+    }
+    for (const [path, logged] of [
+      ['/api/daily-menu?x=secret', '/api/daily-menu'],
+      ['/orders/12/payments', '/orders/12/payments'],
+      ['/customer/3/orders', '/customer/3/orders'],
+    ]) {
+      assert.equal(loggablePath(path), logged);
     }
   });
 });
