@@ -1,4 +1,4 @@
-import { amountTwoDecimals, numberText, parseDecimal, parseInteger, shownAsSent, twoDecimals } from '@/api/values';
+import { numberText, parseDecimal, parseInteger, shownAsSent } from '@/api/values';
 
 describe('value rules', () => {
   test.each([
@@ -43,28 +43,6 @@ describe('value rules', () => {
     [true, null],
   ])('decimal parsing: %p -> %p', (value, parsed) => {
     expect(parseDecimal(value)).toBe(parsed);
-  });
-
-  test.each([
-    [0.125, '0.13'],
-    [99.999, '100.00'],
-    [12.5, '12.50'],
-    [150, '150.00'],
-    [1.005, '1.00'],
-    [2.675, '2.67'],
-    [0, '0.00'],
-  ])('two decimals on the exact double: %p -> %p', (value, text) => {
-    expect(twoDecimals(value)).toBe(text);
-  });
-
-  test.each([
-    [150, '150.00'],
-    ['150', '150'],
-    ['abc', 'abc'],
-    [null, ''],
-    [NaN, ''],
-  ])('amounts that are not numbers are shown as sent, never NaN: %p -> %p', (value, text) => {
-    expect(amountTwoDecimals(value)).toBe(text);
   });
 
   test.each([

@@ -40,24 +40,6 @@ export function parseDecimal(value: unknown): number | null {
   return leading(value, LEADING_DECIMAL);
 }
 
-/**
- * Two decimals rounded on the exact double, halves up (0.125 -> "0.13", 1.005 -> "1.00",
- * because 1.005 is stored just below the half). toFixed does exactly that.
- */
-export function twoDecimals(value: number): string {
-  return value.toFixed(2);
-}
-
-/** An amount with two decimals when it is a number; anything else as sent. */
-export function amountTwoDecimals(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? twoDecimals(value) : shownAsSent(value);
-}
-
-/** "₱" immediately followed by the number. */
-export function peso(text: string): string {
-  return `₱${text}`;
-}
-
 /** Rounds an amount in pesos to whole centavos (for amounts the app works out itself). */
 export function roundCentavos(value: number): number {
   return Math.round((value + Number.EPSILON * Math.abs(value)) * 100) / 100;

@@ -3,7 +3,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictureUrl } from '@/api/host';
-import { peso, shownAsSent, twoDecimals } from '@/api/values';
+import { shownAsSent } from '@/api/values';
+import { pesoAsSent, pesoTwoDecimals } from '@/utils/money';
 import CustomButton from '@/components/CustomButton';
 import BackHeader from '@/components/BackHeader';
 import GlyphButton from '@/components/GlyphButton';
@@ -30,7 +31,7 @@ function LineRow({ line, onAdd, onRemove, onRemoveLine }: LineRowProps) {
         <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
-        <Text style={styles.price}>{peso(shownAsSent(line.price))}</Text>
+        <Text style={styles.price}>{pesoAsSent(line.price)}</Text>
         <View style={styles.stepper}>
           <GlyphButton name="remove-circle" label={`Remove one serve of ${name}`} size={30} hitSlop={6} onPress={() => onRemove(line.menu_id)} />
           <Text style={styles.serves}>{shownAsSent(line.serves)}</Text>
@@ -82,7 +83,7 @@ export default function Cart() {
       <View style={[styles.footer, { paddingBottom: 14 + bottom }]}>
         <View style={styles.totalRow}>
           <Text style={styles.totalLabel}>Total Amount</Text>
-          <Text style={styles.totalValue}>{peso(twoDecimals(total))}</Text>
+          <Text style={styles.totalValue}>{pesoTwoDecimals(total)}</Text>
         </View>
         {total > 0 ? <CustomButton title="Checkout" handlePress={handleCheckout} containerStyles={styles.checkout} /> : null}
       </View>

@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { peso, shownAsSent } from '@/api/values';
+import { shownAsSent } from '@/api/values';
+import { pesoAsSent } from '@/utils/money';
 import CustomButton from '@/components/CustomButton';
 import FormField from '@/components/FormField';
 import BackHeader from '@/components/BackHeader';
@@ -23,7 +24,7 @@ function SummaryRow({ line }: { line: CartLine }) {
         <Text style={styles.particular}>{line.particular}</Text>
         <Text style={styles.quantity}>{`${shownAsSent(line.serves)} x ${shownAsSent(line.price)}`}</Text>
       </View>
-      <Text style={styles.subtotal}>{peso(shownAsSent(line.subtotal))}</Text>
+      <Text style={styles.subtotal}>{pesoAsSent(line.subtotal)}</Text>
     </View>
   );
 }
@@ -48,7 +49,7 @@ export default function Checkout() {
             ))}
             <View style={styles.totalRow}>
               <Text style={styles.totalLabel}>Total Amount</Text>
-              <Text style={styles.totalValue}>{peso(shownAsSent(checkout.total))}</Text>
+              <Text style={styles.totalValue}>{pesoAsSent(checkout.total)}</Text>
             </View>
             {checkout.fee ? (
               <>

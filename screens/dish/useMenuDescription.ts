@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { csrfToken } from '@/api/csrf';
 import type { Id, MenuItem } from '@/api/records';
 import { addToCart, getMenuItem } from '@/api/requests';
-import { peso, shownAsSent } from '@/api/values';
+import { shownAsSent } from '@/api/values';
+import { pesoAsSent } from '@/utils/money';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { addedSubtotal, nextServeCount, servesValue } from '@/screens/dish/serves';
@@ -93,7 +94,7 @@ export function useMenuDescription() {
     category: menuItem.category,
     description: menuItem.description,
     image: menuItem.image,
-    price: peso(shownAsSent(menuItem.price)),
+    price: pesoAsSent(menuItem.price),
     maxServes: `Max Serves: ${shownAsSent(menuItem.serves)} ${servesWord}`,
     getMenu,
     handleServe,

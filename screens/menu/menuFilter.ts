@@ -1,5 +1,6 @@
 import type { DailyMenuEntry } from '@/api/records';
-import { peso, shownAsSent } from '@/api/values';
+import { shownAsSent } from '@/api/values';
+import { pesoAsSent } from '@/utils/money';
 
 // Kept free of react-native so that the benchmark can run it under plain Node.
 
@@ -43,7 +44,7 @@ export function prepareMenu(entries: readonly DailyMenuEntry[]): MenuDish[] {
   return entries.map((entry) => {
     // A dish that lacks one of the texts is searched as if that text were empty.
     const { name, category } = entry;
-    const price = peso(shownAsSent(entry.price));
+    const price = pesoAsSent(entry.price);
     return {
       entry,
       key: uniqueKey(`${shownAsSent(entry.menu_id)}${name}`),

@@ -1,5 +1,6 @@
 import type { Order, OrderLine, Payment } from '@/api/records';
-import { amountTwoDecimals, parseDecimal, peso, shownAsSent } from '@/api/values';
+import { parseDecimal, shownAsSent } from '@/api/values';
+import { amountTwoDecimals, pesoAsSent, pesoTwoDecimalsIfNumber } from '@/utils/money';
 import { NEW_ORDER_STATUS } from '@/contract/orders';
 
 /** The order shown until its answer arrives, and after a failed load. */
@@ -18,14 +19,14 @@ export function lineRow(line: OrderLine): LineRow {
   return {
     particular: line.particular,
     quantityAndPrice: `${shownAsSent(line.quantity)} x ${amountTwoDecimals(line.price)}`,
-    subtotal: peso(amountTwoDecimals(line.subtotal)),
+    subtotal: pesoTwoDecimalsIfNumber(line.subtotal),
   };
 }
 
 export type PaymentGroup = { refNo: string; paidAmount: string };
 
 export function paymentGroup(payment: Payment): PaymentGroup {
-  return { refNo: payment.ref_no, paidAmount: peso(shownAsSent(payment.paid_amount)) };
+  return { refNo: payment.ref_no, paidAmount: pesoAsSent(payment.paid_amount) };
 }
 
 /** Any recorded payment counts, whatever its amount. */

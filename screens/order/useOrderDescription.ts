@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Order, OrderLine, Payment } from '@/api/records';
 import { getOrder as requestOrder, getPayments as requestPayments } from '@/api/requests';
-import { amountTwoDecimals, peso, shownAsSent } from '@/api/values';
+import { shownAsSent } from '@/api/values';
+import { pesoTwoDecimalsIfNumber } from '@/utils/money';
 import { prepareExternalPage } from '@/platform/externalPage';
 import { showToast } from '@/platform/toast';
 import { initialOrder, lineRow, paidStatus, payableTotal, paymentGroup, type LineRow, type PaymentGroup } from '@/screens/order/orderDetail';
@@ -125,7 +126,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
     () => ({
       id: shownAsSent(order.id),
       rows: lines.map(lineRow),
-      totalAmount: peso(amountTwoDecimals(order.total_amount)),
+      totalAmount: pesoTwoDecimalsIfNumber(order.total_amount),
       dinningDate: order.dinning_date,
       dinningTime: order.dinning_time,
       dinningOption: order.dinning_option,

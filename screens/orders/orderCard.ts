@@ -1,5 +1,6 @@
 import type { Order } from '@/api/records';
-import { amountTwoDecimals, peso, shownAsSent } from '@/api/values';
+import { shownAsSent } from '@/api/values';
+import { pesoTwoDecimalsIfNumber } from '@/utils/money';
 
 /** What one order card shows, in the order shown. */
 export type OrderCard = {
@@ -16,7 +17,7 @@ export function orderCard(order: Order): OrderCard {
   const id = shownAsSent(order.id);
   const title = `Order ID# ${id}`;
   const option = order.dinning_option;
-  const total = peso(amountTwoDecimals(order.total_amount));
+  const total = pesoTwoDecimalsIfNumber(order.total_amount);
   const schedule = `${order.dinning_date} ${order.dinning_time}`;
   const status = order.status;
   return { id, title, option, total, schedule, status };

@@ -1,4 +1,4 @@
-import { peso, twoDecimals } from '@/api/values';
+import { pesoTwoDecimals } from '@/utils/money';
 import { amountToPayCentavos, surchargeCentavos } from '@/contract/payment';
 
 export type FeeLines = { fee: string; amountToPay: string };
@@ -11,8 +11,8 @@ export function feeLines(total: number): FeeLines | null {
   if (!Number.isFinite(total) || total < 0) return null;
   const centavos = Math.round(total * 100);
   return {
-    fee: peso(twoDecimals(surchargeCentavos(centavos) / 100)),
-    amountToPay: peso(twoDecimals(amountToPayCentavos(centavos) / 100)),
+    fee: pesoTwoDecimals(surchargeCentavos(centavos) / 100),
+    amountToPay: pesoTwoDecimals(amountToPayCentavos(centavos) / 100),
   };
 }
 
