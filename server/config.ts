@@ -29,6 +29,10 @@ export type Config = {
   registerMaxPerClient: number;
   registerWindowMs: number;
   sessionIdleMs: number;
+  // A session ends this long after its sign-in however often it is used, and a customer keeps
+  // at most maxSessionsPerCustomer live ones: a further sign-in ends the oldest.
+  sessionMaxAgeMs: number;
+  maxSessionsPerCustomer: number;
   // Time a client has to send a whole request, headers and body; a socket that has not
   // managed it by then is answered 408 and closed. Checked every connectionCheckMs.
   requestTimeoutMs: number;
@@ -119,6 +123,8 @@ export function loadConfig(env: Env = process.env): Config {
     registerMaxPerClient: integerSetting(env, 'REGISTER_MAX_PER_CLIENT', 10, 1, 1_000_000),
     registerWindowMs: integerSetting(env, 'REGISTER_WINDOW_SECONDS', 3600, 1, 7 * 24 * 3600) * 1000,
     sessionIdleMs: integerSetting(env, 'SESSION_IDLE_HOURS', 7 * 24, 1, 365 * 24) * 3600 * 1000,
+    sessionMaxAgeMs: integerSetting(env, 'SESSION_MAX_DAYS', 30, 1, 3650) * 24 * 3600 * 1000,
+    maxSessionsPerCustomer: integerSetting(env, 'MAX_SESSIONS_PER_CUSTOMER', 10, 1, 1000),
     requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
     connectionCheckMs: 1000,
     keepAliveMs: 5000,

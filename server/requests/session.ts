@@ -39,15 +39,29 @@ function setSessionCookie(request: FastifyRequest, reply: FastifyReply, rawId: s
 
 export function registerSession(app: FastifyInstance, ctx: AppContext): void {
   const { db, config } = ctx;
-  const findSession = db.prepare<[string, number], SessionRow>(
-    'SELECT user_id, last_seen_at FROM sessions WHERE id_hash = ? AND last_seen_at > ?',
+  const findSession = db.prepare<[string, number, number], SessionRow>(
+    'SELECT user_id, last_seen_at FROM sessions WHERE id_hash = ? AND last_seen_at > ? AND created_at > ?',
   );
   const touchSession = db.prepare<[number, string]>('UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?');
   const insertSession = db.prepare<[string, number, number, number]>(
     'INSERT INTO sessions (id_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
   );
   const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE id_hash = ?');
-  const deleteIdle = db.prepare<[number]>('DELETE FROM sessions WHERE last_seen_at <= ?');
+  const deleteEnded = db.prepare<[number, number]>('DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?');
+  const deleteEndedOf = db.prepare<[number, number, number]>(
+    'DELETE FROM sessions WHERE user_id = ? AND (last_seen_at <= ? OR created_at <= ?)',
+  );
+  // The newest live sessions of a customer are kept; rowid breaks ties of sign-ins in one millisecond.
+  const deleteBeyondNewest = db.prepare<[number, number, number]>(
+    `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  );
+  const idleBefore = (now: number) => now - config.sessionIdleMs;
+  const startedBefore = (now: number) => now - config.sessionMaxAgeMs;
+  const sweepEnded = () => {
+    const now = config.now().getTime();
+    deleteEnded.run(idleBefore(now), startedBefore(now));
+  };
 
   app.decorateRequest('session', null);
 
@@ -57,15 +71,15 @@ export function registerSession(app: FastifyInstance, ctx: AppContext): void {
     if (rawId === undefined || !cookieValue.test(rawId)) return;
     const idHash = sha256(rawId);
     const now = config.now().getTime();
-    const row = findSession.get(idHash, now - config.sessionIdleMs);
+    const row = findSession.get(idHash, idleBefore(now), startedBefore(now));
     if (row && now - row.last_seen_at > TOUCH_AFTER_MS) touchSession.run(now, idHash);
     request.session = { rawId, idHash, userId: row?.user_id ?? null };
   });
 
-  const sweep = setInterval(() => deleteIdle.run(config.now().getTime() - config.sessionIdleMs), 3600_000);
+  const sweep = setInterval(sweepEnded, 3600_000);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
-  deleteIdle.run(config.now().getTime() - config.sessionIdleMs);
+  sweepEnded();
 
   app.get('/csrf-token', async (request, reply) => {
     let session = request.session;
@@ -81,10 +95,14 @@ export function registerSession(app: FastifyInstance, ctx: AppContext): void {
 
   app.decorate('signInSession', (request: FastifyRequest, reply: FastifyReply, userId: number): void => {
     // A new id on every sign-in, so an id planted or seen before sign-in opens nothing after it.
-    if (request.session) deleteSession.run(request.session.idHash);
     const rawId = randomToken();
     const now = config.now().getTime();
-    insertSession.run(sha256(rawId), userId, now, now);
+    db.transaction(() => {
+      if (request.session) deleteSession.run(request.session.idHash);
+      insertSession.run(sha256(rawId), userId, now, now);
+      deleteEndedOf.run(userId, idleBefore(now), startedBefore(now));
+      deleteBeyondNewest.run(userId, userId, config.maxSessionsPerCustomer);
+    })();
     request.session = { rawId, idHash: sha256(rawId), userId };
     setSessionCookie(request, reply, rawId, config.publicOrigin);
   });

@@ -110,6 +110,54 @@ describe('sign-in', () => {
   }
 });
 
+describe('sessions end', () => {
+  const day = 24 * 3600 * 1000;
+  const signedIn = async (client: Client) => (await client.get('/api/cart/1')).status !== 401;
+
+  test('after SESSION_IDLE_HOURS unused, and SESSION_MAX_DAYS after sign-in however often used', async () => {
+    let now = new Date(2025, 5, 1, 9, 0, 0);
+    const clocked = await startServer({ SESSION_IDLE_HOURS: '72', SESSION_MAX_DAYS: '10' }, { now: () => now });
+    try {
+      const used = new Client(clocked.base);
+      await used.signIn();
+      const idle = new Client(clocked.base);
+      await idle.signIn();
+      // One used every two days outlives the idle bound, up to the lifetime and no further.
+      for (let elapsed = 2; elapsed <= 8; elapsed += 2) {
+        now = new Date(now.getTime() + 2 * day);
+        assert.equal(await signedIn(used), true, `day ${elapsed}`);
+        if (elapsed === 4) assert.equal(await signedIn(idle), false, 'four days unused');
+      }
+      now = new Date(now.getTime() + 2 * day - 60_000);
+      assert.equal(await signedIn(used), true, 'a minute before ten days');
+      now = new Date(now.getTime() + 60_000);
+      assert.equal(await signedIn(used), false, 'ten days after sign-in');
+      assert.equal(clocked.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get(), 2, 'ended rows wait for the sweep');
+      await used.signIn();
+      assert.equal(await signedIn(used), true, 'signing in again starts a new lifetime');
+      assert.equal(clocked.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get(), 1, "a sign-in clears the customer's ended ones");
+    } finally {
+      await clocked.close();
+    }
+  });
+
+  test('a customer keeps at most 10 live sessions: a further sign-in ends the oldest', async () => {
+    const contact = newNumber();
+    await new Client(server.base).register({ contact_no: contact });
+    const clients: Client[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      const client = new Client(server.base);
+      await client.signIn(contact, 'password-123');
+      clients.push(client);
+    }
+    const live = await Promise.all(clients.map(signedIn));
+    assert.deepEqual(live, [false, false, ...Array(10).fill(true)]);
+    const other = new Client(server.base);
+    await other.signIn();
+    assert.equal(await signedIn(clients[2]), true, "another customer's sign-in ends none of these");
+  });
+});
+
 describe('failed sign-ins are limited per number and per client', () => {
   test('strangers failing on a number are refused and slowed, but never stop its owner\'s right password', async () => {
     const limited = await startServer(
