@@ -1,14 +1,16 @@
-// Typing in the quick search of a 10,000-dish menu: what each keystroke costs once the
-// lower-case texts are prepared per loaded menu, what that preparation costs, and what the
-// keystrokes would cost if every one lower-cased the whole menu again.
+// Typing in the quick search: what each keystroke costs with the app's search (which narrows
+// the previous result while the text grows) against lower-casing every dish on every
+// keystroke, and against the plain filter over texts lower-cased once per loaded menu; at
+// 50, 500, 5,000 and 10,000 dishes for the chart, with the target judged at 10,000.
 import { performance } from 'node:perf_hooks';
 
 import type { DailyMenuEntry } from '@/api/records';
-import { cardRows, prepareMenu, quickFilter } from '@/screens/menu/menuFilter';
+import { cardRows, createQuickSearch, prepareMenu, quickFilter, type MenuDish } from '@/screens/menu/menuFilter';
 
-const DISHES = 10_000;
-const ROUNDS = 25;
-const FRAME_MS = 1000 / 60;
+import { median, percentile, publish, publishSeries, reported, timesFaster } from './lib/figures';
+
+const SIZES = [50, 500, 5_000, 10_000];
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 25);
 // two cards of 150 across a phone of 360
 const COLUMNS = 2;
 
@@ -25,10 +27,10 @@ const DISH_WORDS = ['Chicken', 'Pork', 'Beef', 'Adobo', 'Sinigang', 'Kare-Kare',
 const CATEGORIES = ['Main', 'Soup', 'Grill', 'Noodles', 'Rice', 'Dessert', 'Drinks', 'Snacks', 'Vegetables', 'Seafood', 'Breakfast', 'Specials'];
 const DESCRIPTION_WORDS = ['slow-cooked', 'in vinegar', 'and soy', 'with garlic', 'tamarind broth', 'crispy skin', 'peanut sauce', 'shaved ice', 'sweet beans', 'coconut milk', 'banana', 'served hot', 'with rice', 'house special', 'grilled', 'over charcoal', 'ÉPICE', 'calamansi'];
 
-function buildMenu(): DailyMenuEntry[] {
+function buildMenu(dishes: number): DailyMenuEntry[] {
   const next = random(20260105);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
-  return Array.from({ length: DISHES }, (_, index) => ({
+  return Array.from({ length: dishes }, (_, index) => ({
     menu_id: index + 1,
     name: `${pick(DISH_WORDS)} ${pick(DISH_WORDS)} No. ${index + 1}`,
     category: pick(CATEGORIES),
@@ -38,7 +40,7 @@ function buildMenu(): DailyMenuEntry[] {
   }));
 }
 
-// What each keystroke would do without the prepared texts.
+// What each keystroke would do without prepared texts: the baseline.
 function naiveFilter(entries: readonly DailyMenuEntry[], searchText: string) {
   if (searchText === '') return entries.slice();
   const needle = searchText.toLowerCase();
@@ -50,77 +52,97 @@ function naiveFilter(entries: readonly DailyMenuEntry[], searchText: string) {
   );
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0 ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[middle];
-};
-const percentile = (values: number[], share: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
-};
-
 function time(run: () => unknown): number {
   const start = performance.now();
   run();
   return performance.now() - start;
 }
 
-// Each prefix of what a customer types, keystroke by keystroke, then a miss that has to
+// What a customer types, keystroke by keystroke: a dish letter by letter, a miss that has to
 // read every text of every dish, and a clear.
 const typed = 'chicken adobo';
 const keystrokes = [...Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1)), 'zzzz', ''];
 
-const entries = buildMenu();
+type Measured = { ours: number[]; plain: number[]; naive: number[]; rows: number[]; shownRows: number };
 
-// warm up both paths so that neither is measured cold
-for (let i = 0; i < 3; i += 1) {
-  const warm = prepareMenu(entries);
+function measure(dishes: number): Measured {
+  const entries = buildMenu(dishes);
+  const menu = prepareMenu(entries);
+  // warm up every path so that none is measured cold
+  for (let i = 0; i < 3; i += 1) {
+    const search = createQuickSearch(menu);
+    for (const keys of keystrokes) {
+      cardRows(search(keys), COLUMNS);
+      quickFilter(menu, keys);
+      naiveFilter(entries, keys);
+    }
+  }
+  const result: Measured = { ours: [], plain: [], naive: [], rows: [], shownRows: 0 };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    // a fresh search per round, as for a menu just loaded: its first keystroke builds the index
+    const search = createQuickSearch(menu);
+    for (const keys of keystrokes) {
+      let found: MenuDish[] = [];
+      result.ours.push(time(() => (found = search(keys))));
+      result.rows.push(time(() => (result.shownRows = cardRows(found, COLUMNS).length)));
+      result.plain.push(time(() => quickFilter(menu, keys)));
+      result.naive.push(time(() => naiveFilter(entries, keys)));
+    }
+  }
+  // the ways must agree, or the figures compare nothing
+  const search = createQuickSearch(menu);
   for (const keys of keystrokes) {
-    cardRows(quickFilter(warm, keys), COLUMNS);
-    naiveFilter(entries, keys);
+    const ours = search(keys).map((dish) => dish.entry);
+    const naive = naiveFilter(entries, keys);
+    if (ours.length !== naive.length || ours.some((entry, i) => entry !== naive[i])) {
+      throw new Error(`The app's search and the naive filter disagree on "${keys}" at ${dishes} dishes`);
+    }
   }
+  return result;
 }
 
-const preparations: number[] = [];
-for (let i = 0; i < ROUNDS; i += 1) preparations.push(time(() => prepareMenu(entries)));
-
-const menu = prepareMenu(entries);
-const prepared: number[] = [];
-const rows: number[] = [];
-const naive: number[] = [];
-let shown = 0;
-for (let round = 0; round < ROUNDS; round += 1) {
-  for (const keys of keystrokes) {
-    // what the screen does per keystroke before React draws: filter, then cut into rows
-    let found: ReturnType<typeof quickFilter> = [];
-    prepared.push(time(() => (found = quickFilter(menu, keys))));
-    rows.push(time(() => (shown = cardRows(found, COLUMNS).length)));
-    naive.push(time(() => naiveFilter(entries, keys)));
-  }
+const fmt = (ms: number) => `${ms.toFixed(4)} ms`;
+const points = { ours: [] as { x: number; y: number }[], naive: [] as { x: number; y: number }[] };
+let largest: Measured | null = null;
+for (const dishes of SIZES) {
+  const measured = measure(dishes);
+  const [ours, plain, naive] = [median(measured.ours), median(measured.plain), median(measured.naive)];
+  points.ours.push({ x: dishes, y: ours });
+  points.naive.push({ x: dishes, y: naive });
+  console.log(
+    `${String(dishes).padStart(6)} dishes: per keystroke ours ${fmt(ours)} (p95 ${fmt(percentile(measured.ours, 0.95))}), ` +
+      `plain filter ${fmt(plain)}, lower-casing ${fmt(naive)} (p95 ${fmt(percentile(measured.naive, 0.95))}); rows of cards ${fmt(median(measured.rows))}`,
+  );
+  largest = measured;
 }
 
-// the two ways must agree, or the figures compare nothing
-for (const keys of keystrokes) {
-  const a = quickFilter(menu, keys).map((dish) => dish.entry);
-  const b = naiveFilter(entries, keys);
-  if (a.length !== b.length || a.some((entry, i) => entry !== b[i])) {
-    console.error(`The prepared and the naive search disagree on "${keys}"`);
-    process.exit(1);
-  }
+if (largest) {
+  const runs = largest.ours.length;
+  const dishes = SIZES[SIZES.length - 1].toLocaleString('en-US');
+  publish(
+    timesFaster({
+      figure: `Quick search per keystroke, ${dishes} dishes`,
+      unit: 'ms',
+      ours: median(largest.ours),
+      baseline: median(largest.naive),
+      baselineIs: 'lower-casing every dish each time',
+      runs,
+      atLeast: 5,
+      oursBelow: 0.5,
+    }),
+  );
+  publish(
+    reported({
+      figure: `Quick search per keystroke, ${dishes} dishes, against the plain filter`,
+      unit: 'ms',
+      ours: median(largest.ours),
+      baseline: median(largest.plain),
+      baselineIs: 'texts lower-cased once, whole menu each time',
+      runs,
+      timesFaster: true,
+    }),
+  );
 }
-
-const fmt = (ms: number) => `${ms.toFixed(3)} ms`;
-const keystrokeMedian = median(prepared);
-const rowsMedian = median(rows);
-const naiveMedian = median(naive);
-const preparationMedian = median(preparations);
-
-console.log(`menu: ${DISHES} dishes; ${keystrokes.length} keystrokes x ${ROUNDS} rounds ("${typed}" letter by letter, a miss, a clear); the last clear gives ${shown} rows of ${COLUMNS}`);
-console.log(`preparation, once per loaded menu: median ${fmt(preparationMedian)}, p95 ${fmt(percentile(preparations, 0.95))}`);
-console.log(`keystroke filter, prepared texts:   median ${fmt(keystrokeMedian)}, p95 ${fmt(percentile(prepared, 0.95))}`);
-console.log(`keystroke filter, lower-casing:    median ${fmt(naiveMedian)}, p95 ${fmt(percentile(naive, 0.95))}`);
-console.log(`keystroke rows of cards:           median ${fmt(rowsMedian)}, p95 ${fmt(percentile(rows, 0.95))}`);
-console.log(`ratio lower-casing each time / prepared filter: ${(naiveMedian / keystrokeMedian).toFixed(1)}x`);
-console.log(`prepared filter + rows as a share of a 60 Hz frame: ${(((keystrokeMedian + rowsMedian) / FRAME_MS) * 100).toFixed(1)} %`);
-console.log(`preparation pays for itself after ${Math.ceil(preparationMedian / Math.max(naiveMedian - keystrokeMedian, 1e-9))} keystroke(s)`);
+publishSeries({ chart: 'search', label: "app's search", side: 'ours', points: points.ours });
+publishSeries({ chart: 'search', label: 'lower-casing each time', side: 'baseline', points: points.naive });
+console.log(`${keystrokes.length} keystrokes x ${ROUNDS} rounds per size ("${typed}" letter by letter, a miss, a clear)`);

@@ -64,9 +64,21 @@ export function higherIsBetter(fields: Omit<Figure, 'ratio' | 'target' | 'met'> 
   return { ...rest, ratio, target: `≥ ${atLeast}×`, met: ratio >= atLeast };
 }
 
-/** A figure without a target: reported so that a change shows, judged by nobody. */
-export function reported(fields: Omit<Figure, 'ratio' | 'target' | 'met'>): Figure {
-  return { ...fields, ratio: fields.ours / fields.baseline, target: '—', met: true };
+/** A time where ours should be a number of times faster: the ratio is baseline over ours. */
+export function timesFaster(fields: Omit<Figure, 'ratio' | 'target' | 'met'> & { atLeast: number; oursBelow?: number }): Figure {
+  const { atLeast, oursBelow, ...rest } = fields;
+  const ratio = rest.baseline / rest.ours;
+  const target = `≥ ${atLeast}× faster${oursBelow === undefined ? '' : ` and < ${oursBelow} ${rest.unit}`}`;
+  return { ...rest, ratio, target, met: ratio >= atLeast && (oursBelow === undefined || rest.ours < oursBelow) };
+}
+
+/**
+ * A figure without a target: reported so that a change shows, judged by nobody. The ratio is
+ * ours over baseline, or baseline over ours for a time that reads as "times faster".
+ */
+export function reported(fields: Omit<Figure, 'ratio' | 'target' | 'met'> & { timesFaster?: boolean }): Figure {
+  const { timesFaster: faster, ...rest } = fields;
+  return { ...rest, ratio: faster ? rest.baseline / rest.ours : rest.ours / rest.baseline, target: '—', met: true };
 }
 
 export function publish(figure: Figure): void {

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { getCategories as requestCategories, getDailyMenu } from '@/api/requests';
 import { shownAsSent } from '@/api/values';
-import { categoryFilter, prepareMenu, quickFilter, type MenuDish } from '@/screens/menu/menuFilter';
+import { categoryFilter, createQuickSearch, prepareMenu, type MenuDish } from '@/screens/menu/menuFilter';
 import { useCart } from '@/state/useCart';
 import { formattedDate } from '@/utils/dates';
 
@@ -49,7 +49,9 @@ export function useHome() {
     }, [getProducts, getCategories]),
   );
 
-  const handleQuickFilter = useCallback((typed: string) => setShownDishes(quickFilter(allDishes, typed)), [allDishes]);
+  // One search per loaded menu: it remembers the last texts typed to narrow their results.
+  const quickSearch = useMemo(() => createQuickSearch(allDishes), [allDishes]);
+  const handleQuickFilter = useCallback((typed: string) => setShownDishes(quickSearch(typed)), [quickSearch]);
 
   const handleSearchChange = useCallback(
     (typed: string) => {
