@@ -1,21 +1,28 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+
+import { colors, MIN_TARGET } from '@/components/theme';
 import { dismissAlert, subscribeAlerts, type PendingAlert } from '@/platform/alertQueue';
 
-/** Draws queued alerts one at a time as a modal dialog (used where the system has none). */
+/**
+ * Draws queued alerts one at a time as a modal dialog (used where the system has none). The
+ * keyboard's focus moves to its button and back to where it was once it closes; Escape
+ * dismisses it as the button does.
+ */
 export default function AlertHost() {
   const [alerts, setAlerts] = useState<PendingAlert[]>([]);
   useEffect(() => subscribeAlerts(setAlerts), []);
   const current = alerts[0];
   if (!current) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => dismissAlert(current.id)}>
+    <Modal transparent animationType="fade" visible onRequestClose={() => dismissAlert(current.id)} aria-label={current.title}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal role="alertdialog" aria-label={current.title}>
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={current.title} aria-describedby="alert-message">
           <Text style={styles.title}>{current.title}</Text>
-          <Text style={styles.message}>{current.message}</Text>
+          <Text style={styles.message} nativeID="alert-message">
+            {current.message}
+          </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="OK"
@@ -35,6 +42,15 @@ const styles = StyleSheet.create({
   dialog: { width: '100%', maxWidth: 340, backgroundColor: colors.surface, borderRadius: 16, padding: 22 },
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
   message: { fontSize: 15, color: colors.text, marginBottom: 20 },
-  button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 18, borderRadius: 10, backgroundColor: colors.primary },
+  button: {
+    alignSelf: 'flex-end',
+    minWidth: 64,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+  },
   buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
 });

@@ -52,6 +52,9 @@ export default function AuthFrame({
   busyTitle,
   handleSubmit,
 }: AuthFrameProps) {
+  const submit = () => {
+    if (!busy) void handleSubmit();
+  };
   return (
     <SafeAreaView style={styles.screen}>
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -77,11 +80,13 @@ export default function AuthFrame({
                   editable={!busy}
                   keyboardType={field.keyboardType}
                   otherStyles={index > 0 ? styles.gap : undefined}
+                  // the return key in the last field does what the button does, with the same checks
+                  handleSubmitEditing={index === fields.length - 1 ? submit : undefined}
                 />
               ))}
               <CustomButton
                 title={busy ? busyTitle : submitTitle}
-                handlePress={() => void handleSubmit()}
+                handlePress={submit}
                 disabled={busy}
                 containerStyles={styles.button}
               />

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Icon from '@/components/Icon';
-import { colors } from '@/components/theme';
+import { colors, MIN_TARGET } from '@/components/theme';
 
 export type CartButtonProps = {
   count?: number;
@@ -16,7 +16,6 @@ export default function CartButton({ count, handlePress }: CartButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={handlePress}
-      hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Icon name="cart" size={30} color={colors.primary} />
@@ -30,12 +29,12 @@ export default function CartButton({ count, handlePress }: CartButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 4 },
+  button: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   badge: {
     position: 'absolute',
-    top: -4,
-    right: -6,
+    top: 0,
+    right: -4,
     minWidth: 20,
     height: 20,
     paddingHorizontal: 5,

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import Icon from '@/components/Icon';
-import { colors } from '@/components/theme';
+import { colors, MIN_TARGET } from '@/components/theme';
 
 // On the web the box's border shows the focus; the browser's own outline would cut through it.
 const WEB_INPUT = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
@@ -29,6 +29,8 @@ export type FormFieldProps = {
   otherStyles?: StyleProp<ViewStyle>;
   /** A glyph shown at the right end, e.g. a search mark or a picker button. */
   accessory?: React.ReactNode;
+  /** The return key (Enter in the browser): given on a form's last field, it submits the form. */
+  handleSubmitEditing?: () => void;
   ref?: Ref<FocusHandle>;
 };
 
@@ -41,6 +43,7 @@ export default function FormField({
   keyboardType,
   otherStyles,
   accessory,
+  handleSubmitEditing,
   ref,
 }: FormFieldProps) {
   const [showPassword, setShowPassword] = useState(false);
@@ -68,13 +71,15 @@ export default function FormField({
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel={placeholder ?? title}
+        onSubmitEditing={handleSubmitEditing}
+        returnKeyType={handleSubmitEditing ? 'go' : undefined}
       />
       {isPassword ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-          hitSlop={8}
           onPress={() => setShowPassword((shown) => !shown)}
+          style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
         >
           <Icon name={showPassword ? 'eye-off' : 'eye'} size={22} color={colors.muted} />
         </Pressable>
@@ -89,8 +94,9 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 52,
-    paddingHorizontal: 16,
+    // grows with large text instead of cutting it
+    minHeight: 52,
+    paddingHorizontal: 14,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.border,
@@ -99,9 +105,13 @@ const styles = StyleSheet.create({
   focusedBox: { borderColor: colors.primary },
   input: {
     flex: 1,
-
-    height: '100%',
+    // a browser's text box is 20 characters wide unless told it may shrink
+    minWidth: 0,
+    alignSelf: 'stretch',
     fontSize: 16,
     color: colors.text,
   },
+  // drawn 44 × 44 around the glyph, which keeps its place at the field's right end
+  toggle: { width: MIN_TARGET, height: MIN_TARGET, marginRight: -11, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
 });

@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import GlyphButton, { type Glyph } from '@/components/GlyphButton';
 import Icon from '@/components/Icon';
@@ -14,16 +14,19 @@ export type PickerListProps = {
 };
 
 // The system back action leaves an open list open: it closes on a choice or on its glyph.
+// In the browser, Escape closes it as its glyph does.
 const keepOpen = () => undefined;
 
 /** A modal list to choose one entry from, with a title and a closing glyph. */
 export default function PickerList({ visible, title, entries, glyph, onChoose, onClose }: PickerListProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={keepOpen} aria-label={title}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={Platform.OS === 'web' ? onClose : keepOpen} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <View style={styles.sheetHeader}>
-            <Text style={styles.sheetTitle}>{title}</Text>
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              {title}
+            </Text>
             <GlyphButton name="close" label="Close" size={26} onPress={onClose} />
           </View>
           <ScrollView style={styles.sheetList}>
@@ -36,7 +39,11 @@ export default function PickerList({ visible, title, entries, glyph, onChoose, o
                 style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
               >
                 <Text style={styles.entryText}>{entry}</Text>
-                {glyph ? <Icon name={glyph} size={18} color={colors.primary} /> : null}
+                {glyph ? (
+                  <View aria-hidden>
+                    <Icon name={glyph} size={18} color={colors.primary} />
+                  </View>
+                ) : null}
               </Pressable>
             ))}
           </ScrollView>

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { selectionProps } from '@/components/selection';
 
 export type TabBarButtonProps = {
   label: string;
@@ -13,10 +15,7 @@ export default function TabBarButton({ label, isFocused, onPress, children }: Ta
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      // aria-selected is not allowed on a button in the browser; there the focused tab is
-      // the current page instead.
-      accessibilityState={Platform.OS === 'web' ? undefined : { selected: isFocused }}
-      aria-current={Platform.OS === 'web' && isFocused ? 'page' : undefined}
+      {...selectionProps(isFocused, 'page')}
       onPress={onPress}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
     >

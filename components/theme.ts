@@ -6,9 +6,16 @@ export const colors = {
   text: '#1F2933',
   subtle: '#55606E',
   border: '#D0DDE1',
-  danger: '#E63946',
+  // dark enough for red text on white (5.5:1)
+  danger: '#C8283A',
   veil: 'rgba(0,0,0,0.2)',
 };
+
+/** The widest the app's content grows: on a wide screen it stays a centred, readable column. */
+export const MAX_COLUMN_WIDTH = 600;
+
+/** The smallest side of anything pressed, in the platform's points (WCAG's 44 × 44). */
+export const MIN_TARGET = 44;
 
 /** Space that the floating tab bar covers at the bottom of a tab screen. */
 export const TAB_BAR_CLEARANCE = 110;

@@ -4,45 +4,178 @@ import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { Client } from '../server/tests/harness';
+import { invoiceAmount } from '../contract/payment';
 import { DEMO, journeyWorld, openPhone } from './harness';
-import { dishCards, openApp, signIn, until } from './steps';
+import { button, dishCards, field, gone, openApp, openDish, serverMenu, signIn, text, until, visible } from './steps';
 
 const world = journeyWorld();
 
 type Finding = { id: string; impact: string; help: string; targets: string[] };
 
+// Every rule of axe runs; none is switched off. A dialog still fading in is looked at once
+// it stands still, as its colours and roles are only final then.
 async function audit(page: Page): Promise<Finding[]> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.map((violation) => ({
     id: violation.id,
     impact: violation.impact ?? 'unknown',
     help: violation.help,
-    targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ') + (process.env.AXE_HTML ? ` ${node.html}` : '')),
   }));
 }
 
-// Serious findings are printed for whoever owns the screen; critical ones (a control that
-// a screen reader cannot name, for instance) fail the check.
-function report(screen: string, findings: Finding[]): void {
-  for (const finding of findings) {
-    console.log(`${screen}: [${finding.impact}] ${finding.id}: ${finding.help} (${finding.targets.join(', ')})`);
-  }
-  const critical = findings.filter((finding) => finding.impact === 'critical');
-  assert.deepEqual(critical, [], `critical accessibility findings on the ${screen} screen`);
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** Places an order for the demo customer through the server, paid or not; answers its id. */
+async function placeOrderOnServer(origin: string, today: string, paid: boolean): Promise<number> {
+  const api = new Client(origin);
+  const user = await api.signIn(DEMO.contact, DEMO.password);
+  const dish = (await serverMenu(origin)).find((entry) => entry.name === 'Leche Flan');
+  assert.ok(dish, 'the demo menu has Leche Flan');
+  await api.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dish.menu_id, serves: 1 });
+  const total = (await api.get(`/api/cart/${user.id}/content`)).body.cartTotal as number;
+  const placed = await api.send('POST', '/test-post', {
+    user_id: String(user.id),
+    dinning_date: today,
+    dinning_time: '06:00 PM',
+    dinning_option: 'Dine In',
+    total_amount: String(total),
+    status: 'Pending',
+  });
+  const orderId = placed.body?.order_id as number;
+  assert.equal(typeof orderId, 'number', `the order was placed: ${placed.text}`);
+  if (!paid) return orderId;
+  const invoice = await api.send('POST', '/api/checkout', {
+    id: String(orderId),
+    amount: invoiceAmount(total),
+    payer_email: DEMO.email,
+    success_redirect_url: `${origin}/`,
+    failure_redirect_url: `${origin}/`,
+  });
+  const payPath = new URL(invoice.body.invoice_url).pathname;
+  const payPage = await api.get(payPath);
+  const formToken = /name="form_token" value="([^"]+)"/.exec(payPage.text)?.[1] ?? '';
+  const answer = await api.raw('POST', payPath, {
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+    body: new URLSearchParams({ form_token: formToken, action: 'pay' }).toString(),
+  });
+  assert.equal(answer.status, 303, 'the payment went through');
+  return orderId;
 }
 
-test('the sign-in and menu screens have no critical accessibility findings', async (t) => {
+test('every screen and state has no serious or critical accessibility finding', async (t) => {
   const phone = await openPhone(world.browser, 'accessibility');
   t.after(() => phone.context.close());
   const { page } = phone;
+  const { origin } = world.server;
+  const findings = new Map<string, Finding[]>();
+  const check = async (screen: string) => {
+    findings.set(screen, await audit(page));
+  };
 
-  await openApp(page, world.server.origin);
-  const signInFindings = await audit(page);
+  await openApp(page, origin);
+  await check('sign-in');
+
+  await button(page, 'Sign In').click();
+  await visible(page.getByRole('alertdialog', { name: 'Invalid' }));
+  await check('in-app alert');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await gone(page.getByRole('alertdialog'));
+
+  await page.getByRole('link', { name: 'Sign-up' }).click();
+  await visible(text(page, 'Sign-up to Mesavo'));
+  await check('sign-up');
+  await page.getByRole('link', { name: 'Sign-in' }).click();
+  await visible(text(page, 'Log in to Mesavo'));
 
   await signIn(page, DEMO.contact, DEMO.password);
   await until(() => dishCards(page).count(), (count) => count > 0, 'the dish cards');
-  const menuFindings = await audit(page);
+  await check('menu');
+  await button(page, 'Desserts').click();
+  await until(() => dishCards(page).count(), (count) => count > 0, 'the desserts');
+  await check('menu, a category chosen');
+  await field(page, 'Quick search..').fill('no such dish anywhere');
+  await visible(text(page, 'No dishes available for today.'));
+  await check('menu, a search without result');
+  await field(page, 'Quick search..').fill('');
 
-  report('sign-in', signInFindings);
-  report('menu', menuFindings);
+  await openDish(page, 'Leche Flan');
+  await check('dish');
+  await button(page, 'Back').click();
+  await visible(text(page, "Today's Menu"));
+
+  await button(page, /^Cart\b/).click();
+  await visible(text(page, 'No item on your cart.'));
+  await check('cart, empty');
+  await button(page, 'Back').click();
+
+  await button(page, 'Orders').click();
+  await visible(text(page, 'No orders to show.'));
+  await check('orders, empty');
+
+  await button(page, 'Menu').click();
+  await openDish(page, 'Chicken Adobo');
+  await button(page, 'Add to Cart').click();
+  await button(page, 'Back').click();
+  await button(page, /^Cart\b/).click();
+  await visible(button(page, 'Checkout'));
+  await check('cart');
+
+  await button(page, 'Checkout').click();
+  await visible(text(page, 'Order Summary'));
+  await check('checkout');
+  const lists: [string, string][] = [
+    ['Choose time', 'Select Time'],
+    ['Choose dining option', 'Select Dinning Option'],
+    ['Choose date', 'Select Date'],
+  ];
+  for (const [opener, title] of lists) {
+    if ((await button(page, opener).count()) === 0) continue;
+    await button(page, opener).click();
+    const list = page.getByRole('dialog', { name: title });
+    await visible(list);
+    await check(`checkout, "${title}" open`);
+    await list.getByRole('button', { name: 'Close' }).click();
+    await gone(list);
+  }
+  await button(page, 'Back').click();
+  await button(page, 'Back').click();
+
+  const unpaid = await placeOrderOnServer(origin, world.server.today(), false);
+  const paid = await placeOrderOnServer(origin, world.server.today(), true);
+  await button(page, 'Orders').click();
+  await visible(button(page, new RegExp(`^Order ID# ${paid}\\b`)));
+  await check('orders');
+  for (const [id, state] of [
+    [unpaid, 'unpaid'],
+    [paid, 'paid'],
+  ] as const) {
+    await button(page, new RegExp(`^Order ID# ${id}\\b`)).click();
+    await visible(page.getByRole('heading', { name: 'Order Detail' }));
+    await visible(text(page, String(id)));
+    if (state === 'paid') await visible(text(page, 'Fully Paid'));
+    await check(`order detail, ${state}`);
+    await button(page, 'Back').click();
+  }
+
+  await button(page, 'Profile').click();
+  await visible(button(page, 'Logout'));
+  await check('profile');
+
+  await page.goto(`${origin}/no-such-page`);
+  await visible(text(page, 'Page not found'));
+  await check('not-found');
+
+  const lines: string[] = [];
+  for (const [screen, found] of findings) {
+    lines.push(`${screen}: ${found.length === 0 ? 'none' : found.map((finding) => `${finding.id} (${finding.impact})`).join(', ')}`);
+    for (const finding of found) lines.push(`    ${finding.help}: ${finding.targets.join(', ')}`);
+  }
+  console.log(`axe findings per screen:\n${lines.join('\n')}`);
+  const blocking = [...findings].flatMap(([screen, found]) =>
+    found.filter((finding) => BLOCKING.has(finding.impact)).map((finding) => `${screen}: ${finding.id}`),
+  );
+  assert.deepEqual(blocking, [], 'serious or critical accessibility findings');
 });

@@ -48,14 +48,15 @@ export function field(page: Page, placeholder: string): Locator {
   return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 }
 
-/** Dish cards carry the dish's name and price as their accessible name. */
+/** Dish cards carry the dish's name, category and price as their accessible name. */
 export function dishCards(page: Page): Locator {
-  return page.getByRole('button', { name: /, ₱/ }).filter({ visible: true });
+  return page.getByRole('button', { name: /₱/ }).filter({ visible: true });
 }
 
 export async function dishCardNames(page: Page): Promise<string[]> {
   const names = await dishCards(page).evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
-  return names.map((name) => name.replace(/, ₱.*$/, ''));
+  // "Chicken Adobo, Main Dishes, ₱150": the name is what stands before the category
+  return names.map((name) => name.replace(/, [^,]*, ₱.*$/, ''));
 }
 
 /** The in-app alert: checks its title and message, then dismisses it with "OK". */

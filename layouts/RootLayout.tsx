@@ -1,17 +1,20 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { hostProblem } from '@/api/host';
 import AlertHost from '@/components/AlertHost';
-import { colors } from '@/components/theme';
+import { colors, MAX_COLUMN_WIDTH } from '@/components/theme';
 import ToastHost from '@/components/ToastHost';
 import ScreenErrorBoundary from '@/layouts/ScreenErrorBoundary';
+import { keepFocusInView } from '@/platform/focusInView';
 import { store } from '@/state/store';
 
 export default function RootLayout() {
+  useEffect(() => keepFocusInView(), []);
   if (hostProblem) {
     return (
       <View style={styles.problem}>
@@ -26,7 +29,14 @@ export default function RootLayout() {
         {/* A toast waiting below the bottom edge must not make the page scrollable. */}
         <View style={styles.app} role="main">
           <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false }} screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}>
+          <Stack
+            screenOptions={{ headerShown: false }}
+            screenLayout={({ children }) => (
+              <View style={styles.column}>
+                <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+              </View>
+            )}
+          >
             <Stack.Screen name="index" />
             <Stack.Screen name="(auth)" />
             <Stack.Screen name="(bottom-tabs)" />
@@ -44,7 +54,9 @@ export default function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  app: { flex: 1, overflow: 'hidden' },
+  app: { flex: 1, overflow: 'hidden', backgroundColor: colors.background },
+  // On a wide screen every screen is a centred column rather than a line of text across it.
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH, alignSelf: 'center' },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.background },
   problemTitle: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 12 },
   problemText: { fontSize: 15, color: colors.text, textAlign: 'center' },

@@ -5,6 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { pictureUrl } from '@/api/host';
 import { shownAsSent } from '@/api/values';
 import { pesoAsSent, pesoTwoDecimals } from '@/utils/money';
+import { decorative } from '@/components/decorative';
 import CustomButton from '@/components/CustomButton';
 import BackHeader from '@/components/BackHeader';
 import GlyphButton from '@/components/GlyphButton';
@@ -26,16 +27,20 @@ function LineRow({ line, onAdd, onRemove, onRemoveLine }: LineRowProps) {
   const name = line.particular;
   return (
     <View style={styles.card}>
-      <Image source={{ uri: pictureUrl(line.image) }} contentFit="cover" style={styles.picture} accessibilityLabel={name} />
+      {/* the name beside it says what the picture shows */}
+      <Image
+        source={{ uri: pictureUrl(line.image) }}
+        contentFit="cover"
+        style={styles.picture}
+        {...decorative}
+      />
       <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={2}>
-          {name}
-        </Text>
+        <Text style={styles.name}>{name}</Text>
         <Text style={styles.price}>{pesoAsSent(line.price)}</Text>
         <View style={styles.stepper}>
-          <GlyphButton name="remove-circle" label={`Remove one serve of ${name}`} size={30} hitSlop={6} onPress={() => onRemove(line.menu_id)} />
+          <GlyphButton name="remove-circle" label={`Remove one serve of ${name}`} size={30} onPress={() => onRemove(line.menu_id)} />
           <Text style={styles.serves}>{shownAsSent(line.serves)}</Text>
-          <GlyphButton name="add-circle" label={`Add one serve of ${name}`} size={30} hitSlop={6} onPress={() => onAdd(line)} />
+          <GlyphButton name="add-circle" label={`Add one serve of ${name}`} size={30} onPress={() => onAdd(line)} />
         </View>
       </View>
       <GlyphButton
@@ -43,9 +48,9 @@ function LineRow({ line, onAdd, onRemove, onRemoveLine }: LineRowProps) {
         label={`Remove ${name} from cart`}
         size={16}
         color="#FFFFFF"
-        hitSlop={8}
         onPress={() => onRemoveLine(line.menu_id)}
-        style={styles.removeBadge}
+        style={styles.removeTarget}
+        backdrop={styles.removeBadge}
       />
     </View>
   );
@@ -65,7 +70,9 @@ export default function Cart() {
         <LoadingState style={styles.centered} />
       ) : lines.length === 0 ? (
         <View style={styles.centered}>
-          <Icon name="cart-outline" size={48} color={colors.subtle} />
+          <View aria-hidden>
+            <Icon name="cart-outline" size={48} color={colors.subtle} />
+          </View>
           <Text style={styles.note}>No item on your cart.</Text>
         </View>
       ) : (
@@ -105,22 +112,14 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   picture: { width: 88, height: 88, borderRadius: 14, backgroundColor: colors.background },
-  details: { flex: 1, marginLeft: 14, paddingRight: 22, justifyContent: 'space-between' },
+  details: { flex: 1, marginLeft: 14, paddingRight: 30, justifyContent: 'space-between' },
   name: { fontSize: 17, fontWeight: '600', color: colors.text },
   price: { fontSize: 15, fontWeight: '600', color: colors.primary, marginTop: 2 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6, marginLeft: -7 },
   serves: { minWidth: 28, textAlign: 'center', fontSize: 17, fontWeight: '600', color: colors.text },
-  removeBadge: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: colors.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // the 44 × 44 target in the card's corner, around the small red disc
+  removeTarget: { position: 'absolute', top: -1, right: -1 },
+  removeBadge: { width: 26, height: 26, borderRadius: 13, backgroundColor: colors.danger },
   footer: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: 24,

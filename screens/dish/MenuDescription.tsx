@@ -3,15 +3,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictureUrl } from '@/api/host';
+import { decorative } from '@/components/decorative';
 import CustomButton from '@/components/CustomButton';
 import GlyphButton from '@/components/GlyphButton';
 import Icon from '@/components/Icon';
 import LoadingState from '@/components/LoadingState';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
-import { colors, shadows } from '@/components/theme';
+import { colors, MIN_TARGET, shadows } from '@/components/theme';
 import { useMenuDescription } from '@/screens/dish/useMenuDescription';
 
-const PICTURE_HEIGHT = 250;
+// As wide as the screen's column and proportioned as on a phone, on any width.
+const PICTURE_RATIO = 390 / 250;
 
 export default function MenuDescription() {
   const { loading, name, category, description, image, price, maxServes, serveCount, handleServe, handleAddToCart, handleBack } =
@@ -32,15 +34,21 @@ export default function MenuDescription() {
       <ScreenStatusBar background="transparent" translucent />
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <View style={styles.picture}>
-          {image !== '' ? <Image source={{ uri: pictureUrl(image) }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" /> : null}
+          {image !== '' ? (
+            <Image
+              source={{ uri: pictureUrl(image) }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              {...decorative}
+            />
+          ) : null}
         </View>
 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={handleBack}
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, { top: insets.top + 12 }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.back, { top: insets.top + 8 }, pressed && styles.pressed]}
         >
           <Icon name="arrow-back-circle" size={36} color="#FFFFFF" style={styles.backGlyph} />
         </Pressable>
@@ -82,8 +90,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   centred: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   content: { flexGrow: 1 },
-  picture: { width: '100%', height: PICTURE_HEIGHT, backgroundColor: colors.border },
-  back: { position: 'absolute', left: 16 },
+  picture: { width: '100%', aspectRatio: PICTURE_RATIO, backgroundColor: colors.border },
+  back: {
+    position: 'absolute',
+    left: 12,
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // keeps the white glyph visible over a light picture
   backGlyph: { textShadowColor: 'rgba(0,0,0,0.35)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 },
   pressed: { opacity: 0.7 },

@@ -16,10 +16,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pictureUrl } from '@/api/host';
 import CartButton from '@/components/CartButton';
+import { decorative } from '@/components/decorative';
 import FormField from '@/components/FormField';
 import Icon from '@/components/Icon';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
-import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
+import { selectionProps } from '@/components/selection';
+import { colors, MAX_COLUMN_WIDTH, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { cardRows, type CardRow, type MenuDish } from '@/screens/menu/menuFilter';
 import { useHome, type CategoryButton } from '@/screens/menu/useHome';
 
@@ -35,9 +37,10 @@ type HeaderProps = {
   items: number;
   searchText: string;
   categoryButtons: CategoryButton[];
+  selectedCategoryKey: string | null;
   onCartPress: () => void;
   onSearchChange: (typed: string) => void;
-  onCategoryPress: (category: string) => void;
+  onCategoryPress: (category: string, key: string) => void;
 };
 
 // Its own memoised component, handed to the list as an element of a stable type: the list
@@ -48,6 +51,7 @@ const MenuHeader = memo(function MenuHeader({
   items,
   searchText,
   categoryButtons,
+  selectedCategoryKey,
   onCartPress,
   onSearchChange,
   onCategoryPress,
@@ -71,7 +75,7 @@ const MenuHeader = memo(function MenuHeader({
         handleChangeText={onSearchChange}
         otherStyles={styles.search}
         accessory={
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View aria-hidden>
             <Icon name="search" size={24} color={colors.primary} />
           </View>
         }
@@ -87,17 +91,21 @@ const MenuHeader = memo(function MenuHeader({
         style={styles.categoryScroller}
         contentContainerStyle={styles.categoryRow}
       >
-        {categoryButtons.map((button) => (
-          <Pressable
-            key={button.key}
-            accessibilityRole="button"
-            accessibilityLabel={button.category}
-            onPress={() => onCategoryPress(button.category)}
-            style={({ pressed }) => [styles.category, pressed && styles.pressed]}
-          >
-            <Text style={styles.categoryText}>{button.category}</Text>
-          </Pressable>
-        ))}
+        {categoryButtons.map((button) => {
+          const isSelected = button.key === selectedCategoryKey;
+          return (
+            <Pressable
+              key={button.key}
+              accessibilityRole="button"
+              accessibilityLabel={button.category}
+              {...selectionProps(isSelected)}
+              onPress={() => onCategoryPress(button.category, button.key)}
+              style={({ pressed }) => [styles.category, isSelected && styles.categorySelected, pressed && styles.pressed]}
+            >
+              <Text style={[styles.categoryText, isSelected && styles.categoryTextSelected]}>{button.category}</Text>
+            </Pressable>
+          );
+        })}
       </ScrollView>
 
       <Text style={[styles.heading, styles.dishesHeading]} accessibilityRole="header">
@@ -117,20 +125,22 @@ const DishCard = memo(function DishCard({ dish, onPress }: { dish: MenuDish; onP
     >
       <View style={styles.card}>
         {dish.image !== '' ? (
-          <Image source={{ uri: pictureUrl(dish.image) }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" />
+          <Image
+            source={{ uri: pictureUrl(dish.image) }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            {...decorative}
+          />
         ) : null}
         <View style={styles.veil} />
-        <View style={styles.cardText}>
-          <Text style={styles.cardName} numberOfLines={2}>
-            {dish.name}
-          </Text>
-          <Text style={styles.cardCategory} numberOfLines={1}>
-            {dish.category}
-          </Text>
-          <Text style={styles.cardPrice} numberOfLines={1} adjustsFontSizeToFit>
-            {dish.price}
-          </Text>
-        </View>
+        {/* One text in three lines: the card is read, and its name checked, as the words it shows. */}
+        <Text style={styles.cardText}>
+          <Text style={styles.cardName}>{dish.name}</Text>
+          {'\n'}
+          <Text style={styles.cardCategory}>{dish.category}</Text>
+          {'\n'}
+          <Text style={styles.cardPrice}>{dish.price}</Text>
+        </Text>
       </View>
     </Pressable>
   );
@@ -144,13 +154,14 @@ export default function Home() {
     shownDishes,
     loading,
     categoryButtons,
+    selectedCategoryKey,
     handleSearchChange,
     handleCategoryPress,
     handleCartPress,
     handleDishPress,
   } = useHome();
 
-  const { width } = useWindowDimensions();
+  const width = Math.min(useWindowDimensions().width, MAX_COLUMN_WIDTH);
   const columns = Math.max(1, Math.floor((width - 2 * SIDE_PADDING + CARD_GAP) / (CARD_WIDTH + CARD_GAP)));
   const rowWidth = columns * CARD_WIDTH + (columns - 1) * CARD_GAP;
   const rows = useMemo(() => cardRows(shownDishes, columns), [shownDishes, columns]);
@@ -169,6 +180,7 @@ export default function Home() {
       items={items}
       searchText={searchText}
       categoryButtons={categoryButtons}
+      selectedCategoryKey={selectedCategoryKey}
       onCartPress={handleCartPress}
       onSearchChange={handleSearchChange}
       onCategoryPress={handleCategoryPress}
@@ -222,12 +234,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  categorySelected: { backgroundColor: colors.primary, borderColor: colors.primary },
   categoryText: { fontSize: 15, fontWeight: '500', color: colors.primary },
+  categoryTextSelected: { color: '#FFFFFF' },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', gap: CARD_GAP, alignSelf: 'center', marginBottom: CARD_GAP },
+  // The card grows with large text; the picture fills whatever height it takes.
   cardShadow: {
     width: CARD_WIDTH,
-    height: CARD_HEIGHT,
+    minHeight: CARD_HEIGHT,
     borderRadius: 10,
     backgroundColor: colors.surface,
     shadowColor: '#000000',
@@ -236,12 +251,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  card: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
+  card: { flexGrow: 1, justifyContent: 'flex-end', borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
   veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.veil },
-  cardText: { position: 'absolute', left: 10, right: 10, bottom: 10 },
+  cardText: { paddingTop: 40, paddingHorizontal: 10, paddingBottom: 10 },
   cardName: { fontSize: 16, fontWeight: '600', color: '#FFFFFF', ...legibleOnPictures },
-  cardCategory: { fontSize: 13, color: '#FFFFFF', marginTop: 2, ...legibleOnPictures },
-  cardPrice: { fontSize: 25, fontWeight: '600', color: '#FFFFFF', marginTop: 4, ...legibleOnPictures },
+  cardCategory: { fontSize: 13, color: '#FFFFFF', ...legibleOnPictures },
+  cardPrice: { fontSize: 25, fontWeight: '600', color: '#FFFFFF', ...legibleOnPictures },
   spinner: { marginTop: 32 },
   empty: { marginTop: 24, fontSize: 15, color: colors.subtle, textAlign: 'center' },
 });

@@ -52,7 +52,8 @@ export function prepareMenu(entries: readonly DailyMenuEntry[]): MenuDish[] {
       category,
       price,
       image: entry.image,
-      label: `${name}, ${price}`,
+      // Every word the card shows, in the order it shows them, so spoken and seen names agree.
+      label: [name, category, price].filter((part) => part !== '').join(', '),
       lowerName: name.toLowerCase(),
       lowerCategory: category.toLowerCase(),
       lowerDescription: entry.description.toLowerCase(),

@@ -24,6 +24,8 @@ export function useHome() {
   const [shownDishes, setShownDishes] = useState<MenuDish[]>([]);
   const [loading, setLoading] = useState(false);
   const [categories, setCategories] = useState<string[]>([]);
+  // Which category button the shown dishes come from: "All" after a load, none while a search shows.
+  const [selectedCategoryKey, setSelectedCategoryKey] = useState<string | null>('all');
 
   // A failed load keeps what was shown before and tells nobody: the next focus tries again.
   const getProducts = useCallback(async () => {
@@ -33,6 +35,7 @@ export function useHome() {
       const menu = prepareMenu(result.value);
       setAllDishes(menu);
       setShownDishes(menu);
+      setSelectedCategoryKey('all');
     }
     setLoading(false);
   }, []);
@@ -56,12 +59,19 @@ export function useHome() {
   const handleSearchChange = useCallback(
     (typed: string) => {
       setSearchText(typed);
+      setSelectedCategoryKey(null);
       handleQuickFilter(typed);
     },
     [handleQuickFilter],
   );
 
-  const handleCategoryPress = useCallback((category: string) => setShownDishes(categoryFilter(allDishes, category)), [allDishes]);
+  const handleCategoryPress = useCallback(
+    (category: string, key: string = category) => {
+      setShownDishes(categoryFilter(allDishes, category));
+      setSelectedCategoryKey(key);
+    },
+    [allDishes],
+  );
 
   const buttons = useMemo(() => categoryButtons(categories), [categories]);
 
@@ -86,6 +96,7 @@ export function useHome() {
     loading,
     categories,
     categoryButtons: buttons,
+    selectedCategoryKey,
     handleSearchChange,
     handleQuickFilter,
     handleCategoryPress,

@@ -9,7 +9,9 @@ export default function NameOnly({ name }: { name: string }) {
   return (
     <SafeAreaView style={styles.screen}>
       <View>
-        <Text style={styles.text}>{name}</Text>
+        <Text style={styles.text} accessibilityRole="header">
+          {name}
+        </Text>
       </View>
       <ScreenStatusBar background="transparent" />
     </SafeAreaView>

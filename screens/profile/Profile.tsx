@@ -2,8 +2,9 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { decorative } from '@/components/decorative';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
-import { TAB_BAR_CLEARANCE, colors, shadows } from '@/components/theme';
+import { MIN_TARGET, TAB_BAR_CLEARANCE, colors, shadows } from '@/components/theme';
 import { useProfile } from '@/screens/profile/useProfile';
 
 const avatar = require('@/assets/unknown.png');
@@ -25,16 +26,23 @@ export default function Profile() {
         <View style={styles.card} testID="profile-card">
           <View style={styles.band} />
           <View style={styles.avatarRing}>
-            <Image source={avatar} style={styles.avatar} contentFit="contain" accessibilityLabel="" />
+            <Image
+              source={avatar}
+              style={styles.avatar}
+              contentFit="contain"
+              {...decorative}
+            />
           </View>
-          <Text style={styles.name}>{user.name}</Text>
+          {/* the customer's name is this screen's title */}
+          <Text style={styles.name} accessibilityRole="header">
+            {user.name}
+          </Text>
           <Text style={styles.detail}>{user.contact_no}</Text>
           <Text style={styles.detail}>{user.email}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Logout"
             onPress={handleLogout}
-            hitSlop={8}
             style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
           >
             <Text style={styles.logoutText}>Logout</Text>
@@ -93,6 +101,8 @@ const styles = StyleSheet.create({
   detail: { marginTop: 6, fontSize: 15, color: colors.subtle, textAlign: 'center' },
   logout: {
     marginTop: 24,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 28,
     borderRadius: 999,

@@ -243,6 +243,29 @@ describe('sign-in screen', () => {
     expect(field('Password').props.value).toBe(SECRET);
   });
 
+  test('the return key in the password field submits as the button does, checks first, and not twice', async () => {
+    script.hold(SIGN_IN);
+    await openSignin();
+    type(MOBILE, '');
+    fireEvent(field('Mobile Number'), 'submitEditing');
+    await settle();
+    expect(messages.alerts()).toEqual([]);
+
+    fireEvent(field('Password'), 'submitEditing');
+    await settle();
+    expect(messages.alerts()).toEqual([['Invalid', 'Password is required.']]);
+    expect(script.requests).toEqual([]);
+
+    fireEvent.changeText(field('Password'), SECRET);
+    fireEvent(field('Password'), 'submitEditing');
+    await screen.findByRole('button', { name: 'Signing in..' });
+    fireEvent(field('Password'), 'submitEditing');
+    await settle();
+    expect(script.sent(SIGN_IN).map((request) => request.body)).toEqual([{ contact_no: MOBILE, password: SECRET }]);
+    await act(() => script.release(SIGN_IN));
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+  });
+
   test('the link "Sign-up" opens the sign-up screen', async () => {
     await openSignin();
     fireEvent.press(screen.getByRole('link', { name: 'Sign-up' }));

@@ -215,6 +215,29 @@ describe('sign-up screen', () => {
     expect(await stored()).toBeNull();
   });
 
+  test('the return key in the last field registers as the button does, checks first, and not twice', async () => {
+    script.hold(REGISTER);
+    await openSignup();
+    fill({ ...valid, confirm_password: 'other' });
+    for (const name of [NAME, MOBILE, EMAIL, PASSWORD]) fireEvent(field(name), 'submitEditing');
+    await settle();
+    expect(messages.alerts()).toEqual([]);
+
+    fireEvent(field(CONFIRM), 'submitEditing');
+    await settle();
+    expect(messages.alerts()).toHaveLength(1);
+    expect(script.requests).toEqual([]);
+
+    fireEvent.changeText(field(CONFIRM), SECRET);
+    fireEvent(field(CONFIRM), 'submitEditing');
+    await screen.findByRole('button', { name: 'Submitting..' });
+    fireEvent(field(CONFIRM), 'submitEditing');
+    await settle();
+    expect(script.sent(REGISTER)).toHaveLength(1);
+    await act(() => script.release(REGISTER));
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+  });
+
   test('the link "Sign-in" leads to the sign-in screen', async () => {
     await openSignup();
     fireEvent.press(screen.getByRole('link', { name: 'Sign-in' }));

@@ -28,19 +28,21 @@ function serve(overrides: Parameters<typeof scriptFetch>[0] = {}): FetchScript {
   });
 }
 
-/** The dishes on the cards, by the names a screen reader gives them. */
+/** The dishes on the cards (the buttons named with a price), by the name each card shows first. */
 function cardNames(): string[] {
   return screen
     .queryAllByRole('button')
-    .map((button) => String(button.props.accessibilityLabel ?? ''))
-    .filter((label) => label.includes(', ₱'))
-    .map((label) => label.slice(0, label.lastIndexOf(', ₱')));
+    .filter((button) => String(button.props.accessibilityLabel ?? '').includes('₱'))
+    .map((button) => {
+      const [, name] = button.findAll((node) => String(node.type) === 'Text');
+      return String(name?.props.children ?? '');
+    });
 }
 
 /** The category buttons, which stand between the cart button and the first card. */
 function categoryLabels(): string[] {
   const labels = screen.queryAllByRole('button').map((button) => String(button.props.accessibilityLabel ?? ''));
-  const end = labels.findIndex((label) => label.includes(', ₱') || label === 'Menu');
+  const end = labels.findIndex((label) => label.includes('₱') || label === 'Menu');
   return labels.slice(labels.indexOf('All'), end);
 }
 
@@ -84,14 +86,14 @@ describe('loading the menu', () => {
     expect(screen.getByText('January 5, 2026')).toBeOnTheScreen();
   });
 
-  test('cards carry the name and the price as sent, and open the dish; back reloads everything in order', async () => {
+  test('cards carry the name, the category and the price as sent, and open the dish; back reloads everything in order', async () => {
     await storeUser(demoUser);
     watchConsole();
     const server = serve({ 'GET /api/menu/2': { json: { ...dishes[1], id: 2, serves: 3 } } });
     await openMenu();
 
-    expect(screen.getByRole('button', { name: 'Chicken Adobo, ₱150' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Halo-Halo, ₱85.50' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Chicken Adobo, Main, ₱150' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Halo-Halo, Dessert, ₱85.50' })).toBeOnTheScreen();
     expect(screen.getByText('₱85.50')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Cart, 2 items' })).toBeOnTheScreen();
     // the first focus cannot ask for the count before the stored user has been read
@@ -99,7 +101,7 @@ describe('loading the menu', () => {
 
     type('halo');
     expect(cardNames()).toEqual(['Halo-Halo']);
-    press('Halo-Halo, ₱85.50');
+    press('Halo-Halo, Dessert, ₱85.50');
     await waitFor(() => expect(screen).toHavePathname('/menu/2'));
 
     const before = server.requests.length;
@@ -228,6 +230,29 @@ describe('narrowing the menu', () => {
     expect(cardNames()).toEqual(['Sinigang na Baboy']);
     type('tea');
     expect(cardNames()).toEqual(['Iced Tea']);
+  });
+
+  test('the chosen category button reports itself selected: "All" after a load, none while a search shows', async () => {
+    serve();
+    await openMenu();
+    const selected = () =>
+      screen
+        .queryAllByRole('button', { selected: true })
+        .map((button) => String(button.props.accessibilityLabel))
+        .filter((label) => categoryLabels().includes(label));
+    const allButtons = () => screen.getAllByRole('button', { name: 'All' });
+    expect(selected()).toEqual(['All']);
+    expect(allButtons().map((button) => button.props.accessibilityState?.selected)).toEqual([true, false]);
+
+    press('Dessert');
+    expect(selected()).toEqual(['Dessert']);
+    // the category named "All" is a button of its own
+    press('All', 1);
+    expect(allButtons().map((button) => button.props.accessibilityState?.selected)).toEqual([false, true]);
+    type('flan');
+    expect(selected()).toEqual([]);
+    press('Soup');
+    expect(selected()).toEqual(['Soup']);
   });
 
   test('"All", and a category literally named "All", show every dish even while the field holds text', async () => {
