@@ -4,10 +4,13 @@ import GlyphButton, { type Glyph } from '@/components/GlyphButton';
 import Icon from '@/components/Icon';
 import { colors, shadows } from '@/components/theme';
 
+/** An entry that reads otherwise than its value, or that cannot be chosen (drawn dimmed). */
+export type PickerEntry = { value: string; label: string; disabled?: boolean };
+
 export type PickerListProps = {
   visible: boolean;
   title: string;
-  entries: readonly string[];
+  entries: readonly (string | PickerEntry)[];
   glyph?: Glyph;
   onChoose: (entry: string) => void;
   onClose: () => void;
@@ -30,22 +33,27 @@ export default function PickerList({ visible, title, entries, glyph, onChoose, o
             <GlyphButton name="close" label="Close" size={26} onPress={onClose} />
           </View>
           <ScrollView style={styles.sheetList}>
-            {entries.map((entry) => (
-              <Pressable
-                key={entry}
-                accessibilityRole="button"
-                accessibilityLabel={entry}
-                onPress={() => onChoose(entry)}
-                style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
-              >
-                <Text style={styles.entryText}>{entry}</Text>
-                {glyph ? (
-                  <View aria-hidden>
-                    <Icon name={glyph} size={18} color={colors.primary} />
-                  </View>
-                ) : null}
-              </Pressable>
-            ))}
+            {entries.map((entry) => {
+              const { value, label, disabled = false } = typeof entry === 'string' ? { value: entry, label: entry } : entry;
+              return (
+                <Pressable
+                  key={value}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityState={{ disabled }}
+                  disabled={disabled}
+                  onPress={() => onChoose(value)}
+                  style={({ pressed }) => [styles.entry, pressed && !disabled && styles.entryPressed, disabled && styles.entryDisabled]}
+                >
+                  <Text style={styles.entryText}>{label}</Text>
+                  {glyph ? (
+                    <View aria-hidden>
+                      <Icon name={glyph} size={18} color={colors.primary} />
+                    </View>
+                  ) : null}
+                </Pressable>
+              );
+            })}
           </ScrollView>
         </View>
       </View>
@@ -69,5 +77,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   entryPressed: { backgroundColor: colors.background },
+  entryDisabled: { opacity: 0.4 },
   entryText: { fontSize: 16, color: colors.text },
 });

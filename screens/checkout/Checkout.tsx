@@ -8,7 +8,6 @@ import CustomButton from '@/components/CustomButton';
 import FormField from '@/components/FormField';
 import BackHeader from '@/components/BackHeader';
 import GlyphButton from '@/components/GlyphButton';
-import Icon from '@/components/Icon';
 import LoadingState from '@/components/LoadingState';
 import PickerList from '@/components/PickerList';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
@@ -74,7 +73,7 @@ export default function Checkout() {
             placeholder="Date"
             value={checkout.date}
             editable={false}
-            accessory={<Icon name="calendar" size={24} color={colors.primary} />}
+            accessory={<GlyphButton name="calendar" label="Choose date" onPress={checkout.handleOpenDateList} />}
           />
           <Text style={styles.label}>Time</Text>
           <FormField
@@ -121,6 +120,14 @@ export default function Checkout() {
         glyph="time"
         onChoose={checkout.handleChooseTime}
         onClose={checkout.handleCloseTimeList}
+      />
+      <PickerList
+        visible={checkout.dateListOpen}
+        title="Select Date"
+        entries={checkout.dateChoices}
+        glyph="calendar"
+        onChoose={checkout.handleChooseDate}
+        onClose={checkout.handleCloseDateList}
       />
       <PickerList
         visible={checkout.optionListOpen}

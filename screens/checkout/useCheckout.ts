@@ -5,15 +5,15 @@ import { csrfToken } from '@/api/csrf';
 import { usableUserId, type CartLine } from '@/api/records';
 import { getCartContent, placeOrder, type InvoiceRequest } from '@/api/requests';
 import { numberText, shownAsSent } from '@/api/values';
-import { diningOptions, NEW_ORDER_STATUS, timeSlots } from '@/contract/orders';
+import { diningOptions, NEW_ORDER_STATUS } from '@/contract/orders';
 import { showAlert } from '@/platform/alert';
 import { prepareExternalPage, type ExternalPage } from '@/platform/externalPage';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { ORDERS_DELAY_MS, refusalMessage } from '@/screens/checkout/order';
+import { dateChoices, dateEntries, isSlotPast, msUntilNextSlot, slotEntries, type ScheduleEntry } from '@/screens/checkout/schedule';
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
-import { shortDate } from '@/utils/dates';
 import { useStoredUser } from '@/state/useStoredValue';
 import { useBackOr } from '@/screens/shared/useBackOr';
 
@@ -28,11 +28,18 @@ export type CheckoutScreen = {
   diningOption: string;
   timeListOpen: boolean;
   optionListOpen: boolean;
+  dateListOpen: boolean;
   /** A placement or its invoice request is under way; "Place Order" does nothing meanwhile. */
   isPlacing: boolean;
-  timeSlots: readonly string[];
+  /** The time list's rows: a slot that has begun reads "<slot> · Past" and cannot be chosen. */
+  timeSlots: readonly ScheduleEntry[];
   diningOptions: readonly string[];
+  /** The date list's rows: today (while a slot of it is open) and the next six days, in long form. */
+  dateChoices: readonly ScheduleEntry[];
   handleBack: () => void;
+  handleOpenDateList: () => void;
+  handleCloseDateList: () => void;
+  handleChooseDate: (date: string) => void;
   handleOpenTimeList: () => void;
   handleCloseTimeList: () => void;
   handleChooseTime: (slot: string) => void;
@@ -48,12 +55,16 @@ export function useCheckout(): CheckoutScreen {
   const [lines, setLines] = useState<CartLine[]>([]);
   const [total, setTotal] = useState(0);
   const [loading, setLoading] = useState(false);
-  // Every order placed from this screen carries the day it was opened on.
-  const [date] = useState(() => shortDate(new Date()));
+  // The clock the lists are drawn against: read when a list opens, and again whenever the
+  // next slot begins while the time list is open.
+  const [now, setNow] = useState(() => new Date());
+  // The first day with a slot still open; it stays as chosen until the customer picks another.
+  const [date, setDate] = useState(() => dateChoices(now)[0]);
   const [time, setTime] = useState('');
   const [diningOption, setDiningOption] = useState<string>(diningOptions[0]);
   const [timeListOpen, setTimeListOpen] = useState(false);
   const [optionListOpen, setOptionListOpen] = useState(false);
+  const [dateListOpen, setDateListOpen] = useState(false);
   const [isPlacing, setIsPlacing] = useState(false);
   // A double tap lands twice before any redraw, so the guard cannot wait for state.
   const placing = useRef(false);
@@ -79,6 +90,33 @@ export function useCheckout(): CheckoutScreen {
     void getCart();
   }, [getCart]);
 
+  /**
+   * Looks at the clock again: a chosen date that has gone by moves to the first open day,
+   * and a chosen slot that has begun (or whose day has gone) is cleared, so that the
+   * customer picks another.
+   * Gives whether the chosen schedule still stands.
+   */
+  const refreshSchedule = useCallback((): boolean => {
+    const moment = new Date();
+    setNow(moment);
+    const choices = dateChoices(moment);
+    const isDateGone = date < choices[0];
+    // A slot of a day that has gone is no choice for the day that replaces it.
+    const isTimeGone = time !== '' && (isDateGone || isSlotPast(date, time, moment));
+    if (isDateGone) setDate(choices[0]);
+    if (isTimeGone) setTime('');
+    return !isDateGone && !isTimeGone;
+  }, [date, time]);
+
+  // While the time list is open, the next slot turns "Past" as it begins.
+  useEffect(() => {
+    if (!timeListOpen) return;
+    const wait = msUntilNextSlot(date, now);
+    if (wait === null) return;
+    const timer = setTimeout(() => setNow(new Date()), wait);
+    return () => clearTimeout(timer);
+  }, [timeListOpen, date, now]);
+
   const handlePayment = useCallback(
     async (payment: InvoiceRequest, page: ExternalPage) => {
       const outcome = await openInvoice(payment, page);
@@ -92,7 +130,9 @@ export function useCheckout(): CheckoutScreen {
 
   const handlePlaceOrder = useCallback(async () => {
     if (placing.current) return;
-    if (time === '') {
+    // A slot that began while the customer looked elsewhere is asked for again, not sent
+    // for the server to refuse.
+    if (time === '' || !refreshSchedule()) {
       showAlert('Invalid', 'Specify time.');
       return;
     }
@@ -130,7 +170,7 @@ export function useCheckout(): CheckoutScreen {
       placing.current = false;
       setIsPlacing(false);
     }
-  }, [date, diningOption, handlePayment, time, total, value]);
+  }, [date, diningOption, handlePayment, refreshSchedule, time, total, value]);
 
   const fee = useMemo(() => feeLines(total), [total]);
 
@@ -144,16 +184,47 @@ export function useCheckout(): CheckoutScreen {
     diningOption,
     timeListOpen,
     optionListOpen,
+    dateListOpen,
     isPlacing,
-    timeSlots,
+    timeSlots: useMemo(() => slotEntries(date, now), [date, now]),
     diningOptions,
+    dateChoices: useMemo(() => dateEntries(now), [now]),
     handleBack: useBackOr('/cart'),
-    handleOpenTimeList: useCallback(() => setTimeListOpen(true), []),
+    handleOpenDateList: useCallback(() => {
+      refreshSchedule();
+      setDateListOpen(true);
+    }, [refreshSchedule]),
+    handleCloseDateList: useCallback(() => setDateListOpen(false), []),
+    handleChooseDate: useCallback(
+      (chosen: string) => {
+        const moment = new Date();
+        setNow(moment);
+        // A day that has gone by since the list was drawn cannot be taken.
+        if (!dateChoices(moment).includes(chosen)) return;
+        setDate(chosen);
+        if (time !== '' && isSlotPast(chosen, time, moment)) setTime('');
+        setDateListOpen(false);
+      },
+      [time],
+    ),
+    handleOpenTimeList: useCallback(() => {
+      refreshSchedule();
+      setTimeListOpen(true);
+    }, [refreshSchedule]),
     handleCloseTimeList: useCallback(() => setTimeListOpen(false), []),
-    handleChooseTime: useCallback((slot: string) => {
-      setTime(slot);
-      setTimeListOpen(false);
-    }, []),
+    handleChooseTime: useCallback(
+      (slot: string) => {
+        const moment = new Date();
+        // The row may have been drawn before its slot began: it now shows "Past" instead.
+        if (isSlotPast(date, slot, moment)) {
+          setNow(moment);
+          return;
+        }
+        setTime(slot);
+        setTimeListOpen(false);
+      },
+      [date],
+    ),
     handleOpenOptionList: useCallback(() => setOptionListOpen(true), []),
     handleCloseOptionList: useCallback(() => setOptionListOpen(false), []),
     handleChooseOption: useCallback((option: string) => {

@@ -122,7 +122,8 @@ describe('checkout: the two lists', () => {
     await openCheckout();
     fireEvent.press(button('Choose time'));
     expect(await screen.findByText('Select Time')).toBeOnTheScreen();
-    const slots = ['09:00 AM', '10:00 AM', '11:00 AM', '12:00 PM', '01:00 PM', '02:00 PM', '03:00 PM', '04:00 PM', '05:00 PM', '06:00 PM'];
+    // at 10:00, the first slot has begun
+    const slots = ['09:00 AM · Past', '10:00 AM · Past', '11:00 AM', '12:00 PM', '01:00 PM', '02:00 PM', '03:00 PM', '04:00 PM', '05:00 PM', '06:00 PM'];
     for (const slot of slots) expect(button(slot)).toBeOnTheScreen();
     fireEvent.press(button('12:00 PM'));
     await waitFor(() => expect(screen.queryByText('Select Time')).toBeNull());
@@ -174,15 +175,22 @@ describe('checkout: placing the order', () => {
     expect(consoleLines.info()).toContain('{"order_id":31,"message":"Order placed"}');
   });
 
-  test('a screen opened before midnight and used after it sends the day it was opened', async () => {
+  test('a screen opened one evening and used after midnight asks for the schedule again on the new day', async () => {
+    const messages = watchMessages();
     // local clock times, so that the night really turns whatever zone the tests run in
-    jest.useFakeTimers({ now: new Date(2026, 4, 31, 23, 59, 30) });
+    jest.useFakeTimers({ now: new Date(2026, 4, 31, 17, 30, 0) });
     const script = await openCheckout({ [PLACE]: placed, [INVOICE]: invoiced });
+    await choose('Choose time', '06:00 PM');
+    expect(screen.getByDisplayValue('2026-05-31')).toBeOnTheScreen();
     jest.setSystemTime(new Date(2026, 5, 1, 0, 0, 30));
+    await placeOrder();
+    expect(messages.alerts()).toEqual([['Invalid', 'Specify time.']]);
+    expect(script.sent(PLACE)).toEqual([]);
+    expect(screen.getByDisplayValue('2026-06-01')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('06:00 PM')).toBeNull();
     await choose('Choose time', '09:00 AM');
     await placeOrder();
-    expect(screen.getByDisplayValue('2026-05-31')).toBeOnTheScreen();
-    expect(script.sent(PLACE)[0].body).toMatchObject({ dinning_date: '2026-05-31' });
+    expect(script.sent(PLACE)[0].body).toMatchObject({ dinning_date: '2026-06-01', dinning_time: '09:00 AM' });
   });
 
   test.each([

@@ -1,0 +1,187 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { demoUser, scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
+import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
+
+jest.mock('@/platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
+
+const CONTENT = 'GET /api/cart/7/content';
+const PLACE = 'POST /test-post';
+const cart = { json: { cart: [{ app_user_id: 7, menu_id: 11, particular: 'Chicken Adobo', price: 75, serves: 2, image: 'a.jpg', subtotal: 150 }], cartTotal: 150 } };
+
+// Local clock times, so the cases hold in whatever zone the tests run.
+const at = (hours: number, minutes = 0, seconds = 0, day = 9) => new Date(2026, 2, day, hours, minutes, seconds);
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function settle() {
+  for (let round = 0; round < 5; round += 1) await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+async function openCheckout(now: Date): Promise<FetchScript> {
+  jest.useFakeTimers({ now });
+  const script = scriptFetch({
+    [CONTENT]: cart,
+    'GET /csrf-token': { json: { csrfToken: 'tok-1' } },
+    [PLACE]: { json: { order_id: 31 } },
+    'POST /api/checkout': { json: { status: 'success', invoice_url: 'https://pay.example/inv/31' } },
+    'GET /customer/7/orders': { json: [] },
+    'GET /api/cart/7': { json: { cartInfo: { total: 0 } } },
+  });
+  await storeUser(demoUser);
+  renderApp('/checkout');
+  await settle();
+  await screen.findByText('Order Summary');
+  return script;
+}
+
+const dateField = () => screen.getByPlaceholderText('Date').props.value as string;
+const timeField = () => screen.getByPlaceholderText('Time').props.value as string;
+
+async function openList(opener: string, title: string) {
+  fireEvent.press(button(opener));
+  expect(await screen.findByText(title)).toBeOnTheScreen();
+}
+
+/** The rows of the open list, as read aloud, with whether each can be chosen. */
+function rows(names: readonly string[]): [string, boolean][] {
+  return names.map((name) => [name, !screen.getByRole('button', { name }).props.accessibilityState?.disabled]);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  watchConsole();
+});
+
+describe('the time list follows the clock', () => {
+  test.each<[string, Date, string, boolean]>([
+    ['one second before it begins', at(8, 59, 59), '09:00 AM', true],
+    ['the second it begins', at(9, 0, 0), '09:00 AM · Past', false],
+    ['an hour later', at(10, 0, 1), '09:00 AM · Past', false],
+  ])('the 09:00 AM slot %s', async (_, now, label, choosable) => {
+    await openCheckout(now);
+    await openList('Choose time', 'Select Time');
+    expect(rows([label])).toEqual([[label, choosable]]);
+    expect(button('11:00 AM')).toBeOnTheScreen();
+
+    fireEvent.press(button(label));
+    await settle();
+    if (choosable) {
+      expect(timeField()).toBe('09:00 AM');
+      expect(screen.queryByText('Select Time')).toBeNull();
+    } else {
+      // a past slot is no choice: the list stays, the field stays empty
+      expect(timeField()).toBe('');
+      expect(screen.getByText('Select Time')).toBeOnTheScreen();
+    }
+  });
+
+  test('an open list marks a slot "Past" as it begins, and a press on it then chooses nothing', async () => {
+    await openCheckout(at(8, 59, 58));
+    await openList('Choose time', 'Select Time');
+    const row = button('09:00 AM');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(rows(['09:00 AM · Past'])).toEqual([['09:00 AM · Past', false]]);
+    fireEvent.press(row);
+    await settle();
+    expect(timeField()).toBe('');
+  });
+
+  test('a later day has every slot open', async () => {
+    await openCheckout(at(15, 0));
+    await openList('Choose date', 'Select Date');
+    fireEvent.press(button('March 10, 2026'));
+    await settle();
+    expect(dateField()).toBe('2026-03-10');
+    await openList('Choose time', 'Select Time');
+    expect(rows(['09:00 AM', '06:00 PM'])).toEqual([['09:00 AM', true], ['06:00 PM', true]]);
+  });
+});
+
+describe('the date list', () => {
+  test.each<[string, Date, string, string[]]>([
+    [
+      'at 10:00, today and the next six days',
+      at(10, 0),
+      '2026-03-09',
+      ['March 9, 2026', 'March 10, 2026', 'March 11, 2026', 'March 12, 2026', 'March 13, 2026', 'March 14, 2026', 'March 15, 2026'],
+    ],
+    [
+      'at 18:01, every slot of today has begun: from tomorrow',
+      at(18, 1),
+      '2026-03-10',
+      ['March 10, 2026', 'March 11, 2026', 'March 12, 2026', 'March 13, 2026', 'March 14, 2026', 'March 15, 2026'],
+    ],
+  ])('%s', async (_, now, firstDate, entries) => {
+    await openCheckout(now);
+    expect(dateField()).toBe(firstDate);
+    await openList('Choose date', 'Select Date');
+    const listed = screen.getAllByRole('button').map((node) => String(node.props.accessibilityLabel)).filter((name) => /, 20\d\d$/.test(name));
+    expect(listed).toEqual(entries);
+    expect(screen.queryByRole('button', { name: 'March 8, 2026' })).toBeNull();
+  });
+
+  test('the chosen day goes with the order, year-month-day', async () => {
+    const script = await openCheckout(at(10, 0));
+    await openList('Choose date', 'Select Date');
+    fireEvent.press(button('March 15, 2026'));
+    await waitFor(() => expect(screen.queryByText('Select Date')).toBeNull());
+    await openList('Choose time', 'Select Time');
+    fireEvent.press(button('09:00 AM'));
+    await settle();
+    fireEvent.press(button('Place Order'));
+    await settle();
+    expect(script.sent(PLACE)[0].body).toMatchObject({ dinning_date: '2026-03-15', dinning_time: '09:00 AM' });
+  });
+});
+
+describe('a chosen slot that has since begun', () => {
+  test('is cleared when the date list opens, and "Place Order" asks for a time again', async () => {
+    const messages = watchMessages();
+    const script = await openCheckout(at(10, 0));
+    await openList('Choose time', 'Select Time');
+    fireEvent.press(button('12:00 PM'));
+    await settle();
+    expect(timeField()).toBe('12:00 PM');
+
+    jest.setSystemTime(at(12, 0, 0));
+    await openList('Choose date', 'Select Date');
+    expect(timeField()).toBe('');
+    fireEvent.press(button('Close'));
+    await settle();
+    fireEvent.press(button('Place Order'));
+    await settle();
+    expect(messages.alerts()).toEqual([['Invalid', 'Specify time.']]);
+    expect(script.sent(PLACE)).toEqual([]);
+  });
+
+  test('is not sent when "Place Order" comes first: the time is asked for again', async () => {
+    const messages = watchMessages();
+    const script = await openCheckout(at(10, 0));
+    await openList('Choose time', 'Select Time');
+    fireEvent.press(button('11:00 AM'));
+    await settle();
+    jest.setSystemTime(at(11, 0, 0));
+    fireEvent.press(button('Place Order'));
+    await settle();
+    expect(messages.alerts()).toEqual([['Invalid', 'Specify time.']]);
+    expect(script.sent(PLACE)).toEqual([]);
+    expect(timeField()).toBe('');
+  });
+
+  test('a slot chosen for a later day is cleared when the day moves back to one where it has begun', async () => {
+    await openCheckout(at(10, 0));
+    await openList('Choose date', 'Select Date');
+    fireEvent.press(button('March 10, 2026'));
+    await settle();
+    await openList('Choose time', 'Select Time');
+    fireEvent.press(button('09:00 AM'));
+    await settle();
+    await openList('Choose date', 'Select Date');
+    fireEvent.press(button('March 9, 2026'));
+    await settle();
+    expect(dateField()).toBe('2026-03-09');
+    expect(timeField()).toBe('');
+  });
+});

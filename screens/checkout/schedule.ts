@@ -1,0 +1,60 @@
+import { DAYS_AHEAD, slotMinutes, timeSlots } from '@/contract/orders';
+import { longDate, shortDate } from '@/utils/dates';
+
+// The dining schedule against the phone's clock: a slot is gone once it has begun, and a
+// date is today or one of the next DAYS_AHEAD days. All dates are YYYY-MM-DD, local.
+
+/** One row of a picker list: what is chosen, what it reads, and whether it can be chosen. */
+export type ScheduleEntry = { value: string; label: string; disabled: boolean };
+
+function secondsIntoDay(moment: Date): number {
+  return moment.getHours() * 3600 + moment.getMinutes() * 60 + moment.getSeconds();
+}
+
+/** Whether `slot` of `date` has begun at `now` (09:00 AM is past from 09:00:00 on); every slot of an earlier day has. */
+export function isSlotPast(date: string, slot: string, now: Date): boolean {
+  const today = shortDate(now);
+  if (date !== today) return date < today;
+  const minutes = slotMinutes(slot);
+  return minutes !== null && secondsIntoDay(now) >= minutes * 60;
+}
+
+/** The days a customer can dine on: today while one of its slots is still open, and the next six. */
+export function dateChoices(now: Date): string[] {
+  const days: string[] = [];
+  for (let offset = 0; offset <= DAYS_AHEAD; offset += 1) {
+    // Built from the calendar parts, so a daylight-saving change cannot skip or repeat a day.
+    days.push(shortDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)));
+  }
+  const today = days[0];
+  const isTodayOpen = timeSlots.some((slot) => !isSlotPast(today, slot, now));
+  return isTodayOpen ? days : days.slice(1);
+}
+
+/** The long form of a YYYY-MM-DD date ("March 9, 2026"), read on the local calendar. */
+export function longDateOf(date: string): string {
+  const [year, month, day] = date.split('-').map(Number);
+  return longDate(new Date(year, month - 1, day));
+}
+
+export function dateEntries(now: Date): ScheduleEntry[] {
+  return dateChoices(now).map((date) => ({ value: date, label: longDateOf(date), disabled: false }));
+}
+
+export function slotEntries(date: string, now: Date): ScheduleEntry[] {
+  return timeSlots.map((slot) => {
+    const isPast = isSlotPast(date, slot, now);
+    return { value: slot, label: isPast ? `${slot} · Past` : slot, disabled: isPast };
+  });
+}
+
+/** Milliseconds until the next slot of `date` begins, or null when none is still to come today. */
+export function msUntilNextSlot(date: string, now: Date): number | null {
+  if (date !== shortDate(now)) return null;
+  const nowMs = (secondsIntoDay(now) * 1000) + now.getMilliseconds();
+  for (const slot of timeSlots) {
+    const startMs = (slotMinutes(slot) ?? 0) * 60_000;
+    if (startMs > nowMs) return startMs - nowMs;
+  }
+  return null;
+}
