@@ -8,7 +8,7 @@ import type { AppContext } from './context';
 import { openDatabase, type DB } from './db/database';
 import { createOrderExpiry } from './db/expiry';
 import { seedDemo } from './demo/seed';
-import { zonedTime } from './lib/dates';
+import { zonedDateOncePerMinute } from './lib/dates';
 import { SMALLEST_COMPRESSED } from './precompress';
 import { registerAccount } from './requests/account';
 import { registerCart } from './requests/cart';
@@ -64,10 +64,11 @@ function limitConnections(server: Server, total: number, perClient: number): voi
 
 export async function buildServer(config: Config, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
+  const todayIn = zonedDateOncePerMinute(config.timeZone);
   const ctx: AppContext = {
     db,
     config,
-    today: () => zonedTime(config.now(), config.timeZone).date,
+    today: () => todayIn(config.now()),
     orderExpiry: createOrderExpiry(db, config.unpaidOrderMs, () => config.now().getTime()),
   };
 
@@ -98,17 +99,20 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
     await seedDemo(db, config, ctx.today());
 
     // Every answer sees the serves of overdue unpaid orders already given back; the check
-    // is one indexed read while nothing is due.
+    // reads the database only after orders were written.
     app.addHook('onRequest', async () => {
       ctx.orderExpiry.releaseDue();
     });
 
-    app.addHook('onResponse', async (request, reply) => {
-      request.log.info(
-        { method: request.method, path: loggablePath(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-        'request',
-      );
-    });
+    // Without a logger the line would be put together for nothing.
+    if (opts.logger) {
+      app.addHook('onResponse', async (request, reply) => {
+        request.log.info(
+          { method: request.method, path: loggablePath(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+          'request',
+        );
+      });
+    }
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error.validation) {

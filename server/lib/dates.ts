@@ -60,6 +60,24 @@ export function zonedTime(moment: Date, timeZone: string): { date: string; secon
   };
 }
 
+/**
+ * The calendar date on the clocks of `timeZone`, worked out at most once per minute: a zone's
+ * offset is a whole number of minutes, so its date cannot change inside one minute. Formatting
+ * a date in a zone costs more than answering a cached request.
+ */
+export function zonedDateOncePerMinute(timeZone: string): (moment: Date) => string {
+  let minute = Number.NaN;
+  let date = '';
+  return (moment) => {
+    const now = Math.floor(moment.getTime() / 60_000);
+    if (now !== minute) {
+      date = zonedTime(moment, timeZone).date;
+      minute = now;
+    }
+    return date;
+  };
+}
+
 /** The calendar date `days` after a YYYY-MM-DD date. */
 export function addDays(date: string, days: number): string {
   const [year, month, day] = date.split('-').map(Number);

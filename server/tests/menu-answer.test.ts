@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 
 import { availableServes, menuSelect, priceOnWire, servesOnWire, setRemainingServes, type MenuRow } from '../db/menu';
 import type { DB } from '../db/database';
-import { localDate } from '../lib/dates';
+import { zonedDateOncePerMinute, zonedTime } from '../lib/dates';
 import { preferredEncoding } from '../requests/menu';
 import { Client, newNumber, NOW, startServer, type TestServer } from './harness';
 
@@ -51,7 +51,7 @@ before(async () => {
 });
 after(() => server.close());
 
-const today = () => localDate(new Date(clock));
+const today = () => zonedTime(new Date(clock), server.config.timeZone).date;
 
 /** Every form the client may be sent equals the plain build, bytes and headers. */
 async function assertAnswerIsCurrent(what: string): Promise<unknown[]> {
@@ -152,4 +152,24 @@ describe('preferredEncoding', () => {
   for (const [header, expected] of cases) {
     test(`"${header}" gives ${expected}`, () => assert.equal(preferredEncoding(header), expected));
   }
+});
+
+describe('zonedDateOncePerMinute', () => {
+  test("gives the zone's date however the clock moves, across midnight and back", () => {
+    const manila = zonedDateOncePerMinute('Asia/Manila');
+    const kathmandu = zonedDateOncePerMinute('Asia/Kathmandu');
+    // Manila is 8 hours ahead of UTC, Kathmandu 5:45
+    const cases: [string, (moment: Date) => string, string][] = [
+      ['2025-06-15T15:59:00.000Z', manila, '2025-06-15'],
+      ['2025-06-15T15:59:59.999Z', manila, '2025-06-15'],
+      ['2025-06-15T16:00:00.000Z', manila, '2025-06-16'],
+      ['2025-06-15T16:00:59.000Z', manila, '2025-06-16'],
+      ['2025-06-15T15:59:30.000Z', manila, '2025-06-15'],
+      ['2025-06-20T16:00:30.000Z', manila, '2025-06-21'],
+      ['2025-06-15T18:14:59.999Z', kathmandu, '2025-06-15'],
+      ['2025-06-15T18:15:00.000Z', kathmandu, '2025-06-16'],
+      ['2025-06-15T18:14:00.000Z', kathmandu, '2025-06-15'],
+    ];
+    for (const [moment, dateOf, expected] of cases) assert.equal(dateOf(new Date(moment)), expected, moment);
+  });
 });
