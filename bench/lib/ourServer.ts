@@ -7,17 +7,25 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/app';
-import { loadConfig } from '../../server/config';
+import { loadConfig, type Config } from '../../server/config';
 
 export const BENCH_PASSWORD = 'bench-demo-secret';
 
 export type OurServer = { app: FastifyInstance; base: string; close: () => Promise<void> };
 
-export async function startOurServer(distDir: string, prepare?: (app: FastifyInstance) => void): Promise<OurServer> {
+export async function startOurServer(distDir: string, prepare?: (app: FastifyInstance, config: Config) => void): Promise<OurServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesavo-bench-'));
-  const config = loadConfig({ DATA_DIR: dataDir, DIST_DIR: distDir, PORT: '0', BIND: '127.0.0.1', DEMO_PASSWORD: BENCH_PASSWORD });
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    DIST_DIR: distDir,
+    PORT: '0',
+    BIND: '127.0.0.1',
+    DEMO_PASSWORD: BENCH_PASSWORD,
+    // the order load signs up its customers from one address
+    REGISTER_MAX_PER_CLIENT: '100000',
+  });
   const app = await buildServer(config);
-  prepare?.(app);
+  prepare?.(app, config);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('The server has no port');
