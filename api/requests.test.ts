@@ -3,9 +3,12 @@ import {
   addToCart,
   createInvoice,
   getCartContent,
+  getCategories,
   getDailyMenu,
   getMenuItem,
   getOrder,
+  getOrders,
+  getPayments,
   placeOrder,
   removeFromCart,
   removeOneServe,
@@ -103,10 +106,16 @@ describe('requests', () => {
     expect(await getDailyMenu()).toEqual({ ok: false, ...kind, description: expect.any(String) });
   });
 
-  test('a success whose body is not JSON holds none of the fields', async () => {
-    scriptFetch({ 'GET /api/daily-menu': { text: '<html>' }, 'GET /api/cart/7/content': { text: '<html>' } });
-    expect(await getDailyMenu()).toEqual({ ok: true, value: [] });
-    expect(await getCartContent(7)).toEqual({ ok: true, value: { cart: [], cartTotal: 0 } });
+  test('a load whose success body is not JSON is a failed load, of its own kind', async () => {
+    scriptFetch({ 'GET /api/daily-menu': { text: '<html>' }, 'GET /api/cart/7/content': { text: '{"cart": [' } });
+    expect(await getDailyMenu()).toEqual({ ok: false, kind: 'not-json', status: 200, description: expect.any(String) });
+    expect(await getCartContent(7)).toEqual({ ok: false, kind: 'not-json', status: 200, description: expect.any(String) });
+  });
+
+  test('a changing request whose success body is not JSON holds none of the fields', async () => {
+    scriptFetch({ 'POST /api/add-to-cart': { text: '<html>' } });
+    const added = await addToCart(null, { app_user_id: 7, menu_id: 1, particular: 'Adobo', serves: 1, price: 75, subtotal: 75, image: '' });
+    expect(added).toEqual({ ok: true, value: { status: '', body: null } });
   });
 
   test.each([
@@ -126,17 +135,35 @@ describe('requests', () => {
     expect(order.ok && order.value.orderId).toBe(orderId);
   });
 
-  test.each([
-    ['a list', [{ menu_id: 1 }, 'junk', null, { menu_id: 2, name: 42, price: true }], [dish({ menu_id: 1 }), dish({ menu_id: 2 })]],
-    ['an object', { dishes: [] }, []],
-    ['null', null, []],
-  ])('a daily menu answer that is %s never throws', async (_case, json, dishes) => {
-    scriptFetch({ 'GET /api/daily-menu': { json } });
-    expect(await getDailyMenu()).toEqual({ ok: true, value: dishes });
+  test('a daily menu list keeps its records and drops whatever else it holds', async () => {
+    scriptFetch({ 'GET /api/daily-menu': { json: [{ menu_id: 1 }, 'junk', null, { menu_id: 2, name: 42, price: true }] } });
+    expect(await getDailyMenu()).toEqual({ ok: true, value: [dish({ menu_id: 1 }), dish({ menu_id: 2 })] });
   });
 
-  test('cart content with a malformed body gives an empty cart', async () => {
-    scriptFetch({ 'GET /api/cart/7/content': { json: { cart: 'none', cartTotal: 12 } } });
-    expect(await getCartContent(7)).toEqual({ ok: true, value: { cart: [], cartTotal: 12 } });
+  // A success answer without the list or record is a failed load: shown as empty, it would
+  // tell the customer there is nothing when the server never said so.
+  test.each([
+    ['a menu that is an object', 'GET /api/daily-menu', { dishes: [] }, getDailyMenu],
+    ['a menu that is null', 'GET /api/daily-menu', null, getDailyMenu],
+    ['categories without their list', 'GET /categories-api', { categories: 'none' }, getCategories],
+    ['a dish that is a list', 'GET /api/menu/5', [], () => getMenuItem('5')],
+    ['cart content whose cart is not a list', 'GET /api/cart/7/content', { cart: 'none', cartTotal: 12 }, () => getCartContent(7)],
+    ['orders that are an object', 'GET /customer/7/orders', { orders: [] }, () => getOrders(7)],
+    ['an order without its record', 'GET /orders/3', { content: [] }, () => getOrder('3')],
+    ['payments that are a number', 'GET /orders/3/payments', 0, () => getPayments('3')],
+  ] as const)('%s is a failed load', async (_case, key, json, request) => {
+    scriptFetch({ [key]: { json } });
+    expect(await request()).toEqual({ ok: false, kind: 'incomplete', description: `${key} answered without the data it asks for` });
+  });
+
+  test('empty lists are good answers', async () => {
+    scriptFetch({
+      'GET /api/cart/7/content': { json: { cart: [], cartTotal: 0 } },
+      'GET /customer/7/orders': { json: [] },
+      'GET /orders/3/payments': { json: [] },
+    });
+    expect(await getCartContent(7)).toEqual({ ok: true, value: { cart: [], cartTotal: 0 } });
+    expect(await getOrders(7)).toEqual({ ok: true, value: [] });
+    expect(await getPayments('3')).toEqual({ ok: true, value: [] });
   });
 });

@@ -36,7 +36,10 @@ import { numberText } from '@/api/values';
  * A request's outcome. A failure keeps its kind (no answer, a status outside 200 to 299
  * with its code, a body that is not JSON) beside the description for the console.
  */
-export type ApiResult<T> = { ok: true; value: T } | ({ ok: false } & HttpFailure);
+export type ApiResult<T> = { ok: true; value: T } | ({ ok: false } & LoadFailure);
+
+/** A failure of the request, or a load whose success answer lacks what the screen shows. */
+export type LoadFailure = HttpFailure | { kind: 'incomplete'; description: string };
 
 export type Token = string | null;
 
@@ -56,6 +59,25 @@ function read<T>(result: HttpResult, decode: (body: unknown) => T): ApiResult<T>
   if (result.ok) return { ok: true, value: decode(result.body) };
   if (result.kind === 'not-json') return { ok: true, value: decode(null) };
   return result;
+}
+
+/**
+ * A load's answer. A success answer without the list or record the screen shows (a body that
+ * is not JSON, an error page sent with 200, a body cut short) is a failed load, never an empty
+ * one: shown as empty, it would tell the customer there is nothing when the server never said
+ * so. `decode` gives null for such a body.
+ */
+async function load<T>(path: string, decode: (body: unknown) => T | null): Promise<ApiResult<T>> {
+  const result = await get(path);
+  if (!result.ok) return result;
+  const value = decode(result.body);
+  if (value === null) return { ok: false, kind: 'incomplete', description: `GET ${path} answered without the data it asks for` };
+  return { ok: true, value };
+}
+
+/** The records of a list, or null when the value is no list at all. */
+function listed<T>(value: unknown, decode: (entry: SentObject) => T): T[] | null {
+  return Array.isArray(value) ? listOf(value, decode) : null;
 }
 
 /** What a changing request answered: its status word ("" without one) and the whole body, for the console. */
@@ -86,17 +108,19 @@ export async function register(token: Token, { name, contact_no, email, password
 }
 
 export async function getDailyMenu(): Promise<ApiResult<DailyMenuEntry[]>> {
-  return read(await get('/api/daily-menu'), (body) => listOf(body, decodeDailyMenuEntry));
+  return load('/api/daily-menu', (body) => listed(body, decodeDailyMenuEntry));
 }
 
 /** The category names, in the order of the filter buttons. */
 export async function getCategories(): Promise<ApiResult<string[]>> {
-  return read(await get('/categories-api'), (body) => decodeCategories(field(body, 'categories')));
+  return load('/categories-api', (body) => {
+    const categories = field(body, 'categories');
+    return Array.isArray(categories) ? decodeCategories(categories) : null;
+  });
 }
 
-/** The dish, or null when the answer holds no record. */
-export async function getMenuItem(id: string): Promise<ApiResult<MenuItem | null>> {
-  return read(await get(`/api/menu/${segment(id)}`), (body) => (isObject(body) ? decodeMenuItem(body) : null));
+export async function getMenuItem(id: string): Promise<ApiResult<MenuItem>> {
+  return load(`/api/menu/${segment(id)}`, (body) => (isObject(body) ? decodeMenuItem(body) : null));
 }
 
 /** The cart count: `cartInfo.total`, or 0 when it is missing, null or not a number. */
@@ -111,9 +135,9 @@ export async function getCartCount(userId: Id): Promise<ApiResult<number>> {
 export type CartContent = { cart: CartLine[]; cartTotal: number };
 
 export async function getCartContent(userId: Id): Promise<ApiResult<CartContent>> {
-  return read(await get(`/api/cart/${segment(userId)}/content`), (body) => {
-    const cart = listOf(field(body, 'cart'), decodeCartLine);
-    return { cart, cartTotal: cartTotalOf(field(body, 'cartTotal'), cart) };
+  return load(`/api/cart/${segment(userId)}/content`, (body) => {
+    const cart = listed(field(body, 'cart'), decodeCartLine);
+    return cart === null ? null : { cart, cartTotal: cartTotalOf(field(body, 'cartTotal'), cart) };
   });
 }
 
@@ -215,19 +239,19 @@ export async function createInvoice(token: Token, invoice: InvoiceRequest): Prom
 }
 
 export async function getOrders(userId: Id): Promise<ApiResult<Order[]>> {
-  return read(await get(`/customer/${segment(userId)}/orders`), (body) => listOf(body, decodeOrder));
+  return load(`/customer/${segment(userId)}/orders`, (body) => listed(body, decodeOrder));
 }
 
-/** The order (null when the answer holds none) and its lines. */
-export type OrderWithLines = { order: Order | null; content: OrderLine[] };
+/** The order and its lines. */
+export type OrderWithLines = { order: Order; content: OrderLine[] };
 
 export async function getOrder(id: string): Promise<ApiResult<OrderWithLines>> {
-  return read(await get(`/orders/${segment(id)}`), (body) => {
+  return load(`/orders/${segment(id)}`, (body) => {
     const order = field(body, 'order');
-    return { order: isObject(order) ? decodeOrder(order) : null, content: listOf(field(body, 'content'), decodeOrderLine) };
+    return isObject(order) ? { order: decodeOrder(order), content: listOf(field(body, 'content'), decodeOrderLine) } : null;
   });
 }
 
 export async function getPayments(id: string): Promise<ApiResult<Payment[]>> {
-  return read(await get(`/orders/${segment(id)}/payments`), (body) => listOf(body, decodePayment));
+  return load(`/orders/${segment(id)}/payments`, (body) => listed(body, decodePayment));
 }

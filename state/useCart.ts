@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { usableUserId } from '@/api/records';
 import { getCartCount } from '@/api/requests';
+import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { handleUpdateCart, type AppDispatch, type RootState } from '@/state/store';
 import { useStoredUser } from '@/state/useStoredValue';
@@ -24,7 +25,10 @@ export function useCart(): number {
     if (userId === null) return;
     void getCartCount(userId).then((result) => {
       if (result.ok) dispatch(handleUpdateCart(result.value));
-      else log.error('Error fetching cart info:', result.description);
+      else {
+        log.error('Error fetching cart info:', result.description);
+        tellFailure();
+      }
     });
   }, [dispatch, isLoaded, value]);
 

@@ -1,5 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { forgetFailureNotices } from '@/platform/failureNotice';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // A console error nobody asked for fails the test that wrote it: React's "not wrapped in
@@ -18,4 +20,10 @@ afterEach(() => {
   if (written.length > 0) {
     throw new Error(`The test wrote ${written.length} unexpected console error(s), the first:\n${written[0]}`);
   }
+});
+
+// Each case starts with no failure toast shown: a fake clock that stands still would
+// otherwise take the next case's notice for part of the last one's burst.
+beforeEach(() => {
+  forgetFailureNotices();
 });

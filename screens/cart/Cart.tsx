@@ -12,6 +12,7 @@ import GlyphButton from '@/components/GlyphButton';
 import Icon from '@/components/Icon';
 import LoadingState from '@/components/LoadingState';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
+import LoadFailed from '@/components/LoadFailed';
 import { colors, shadows } from '@/components/theme';
 import type { CartLine, Id } from '@/api/records';
 import { useCartScreen } from '@/screens/cart/useCartScreen';
@@ -57,7 +58,7 @@ function LineRow({ line, onAdd, onRemove, onRemoveLine }: LineRowProps) {
 }
 
 export default function Cart() {
-  const { lines, total, loading, handleBack, handleCheckout, handleAdd, handleRemove, handleRemoveFromCart } = useCartScreen();
+  const { lines, total, loading, loadFailed, handleTryAgain, handleBack, handleCheckout, handleAdd, handleRemove, handleRemoveFromCart } = useCartScreen();
   // The white footer runs down under the home indicator; its content stays above it.
   const { bottom } = useSafeAreaInsets();
 
@@ -68,6 +69,8 @@ export default function Cart() {
 
       {loading ? (
         <LoadingState style={styles.centered} />
+      ) : loadFailed ? (
+        <LoadFailed handleTryAgain={handleTryAgain} />
       ) : lines.length === 0 ? (
         <View style={styles.centered}>
           <View aria-hidden>
@@ -87,6 +90,8 @@ export default function Cart() {
         />
       )}
 
+      {/* A total of a cart that could not be read would be a made-up ₱0.00. */}
+      {loadFailed ? null : (
       <View style={[styles.footer, { paddingBottom: 14 + bottom }]}>
         <View style={styles.totalRow}>
           <Text style={styles.totalLabel}>Total Amount</Text>
@@ -94,6 +99,7 @@ export default function Cart() {
         </View>
         {total > 0 ? <CustomButton title="Checkout" handlePress={handleCheckout} containerStyles={styles.checkout} /> : null}
       </View>
+      )}
     </SafeAreaView>
   );
 }

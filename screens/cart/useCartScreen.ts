@@ -4,16 +4,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { csrfToken } from '@/api/csrf';
 import { usableUserId, type CartLine, type Id } from '@/api/records';
 import { addToCart, getCartContent, removeFromCart, removeOneServe } from '@/api/requests';
+import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { changeServes } from '@/screens/cart/cartLines';
 import { useStoredUser } from '@/state/useStoredValue';
 import { useBackOr } from '@/screens/shared/useBackOr';
+import { useLoadFailure } from '@/screens/shared/useLoadFailure';
 
 export type CartScreen = {
   lines: CartLine[];
   total: number;
   loading: boolean;
+  /** The cart could not be read and no earlier answer is shown. */
+  loadFailed: boolean;
+  handleTryAgain: () => void;
   handleBack: () => void;
   handleCheckout: () => void;
   handleAdd: (line: CartLine) => Promise<void>;
@@ -27,6 +32,7 @@ export function useCartScreen(): CartScreen {
   const [lines, setLines] = useState<CartLine[]>([]);
   const [total, setTotal] = useState(0);
   const [loading, setLoading] = useState(false);
+  const { loadFailed, handleLoadSucceeded, handleLoadFailed } = useLoadFailure();
 
   // Completions work on the lines of the moment they arrive, not those of the press, so
   // the latest lines are kept beside the state. `busy` must turn a second press away in
@@ -45,10 +51,21 @@ export function useCartScreen(): CartScreen {
     if (userId === null) return;
     setLoading(true);
     const result = await getCartContent(userId);
-    if (result.ok) show(result.value.cart, result.value.cartTotal);
-    else log.error('Error fetching the cart:', result.description);
+    if (result.ok) {
+      show(result.value.cart, result.value.cartTotal);
+      handleLoadSucceeded();
+    } else {
+      log.error('Error fetching the cart:', result.description);
+      handleLoadFailed();
+    }
     setLoading(false);
-  }, [show, value]);
+  }, [handleLoadFailed, handleLoadSucceeded, show, value]);
+
+  // A change whose answer never came may still have been made: show what the server holds.
+  const handleChangeFailed = useCallback(() => {
+    tellFailure();
+    void getCart();
+  }, [getCart]);
 
   // Loads when the screen opens and when the stored user arrives or changes; not on focus.
   useEffect(() => {
@@ -85,6 +102,7 @@ export function useCartScreen(): CartScreen {
         });
         if (!result.ok) {
           log.error('Error adding a serve:', result.description);
+          handleChangeFailed();
           return;
         }
         log.info(result.value.body);
@@ -94,7 +112,7 @@ export function useCartScreen(): CartScreen {
         busy.current = false;
       }
     },
-    [handleUpdateServes, value],
+    [handleChangeFailed, handleUpdateServes, value],
   );
 
   const handleRemove = useCallback(
@@ -106,6 +124,7 @@ export function useCartScreen(): CartScreen {
         const result = await removeOneServe(token, value?.id, menuId);
         if (!result.ok) {
           log.error('Error removing a serve:', result.description);
+          handleChangeFailed();
           return;
         }
         if (result.value.status === 'Success') handleUpdateServes(menuId, -1);
@@ -114,7 +133,7 @@ export function useCartScreen(): CartScreen {
         busy.current = false;
       }
     },
-    [handleUpdateServes, value],
+    [handleChangeFailed, handleUpdateServes, value],
   );
 
   const handleRemoveFromCart = useCallback(
@@ -126,6 +145,7 @@ export function useCartScreen(): CartScreen {
         const result = await removeFromCart(token, value?.id, menuId);
         if (!result.ok) {
           log.error('Error removing a cart line:', result.description);
+          handleChangeFailed();
           return;
         }
         // The answer says nothing reliable about what was removed; the server's cart does.
@@ -134,11 +154,13 @@ export function useCartScreen(): CartScreen {
         busy.current = false;
       }
     },
-    [getCart, value],
+    [getCart, handleChangeFailed, value],
   );
 
   const handleBack = useBackOr('/home');
   const handleCheckout = useCallback(() => router.push('/checkout'), [router]);
 
-  return { lines, total, loading, handleBack, handleCheckout, handleAdd, handleRemove, handleRemoveFromCart };
+  const handleTryAgain = useCallback(() => void getCart(), [getCart]);
+
+  return { lines, total, loading, loadFailed, handleTryAgain, handleBack, handleCheckout, handleAdd, handleRemove, handleRemoveFromCart };
 }

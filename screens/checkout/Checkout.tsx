@@ -11,6 +11,7 @@ import GlyphButton from '@/components/GlyphButton';
 import LoadingState from '@/components/LoadingState';
 import PickerList from '@/components/PickerList';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
+import LoadFailed from '@/components/LoadFailed';
 import { colors, shadows } from '@/components/theme';
 import type { CartLine } from '@/api/records';
 import { useCheckout } from '@/screens/checkout/useCheckout';
@@ -37,6 +38,9 @@ export default function Checkout() {
       <ScreenStatusBar />
       <BackHeader title="Checkout" onBack={checkout.handleBack} />
 
+      {checkout.loadFailed && !checkout.loading ? (
+        <LoadFailed handleTryAgain={checkout.handleTryAgain} />
+      ) : (
       <ScrollView contentContainerStyle={styles.content}>
         {checkout.loading ? (
           <LoadingState style={styles.loading} />
@@ -104,14 +108,17 @@ export default function Checkout() {
           </View>
         </View>
       </ScrollView>
+      )}
 
-      <View style={[styles.footer, { paddingBottom: 14 + bottom }]}>
-        <CustomButton
-          title={checkout.isPlacing ? 'Placing order..' : 'Place Order'}
-          disabled={checkout.isPlacing}
-          handlePress={() => void checkout.handlePlaceOrder()}
-        />
-      </View>
+      {checkout.canPlaceOrder ? (
+        <View style={[styles.footer, { paddingBottom: 14 + bottom }]}>
+          <CustomButton
+            title={checkout.isPlacing ? 'Placing order..' : 'Place Order'}
+            disabled={checkout.isPlacing}
+            handlePress={() => void checkout.handlePlaceOrder()}
+          />
+        </View>
+      ) : null}
 
       <PickerList
         visible={checkout.timeListOpen}

@@ -16,6 +16,7 @@ import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
 import { useStoredUser } from '@/state/useStoredValue';
 import { useBackOr } from '@/screens/shared/useBackOr';
+import { useLoadFailure } from '@/screens/shared/useLoadFailure';
 
 export type CheckoutScreen = {
   lines: CartLine[];
@@ -23,6 +24,10 @@ export type CheckoutScreen = {
   /** The surcharge and the amount the invoice will ask for, shown below the total. */
   fee: FeeLines | null;
   loading: boolean;
+  /** The cart could not be read and no earlier answer is shown. */
+  loadFailed: boolean;
+  /** Only a cart that was read can be ordered: "Place Order" waits for a good load. */
+  canPlaceOrder: boolean;
   date: string;
   time: string;
   diningOption: string;
@@ -40,6 +45,7 @@ export type CheckoutScreen = {
   handleOpenDateList: () => void;
   handleCloseDateList: () => void;
   handleChooseDate: (date: string) => void;
+  handleTryAgain: () => void;
   handleOpenTimeList: () => void;
   handleCloseTimeList: () => void;
   handleChooseTime: (slot: string) => void;
@@ -55,6 +61,7 @@ export function useCheckout(): CheckoutScreen {
   const [lines, setLines] = useState<CartLine[]>([]);
   const [total, setTotal] = useState(0);
   const [loading, setLoading] = useState(false);
+  const { loadFailed, hasLoaded, handleLoadSucceeded, handleLoadFailed } = useLoadFailure();
   // The clock the lists are drawn against: read when a list opens, and again whenever the
   // next slot begins while the time list is open.
   const [now, setNow] = useState(() => new Date());
@@ -77,11 +84,13 @@ export function useCheckout(): CheckoutScreen {
     if (result.ok) {
       setLines(result.value.cart);
       setTotal(result.value.cartTotal);
+      handleLoadSucceeded();
     } else {
       log.error('Error fetching the cart:', result.description);
+      handleLoadFailed();
     }
     setLoading(false);
-  }, [value]);
+  }, [handleLoadFailed, handleLoadSucceeded, value]);
 
   // Loads when the screen opens and when the stored user arrives or changes; not on focus.
   useEffect(() => {
@@ -179,6 +188,8 @@ export function useCheckout(): CheckoutScreen {
     total,
     fee,
     loading,
+    loadFailed,
+    canPlaceOrder: hasLoaded,
     date,
     time,
     diningOption,
@@ -190,6 +201,7 @@ export function useCheckout(): CheckoutScreen {
     diningOptions,
     dateChoices: useMemo(() => dateEntries(now), [now]),
     handleBack: useBackOr('/cart'),
+    handleTryAgain: useCallback(() => void getCart(), [getCart]),
     handleOpenDateList: useCallback(() => {
       refreshSchedule();
       setDateListOpen(true);

@@ -6,6 +6,7 @@ import type { Id, MenuItem } from '@/api/records';
 import { addToCart, getMenuItem } from '@/api/requests';
 import { shownAsSent } from '@/api/values';
 import { pesoAsSent } from '@/utils/money';
+import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { addedSubtotal, nextServeCount, servesValue } from '@/screens/dish/serves';
@@ -38,8 +39,8 @@ export function useMenuDescription() {
     const result = await getMenuItem(dishId);
     if (!result.ok) {
       log.error('Error fetching menu item:', result.description);
-      showToast('Failed to load menu.');
-    } else if (result.value !== null) {
+      tellFailure('Failed to load menu.');
+    } else {
       const dish = result.value;
       // A reload of the dish already held keeps the count the customer chose.
       if (!Object.is(dish.id, heldId.current) && servesValue(dish.serves) > 0) setServeCount(1);
@@ -76,6 +77,7 @@ export function useMenuDescription() {
     const result = await addToCart(token, line);
     if (!result.ok) {
       log.error('Error adding to cart:', result.description);
+      tellFailure();
       return;
     }
     showToast(result.value.status === 'Success' ? 'Added to the cart.' : 'Maximum serves reached.');

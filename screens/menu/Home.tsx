@@ -20,6 +20,7 @@ import { decorative } from '@/components/decorative';
 import FormField from '@/components/FormField';
 import Icon from '@/components/Icon';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
+import LoadFailed from '@/components/LoadFailed';
 import { selectionProps } from '@/components/selection';
 import { colors, MAX_COLUMN_WIDTH, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { cardRows, type CardRow, type MenuDish } from '@/screens/menu/menuFilter';
@@ -153,12 +154,14 @@ export default function Home() {
     searchText,
     shownDishes,
     loading,
+    loadFailed,
     categoryButtons,
     selectedCategoryKey,
     handleSearchChange,
     handleCategoryPress,
     handleCartPress,
     handleDishPress,
+    handleTryAgain,
   } = useHome();
 
   const width = Math.min(useWindowDimensions().width, MAX_COLUMN_WIDTH);
@@ -198,6 +201,10 @@ export default function Home() {
         ListEmptyComponent={
           loading ? (
             <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel="Loading dishes" />
+          ) : loadFailed ? (
+            <View style={styles.failed}>
+              <LoadFailed handleTryAgain={handleTryAgain} />
+            </View>
           ) : (
             <Text style={styles.empty}>No dishes available for today.</Text>
           )
@@ -258,5 +265,6 @@ const styles = StyleSheet.create({
   cardCategory: { fontSize: 13, color: '#FFFFFF', ...legibleOnPictures },
   cardPrice: { fontSize: 25, fontWeight: '600', color: '#FFFFFF', ...legibleOnPictures },
   spinner: { marginTop: 32 },
+  failed: { marginTop: 8 },
   empty: { marginTop: 24, fontSize: 15, color: colors.subtle, textAlign: 'center' },
 });

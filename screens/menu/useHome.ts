@@ -3,7 +3,9 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { getCategories as requestCategories, getDailyMenu } from '@/api/requests';
 import { shownAsSent } from '@/api/values';
+import { tellFailure } from '@/platform/failureNotice';
 import { categoryFilter, createQuickSearch, prepareMenu, type MenuDish } from '@/screens/menu/menuFilter';
+import { useLoadFailure } from '@/screens/shared/useLoadFailure';
 import { useCart } from '@/state/useCart';
 import { formattedDate } from '@/utils/dates';
 
@@ -26,8 +28,10 @@ export function useHome() {
   const [categories, setCategories] = useState<string[]>([]);
   // Which category button the shown dishes come from: "All" after a load, none while a search shows.
   const [selectedCategoryKey, setSelectedCategoryKey] = useState<string | null>('all');
+  const { loadFailed, handleLoadSucceeded, handleLoadFailed } = useLoadFailure();
 
-  // A failed load keeps what was shown before and tells nobody: the next focus tries again.
+  // A failed load keeps the dishes shown before; with none to keep, the screen says it could
+  // not load them rather than that there are none today.
   const getProducts = useCallback(async () => {
     setLoading(true);
     const result = await getDailyMenu();
@@ -36,21 +40,25 @@ export function useHome() {
       setAllDishes(menu);
       setShownDishes(menu);
       setSelectedCategoryKey('all');
+      handleLoadSucceeded();
+    } else {
+      handleLoadFailed();
     }
     setLoading(false);
-  }, []);
+  }, [handleLoadFailed, handleLoadSucceeded]);
 
   const getCategories = useCallback(async () => {
     const result = await requestCategories();
     if (result.ok) setCategories(result.value);
+    else tellFailure();
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void getProducts();
-      void getCategories();
-    }, [getProducts, getCategories]),
-  );
+  const handleTryAgain = useCallback(() => {
+    void getProducts();
+    void getCategories();
+  }, [getProducts, getCategories]);
+
+  useFocusEffect(handleTryAgain);
 
   // One search per loaded menu: it remembers the last texts typed to narrow their results.
   const quickSearch = useMemo(() => createQuickSearch(allDishes), [allDishes]);
@@ -94,6 +102,7 @@ export function useHome() {
     allDishes,
     shownDishes,
     loading,
+    loadFailed,
     categories,
     categoryButtons: buttons,
     selectedCategoryKey,
@@ -102,6 +111,7 @@ export function useHome() {
     handleCategoryPress,
     handleCartPress,
     handleDishPress,
+    handleTryAgain,
     getProducts,
     getCategories,
   };

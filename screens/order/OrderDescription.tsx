@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import BackHeader from '@/components/BackHeader';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import CustomButton from '@/components/CustomButton';
+import LoadFailed from '@/components/LoadFailed';
 import { colors, shadows } from '@/components/theme';
 import { useOrderDescription } from '@/screens/order/useOrderDescription';
 import { AMOUNT_TO_PAY_LABEL, FEE_LABEL } from '@/screens/shared/paymentFee';
@@ -23,13 +24,17 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
 }
 
 export default function OrderDescription() {
-  const { loading, shown, canPay, fee, isPaying, handleBack, handlePayNow } = useOrderDescription();
+  const { loading, loadFailed, shown, canPay, fee, isPaying, handleTryAgain, handleBack, handlePayNow } = useOrderDescription();
 
   return (
     <SafeAreaView style={styles.screen}>
       <ScreenStatusBar />
       <BackHeader title="Order Detail" onBack={handleBack} />
 
+      {/* An order that could not be read would show as order 0 of ₱0.00, waiting for payment. */}
+      {loadFailed ? (
+        <LoadFailed handleTryAgain={handleTryAgain} />
+      ) : (
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Box>
           <Row label="Order ID#" value={shown.id} strong />
@@ -85,6 +90,7 @@ export default function OrderDescription() {
           </Box>
         ) : null}
       </ScrollView>
+      )}
     </SafeAreaView>
   );
 }

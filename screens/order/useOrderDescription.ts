@@ -12,11 +12,14 @@ import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
 import { useBackOr } from '@/screens/shared/useBackOr';
 import { useStoredUser } from '@/state/useStoredValue';
+import { useLoadFailure } from '@/screens/shared/useLoadFailure';
 
 export type OrderDescriptionScreen = {
   order: Order;
   lines: OrderLine[];
   loading: boolean;
+  /** The order or its payments could not be read, and nothing earlier of it is shown. */
+  loadFailed: boolean;
   payments: Payment[];
   /** What the screen shows, worked out from the fields above. */
   shown: {
@@ -37,6 +40,7 @@ export type OrderDescriptionScreen = {
   isPaying: boolean;
   getOrder: () => Promise<void>;
   getPayments: () => Promise<void>;
+  handleTryAgain: () => void;
   handleBack: () => void;
   handlePayNow: () => Promise<void>;
 };
@@ -59,6 +63,12 @@ export function useOrderDescription(): OrderDescriptionScreen {
   const [isPaying, setIsPaying] = useState(false);
   // A double tap lands twice before any redraw, so the guard cannot wait for state.
   const paying = useRef(false);
+  // Without its payments the screen would say "Waiting for Payment" of an order that may
+  // be paid, so either load failing with nothing to keep counts as a failed screen.
+  const orderLoad = useLoadFailure();
+  const paymentLoad = useLoadFailure();
+  const { handleLoadSucceeded: handleOrderLoaded, handleLoadFailed: handleOrderFailed } = orderLoad;
+  const { handleLoadSucceeded: handlePaymentsLoaded, handleLoadFailed: handlePaymentsFailed } = paymentLoad;
 
   // Only the latest load of each kind may set the screen: when the route parameter changes,
   // a late answer for the previous order must not land under the new one.
@@ -71,26 +81,32 @@ export function useOrderDescription(): OrderDescriptionScreen {
     setLoading(true);
     const result = await requestOrder(id);
     if (load !== orderLoads.current) return;
-    // A failed load leaves the order as it was; there is nothing the customer could do about it.
+    // A failed load leaves the order as it was.
     if (result.ok) {
-      if (result.value.order !== null) {
-        setOrder(result.value.order);
-        setOrderOf(id);
-      }
+      setOrder(result.value.order);
+      setOrderOf(id);
       setLines(result.value.content);
+      handleOrderLoaded();
+    } else {
+      handleOrderFailed();
     }
     setLoading(false);
-  }, [id]);
+  }, [handleOrderFailed, handleOrderLoaded, id]);
 
   const getPayments = useCallback(async () => {
     if (id === '') return;
     const load = ++paymentLoads.current;
     const result = await requestPayments(id);
     if (load !== paymentLoads.current) return;
-    if (result.ok) setPayments(result.value);
+    if (result.ok) {
+      setPayments(result.value);
+      handlePaymentsLoaded();
+    } else {
+      handlePaymentsFailed();
+    }
     // Known also after a failure: the server refuses to bill a paid order anyway.
     setPaymentsOf(id);
-  }, [id]);
+  }, [handlePaymentsFailed, handlePaymentsLoaded, id]);
 
   // Both loads start together and neither waits for the other; focus does not reload.
   useEffect(() => {
@@ -136,5 +152,12 @@ export function useOrderDescription(): OrderDescriptionScreen {
     [order, lines, payments],
   );
 
-  return { order, lines, loading, payments, shown, canPay, fee, isPaying, getOrder, getPayments, handleBack, handlePayNow };
+  const handleTryAgain = useCallback(() => {
+    void getOrder();
+    void getPayments();
+  }, [getOrder, getPayments]);
+
+  const loadFailed = orderLoad.loadFailed || paymentLoad.loadFailed;
+
+  return { order, lines, loading, loadFailed, payments, shown, canPay, fee, isPaying, getOrder, getPayments, handleTryAgain, handleBack, handlePayNow };
 }

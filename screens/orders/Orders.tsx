@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CartButton from '@/components/CartButton';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
+import LoadFailed from '@/components/LoadFailed';
 import { TAB_BAR_CLEARANCE, colors, shadows } from '@/components/theme';
 import type { OrderCard } from '@/screens/orders/orderCard';
 import { useOrders } from '@/screens/orders/useOrders';
@@ -34,13 +35,19 @@ function OrderCardView({ card, onPress }: { card: OrderCard; onPress: (card: Ord
 }
 
 export default function Orders() {
-  const { cards, loading, items, handleCart, handleOpenOrder } = useOrders();
+  const { cards, loading, loadFailed, items, handleTryAgain, handleCart, handleOpenOrder } = useOrders();
 
   let content;
   if (loading) {
     content = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading orders" />
+      </View>
+    );
+  } else if (loadFailed) {
+    content = (
+      <View style={styles.centre}>
+        <LoadFailed handleTryAgain={handleTryAgain} />
       </View>
     );
   } else if (cards.length === 0) {

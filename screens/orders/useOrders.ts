@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { usableUserId, type Order } from '@/api/records';
 import { getOrders as requestOrders } from '@/api/requests';
 import { orderCard, type OrderCard } from '@/screens/orders/orderCard';
+import { useLoadFailure } from '@/screens/shared/useLoadFailure';
 import { useCart } from '@/state/useCart';
 import { useStoredUser } from '@/state/useStoredValue';
 
@@ -12,8 +13,11 @@ export type OrdersScreen = {
   /** One card per order, in the order the server sent them. */
   cards: OrderCard[];
   loading: boolean;
+  /** The orders could not be read and no earlier list is shown. */
+  loadFailed: boolean;
   items: number;
   getOrders: () => Promise<void>;
+  handleTryAgain: () => void;
   handleCart: () => void;
   handleOpenOrder: (card: OrderCard) => void;
 };
@@ -24,16 +28,23 @@ export function useOrders(): OrdersScreen {
   const { value } = useStoredUser();
   const [orders, setOrders] = useState<Order[]>([]);
   const [loading, setLoading] = useState(false);
+  const { loadFailed, handleLoadSucceeded, handleLoadFailed } = useLoadFailure();
 
   const getOrders = useCallback(async () => {
     const userId = usableUserId(value);
     if (userId === null) return;
     setLoading(true);
     const result = await requestOrders(userId);
-    // A failed load keeps the list the customer already sees; it is not worth a message.
-    if (result.ok) setOrders(result.value);
+    // A failed load keeps the list the customer already sees; with none, the screen says it
+    // could not load rather than that there are no orders.
+    if (result.ok) {
+      setOrders(result.value);
+      handleLoadSucceeded();
+    } else {
+      handleLoadFailed();
+    }
     setLoading(false);
-  }, [value]);
+  }, [handleLoadFailed, handleLoadSucceeded, value]);
 
   // Runs on every gain of focus, and again when the stored user arrives or changes while
   // the tab is in view.
@@ -58,5 +69,7 @@ export function useOrders(): OrdersScreen {
     [router],
   );
 
-  return { orders, cards, loading, items, getOrders, handleCart, handleOpenOrder };
+  const handleTryAgain = useCallback(() => void getOrders(), [getOrders]);
+
+  return { orders, cards, loading, loadFailed, items, getOrders, handleTryAgain, handleCart, handleOpenOrder };
 }

@@ -5,6 +5,7 @@ import { csrfToken } from '@/api/csrf';
 import { signIn } from '@/api/requests';
 import { isValidMobileNumber } from '@/contract/checks';
 import { showAlert } from '@/platform/alert';
+import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { invalid, useFieldForm, type FieldEntry, type FieldSpec } from '@/screens/shared/useFieldForm';
 import { useStoredUser } from '@/state/useStoredValue';
@@ -50,6 +51,7 @@ export function useSignin(): SigninScreen {
     if (!result.ok) {
       // The description names the request only; the body with the password never gets here.
       log.error('Sign-in failed:', result.description);
+      tellFailure();
       setBusy(false);
       return;
     }

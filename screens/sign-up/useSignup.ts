@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
 import { register } from '@/api/requests';
+import { tellFailure } from '@/platform/failureNotice';
 import { isValidEmail, isValidMobileNumber } from '@/contract/checks';
 import { log } from '@/platform/log';
 import { invalid, useFieldForm, type FieldEntry, type FieldSpec } from '@/screens/shared/useFieldForm';
@@ -72,6 +73,7 @@ export function useSignup(): SignupScreen {
       setBusy(false);
       // The description names the request only; the body with the password never gets here.
       log.error('Registration failed:', result.description);
+      tellFailure();
       return;
     }
     void setData(result.value.user);

@@ -104,14 +104,22 @@ describe('cart: what it shows', () => {
     expect(screen.getByText('No item on your cart.')).toBeOnTheScreen();
   });
 
-  test('a failed load is written to the console and leaves the empty cart', async () => {
+  test('a failed first load is written to the console and says so, with no empty cart and no total; Try again loads it', async () => {
     const consoleLines = watchConsole();
-    scriptFetch({ [CONTENT]: { status: 500 } });
+    const messages = watchMessages();
+    const script = scriptFetch({ [CONTENT]: [{ status: 500 }, fullCart] });
     await storeUser(demoUser);
     renderApp('/cart');
     await waitFor(() => expect(consoleLines.error().join('\n')).toContain('GET /api/cart/7/content failed with HTTP status 500'));
-    expect(screen.getByText('No item on your cart.')).toBeOnTheScreen();
-    expect(screen.getByText('₱0.00')).toBeOnTheScreen();
+    expect(await screen.findByText("Couldn't load this screen.")).toBeOnTheScreen();
+    expect(screen.queryByText('No item on your cart.')).toBeNull();
+    expect(screen.queryByText('₱0.00')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
+    expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByText('Chicken Adobo')).toBeOnTheScreen();
+    expect(screen.getByText('₱453.00')).toBeOnTheScreen();
+    expect(script.sent(CONTENT)).toHaveLength(2);
   });
 
   test('a non-numeric cartTotal falls back to the lines, never NaN', async () => {
@@ -173,13 +181,15 @@ describe('cart: changing serves', () => {
   test.each([
     ['Add one serve of Chicken Adobo', ADD, 'POST /api/add-to-cart failed: offline'],
     ['Remove one serve of Chicken Adobo', REMOVE_ONE, 'DELETE /api/cart/item/11/remove failed: offline'],
-  ])('%s failing is written to the console only', async (name, key, description) => {
+  ])('%s failing is written to the console, told, and the cart reloaded', async (name, key, description) => {
     const messages = watchMessages();
     const consoleLines = watchConsole();
-    await openCart({ [key]: { fail: 'offline' } });
+    const script = await openCart({ [key]: { fail: 'offline' } });
     fireEvent.press(button(name));
     await waitFor(() => expect(consoleLines.error().join('\n')).toContain(description));
-    expect(messages.toasts()).toEqual([]);
+    await waitFor(() => expect(script.sent(CONTENT)).toHaveLength(2));
+    await settle();
+    expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
     expect(messages.alerts()).toEqual([]);
     expect(screen.getByText('2')).toBeOnTheScreen();
   });
@@ -243,14 +253,18 @@ describe('cart: removing a line', () => {
     expect(messages.toasts()).toEqual([]);
   });
 
-  test('a failed removal is logged and does not reload', async () => {
+  test('a failed removal is logged, told, and reloads what the server holds', async () => {
     const consoleLines = watchConsole();
+    const messages = watchMessages();
     const script = await openCart({ [REMOVE_LINE]: { status: 419 } });
+    // the removal reached the server although its answer says otherwise
+    script.on(CONTENT, { json: { cart: [adobo, sinigang], cartTotal: 453 - 200 } });
     fireEvent.press(button('Remove Halo-Halo from cart'));
     await waitFor(() => expect(consoleLines.error().join('\n')).toContain('DELETE /api/remove-from-cart failed with HTTP status 419'));
-    await settle();
-    expect(script.sent(CONTENT)).toHaveLength(1);
-    expect(screen.getByText('Halo-Halo')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Halo-Halo')).toBeNull());
+    expect(script.sent(CONTENT)).toHaveLength(2);
+    expect(screen.getByText('₱253.00')).toBeOnTheScreen();
+    expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
   });
 });
 

@@ -102,17 +102,18 @@ describe('checkout: what it shows', () => {
     expect(texts.slice(from, from + 6)).toEqual(['Total Amount', `₱${cartTotal}`, 'Payment fee (2.3 %)', fee, 'Amount to pay', toPay]);
   });
 
-  test('while loading, and for an empty cart, the schedule and the button stay', async () => {
+  test('while loading the schedule shows without "Place Order"; an empty cart keeps both', async () => {
     const script = scriptFetch({ [CONTENT]: { json: { cart: [], cartTotal: 0 } } });
     script.hold(CONTENT);
     await storeUser(demoUser);
     renderApp('/checkout');
     expect(await screen.findByText('Loading')).toBeOnTheScreen();
     expect(screen.getByText('Dinning Schedule')).toBeOnTheScreen();
-    expect(button('Place Order')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
     await act(() => script.release(CONTENT));
     await waitFor(() => expect(screen.queryByText('Loading')).toBeNull());
     expect(screen.queryByText('Order Summary')).toBeNull();
+    expect(button('Place Order')).toBeOnTheScreen();
     expect(screen.getByText('Payment Method')).toBeOnTheScreen();
   });
 });

@@ -171,14 +171,18 @@ describe('adding to the cart', () => {
     expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeOnTheScreen();
   });
 
-  test('a failed add writes a console line and shows nothing', async () => {
+  test('a failed add writes a console line and shows the notice; the next press is sent once, with a fresh token', async () => {
     await storeUser(demoUser);
-    const server = serve(halo, { [ADD]: { fail: 'Network request failed' } });
+    const server = serve(halo, { [ADD]: [{ fail: 'Network request failed' }, { json: { status: 'Success' } }] });
     await openDish();
     press('Add to Cart');
     await waitFor(() => expect(lines.error()).toEqual([expect.stringContaining('POST /api/add-to-cart failed: Network request failed')]));
     expect(server.sent(ADD)).toHaveLength(1);
-    expect(messages.toasts()).toEqual([]);
+    expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
+    press('Add to Cart');
+    await waitFor(() => expect(messages.toasts()).toContain('Added to the cart.'));
+    expect(server.sent(ADD)).toHaveLength(2);
+    expect(server.sent(TOKEN)).toHaveLength(2);
   });
 
   test.each([

@@ -42,7 +42,7 @@ function cardNames(): string[] {
 /** The category buttons, which stand between the cart button and the first card. */
 function categoryLabels(): string[] {
   const labels = screen.queryAllByRole('button').map((button) => String(button.props.accessibilityLabel ?? ''));
-  const end = labels.findIndex((label) => label.includes('₱') || label === 'Menu');
+  const end = labels.findIndex((label) => label.includes('₱') || label === 'Menu' || label === 'Try again');
   return labels.slice(labels.indexOf('All'), end);
 }
 
@@ -136,17 +136,26 @@ describe('loading the menu', () => {
     expect(searchField()).toHaveDisplayValue('adobo');
   });
 
-  test('a failed first load shows the empty text with "All" alone, silently', async () => {
+  test('a failed first load says so, never that there are no dishes, with "All" alone and one notice', async () => {
     const lines = watchConsole();
     const messages = watchMessages();
-    serve({ [MENU]: { status: 500, json: dishes }, [CATEGORIES]: { fail: 'Network request failed' } });
+    const server = serve({ [MENU]: { status: 500, json: dishes }, [CATEGORIES]: { fail: 'Network request failed' } });
     renderApp('/home');
-    expect(await screen.findByText('No dishes available for today.')).toBeOnTheScreen();
+    expect(await screen.findByText("Couldn't load this screen.")).toBeOnTheScreen();
+    expect(screen.queryByText('No dishes available for today.')).toBeNull();
     expect(categoryLabels()).toEqual(['All']);
     expect(cardNames()).toEqual([]);
     expect(lines.all()).toEqual([]);
-    expect(messages.toasts()).toEqual([]);
+    expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
     expect(messages.alerts()).toEqual([]);
+
+    server.on(MENU, { json: dishes });
+    server.on(CATEGORIES, { json: categories });
+    press('Try again');
+    await waitFor(() => expect(cardNames()).toEqual(everyDish));
+    expect(categoryLabels()).toEqual(['All', 'Main', 'Dessert', 'Soup', 'All']);
+    expect(server.sent(MENU)).toHaveLength(2);
+    expect(server.sent(CATEGORIES)).toHaveLength(2);
   });
 
   test('a failed reload keeps the dishes and categories already shown', async () => {
@@ -185,7 +194,9 @@ describe('loading the menu', () => {
     renderApp('/home');
     await waitFor(() => expect(screen.queryByLabelText('Loading dishes')).toBeNull());
     await waitFor(() => expect(cardNames()).toEqual(shown));
-    if (shown.length === 0) expect(screen.getByText('No dishes available for today.')).toBeOnTheScreen();
+    // an answer without the list is a failed load, not an empty menu
+    if (shown.length === 0) expect(screen.getByText("Couldn't load this screen.")).toBeOnTheScreen();
+    expect(screen.queryByText('No dishes available for today.')).toBeNull();
 
     // dishes without texts are searched as if those texts were empty
     type('adobo');

@@ -179,28 +179,26 @@ describe('loading', () => {
   test.each([
     ['an error status', { status: 500 }],
     ['no answer', { fail: 'Network request failed' }],
-  ])('both loads failing with %s leave the initial values and report nothing', async (_, failure) => {
+  ])('both loads failing with %s say so once, never order 0 waiting for payment', async (_, failure) => {
     const messages = watchMessages();
     const console = watchConsole();
     script({ order: failure, payments: failure });
     renderApp('/order/42');
     await settle();
-    expect(valueBeside('Order ID#')).toBe('0');
-    expect(valueBeside('Total Amount')).toBe('₱0.00');
-    expect(valueBeside('Status')).toBe('Waiting for Payment');
-    expect(screen.queryByText('Payment Details')).toBeNull();
+    expect(screen.getByText("Couldn't load this screen.")).toBeOnTheScreen();
+    expect(screen.queryByText('Order ID#')).toBeNull();
+    expect(screen.queryByText('Waiting for Payment')).toBeNull();
     expect(console.all()).toEqual([]);
     expect(messages.alerts()).toEqual([]);
-    expect(messages.toasts()).toEqual([]);
+    expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
   });
 
-  test('an answer without an order keeps the initial order and still shows its lines', async () => {
+  test('an answer without an order is a failed load', async () => {
     script({ order: { json: { content: lines } }, payments: { json: [] } });
     renderApp('/order/42');
     await settle();
-    expect(valueBeside('Order ID#')).toBe('0');
-    expect(screen.getByText('2 x 75.00')).toBeOnTheScreen();
-    expect(valueBeside('Status')).toBe('Waiting for Payment');
+    expect(screen.getByText("Couldn't load this screen.")).toBeOnTheScreen();
+    expect(screen.queryByText('2 x 75.00')).toBeNull();
   });
 
   test('a later gain of focus reloads nothing', async () => {

@@ -188,7 +188,7 @@ describe('loading', () => {
     expect(cards()).toHaveLength(1);
   });
 
-  test('a failed reload keeps the list and reports nothing', async () => {
+  test('a failed reload keeps the list, with the notice alone', async () => {
     const messages = watchMessages();
     const console = watchConsole();
     await openOrders([order({ id: 8 }), order({ id: 9 })]);
@@ -202,18 +202,23 @@ describe('loading', () => {
     expect(screen.queryByLabelText('Loading orders')).toBeNull();
     expect(console.all()).toEqual([]);
     expect(messages.alerts()).toEqual([]);
-    expect(messages.toasts()).toEqual([]);
+    expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
   });
 
-  test('a first load that fails shows the empty text', async () => {
+  test('a first load that fails says so, never that there are no orders; Try again loads them', async () => {
     const console = watchConsole();
-    net = scriptFetch({ [ORDERS]: { status: 503 }, [CART_COUNT]: { json: { cartInfo: { total: 0 } } } });
+    net = scriptFetch({ [ORDERS]: [{ status: 503 }, { json: [order({ id: 8 })] }], [CART_COUNT]: { json: { cartInfo: { total: 0 } } } });
     await storeUser(demoUser);
     renderApp('/orders');
     await settle();
     expect(net.sent(ORDERS)).toHaveLength(1);
-    expect(screen.getByText('No orders to show.')).toBeOnTheScreen();
+    expect(screen.getByText("Couldn't load this screen.")).toBeOnTheScreen();
+    expect(screen.queryByText('No orders to show.')).toBeNull();
     expect(console.all()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(cards()).toHaveLength(1);
+    expect(net.sent(ORDERS)).toHaveLength(2);
   });
 
   test.each([
