@@ -1,4 +1,6 @@
-import type { ShortItem } from '@/api/records';
+import { usableId, type Order, type ShortItem } from '@/api/records';
+import { parseDecimal, shownAsSent } from '@/api/values';
+import { NEW_ORDER_STATUS } from '@/contract/orders';
 
 /** Milliseconds between a created invoice and the move to the orders list. */
 export const ORDERS_DELAY_MS = 2000;
@@ -34,4 +36,33 @@ function originOf(address: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** What a place-order request asked for, to find the order in the customer's list. */
+export type SentOrder = { date: string; time: string; option: string; total: number };
+
+/**
+ * The id of the order that a place-order request whose answer was lost created: the newest
+ * order still waiting for payment with the same schedule, option and total, or null. Only
+ * called once the cart is known to be empty, so an order of the same kind placed earlier
+ * cannot be mistaken for it while its cart lines are still there.
+ */
+export function placedOrderId(orders: readonly Order[], sent: SentOrder): string | null {
+  const cents = (value: unknown) => {
+    const amount = parseDecimal(value);
+    return amount === null ? null : Math.round(amount * 100);
+  };
+  const matches = orders.filter(
+    (order) =>
+      order.status === NEW_ORDER_STATUS &&
+      order.dinning_date === sent.date &&
+      order.dinning_time === sent.time &&
+      order.dinning_option === sent.option &&
+      cents(order.total_amount) === Math.round(sent.total * 100) &&
+      usableId(order.id) !== null,
+  );
+  if (matches.length === 0) return null;
+  // The server numbers orders as it places them; its list already comes newest first.
+  const newest = matches.reduce((best, order) => (Number(order.id) > Number(best.id) ? order : best));
+  return shownAsSent(newest.id);
 }

@@ -3,14 +3,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
 import { usableUserId, type CartLine } from '@/api/records';
-import { getCartContent, placeOrder, type InvoiceRequest } from '@/api/requests';
+import { getCartContent, getOrders, placeOrder, type InvoiceRequest } from '@/api/requests';
 import { numberText, shownAsSent } from '@/api/values';
 import { diningOptions, NEW_ORDER_STATUS } from '@/contract/orders';
 import { showAlert } from '@/platform/alert';
 import { prepareExternalPage, type ExternalPage } from '@/platform/externalPage';
+import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
-import { ORDERS_DELAY_MS, refusalMessage } from '@/screens/checkout/order';
+import { ORDERS_DELAY_MS, placedOrderId, refusalMessage, type SentOrder } from '@/screens/checkout/order';
 import { dateChoices, dateEntries, isSlotPast, msUntilNextSlot, slotEntries, type ScheduleEntry } from '@/screens/checkout/schedule';
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
@@ -126,15 +127,61 @@ export function useCheckout(): CheckoutScreen {
     return () => clearTimeout(timer);
   }, [timeListOpen, date, now]);
 
+  // The order exists on the server: from its detail it can be paid ("Pay Now") or looked at,
+  // and this screen, whose next press would place another order, is left behind.
+  const handleOpenPlacedOrder = useCallback(
+    (orderId: string) => router.replace({ pathname: '/order/[id]', params: { id: orderId } }),
+    [router],
+  );
+
   const handlePayment = useCallback(
     async (payment: InvoiceRequest, page: ExternalPage) => {
       const outcome = await openInvoice(payment, page);
-      if (outcome === 'refused') showToast('Failed to create invoice.');
-      if (outcome !== 'created') return;
+      if (outcome !== 'created') {
+        if (outcome === 'refused') showToast('Failed to create invoice.');
+        else tellFailure();
+        handleOpenPlacedOrder(payment.id);
+        return;
+      }
       // Not cancelled when the screen closes: the customer is taken to the orders anyway.
       setTimeout(() => router.push('/orders'), ORDERS_DELAY_MS);
     },
-    [router],
+    [handleOpenPlacedOrder, router],
+  );
+
+  /**
+   * A place-order request failed, yet the server may have placed the order and lost only
+   * its answer. The cart tells which: the server empties it when it places an order. Then
+   * the order is looked up and opened; otherwise nothing was placed and the customer may
+   * press again, with every choice as it was.
+   */
+  const handleLostAnswer = useCallback(
+    async (sent: SentOrder) => {
+      const userId = usableUserId(value);
+      if (userId === null) return;
+      const cart = await getCartContent(userId);
+      if (!cart.ok) {
+        log.error('Error fetching the cart:', cart.description);
+        tellFailure();
+        return;
+      }
+      setLines(cart.value.cart);
+      setTotal(cart.value.cartTotal);
+      if (cart.value.cart.length > 0) {
+        tellFailure();
+        return;
+      }
+      const orders = await getOrders(userId);
+      const orderId = orders.ok ? placedOrderId(orders.value, sent) : null;
+      if (!orders.ok) log.error('Error fetching the orders:', orders.description);
+      if (orderId === null) {
+        tellFailure();
+        return;
+      }
+      showToast('Your order was placed.');
+      handleOpenPlacedOrder(orderId);
+    },
+    [handleOpenPlacedOrder, value],
   );
 
   const handlePlaceOrder = useCallback(async () => {
@@ -149,6 +196,7 @@ export function useCheckout(): CheckoutScreen {
     setIsPlacing(true);
     // Must happen within the press itself, before anything is awaited (see externalPage.web).
     const page = prepareExternalPage();
+    const sent: SentOrder = { date, time, option: diningOption, total };
     try {
       const token = await csrfToken();
       const result = await placeOrder(token, {
@@ -161,6 +209,8 @@ export function useCheckout(): CheckoutScreen {
       });
       if (!result.ok) {
         log.error('Error placing the order:', result.description);
+        // Still busy: a second press before the check ends could place a second order.
+        await handleLostAnswer(sent);
         return;
       }
       log.info(result.value.body);
@@ -172,14 +222,19 @@ export function useCheckout(): CheckoutScreen {
         return;
       }
       const message = refusalMessage(result.value.item);
-      if (message === null) log.error('The order answer holds neither an order id nor the dish that ran short:', result.value.body);
-      else showAlert('Failed to Place Order', message);
+      if (message !== null) {
+        showAlert('Failed to Place Order', message);
+        return;
+      }
+      // An answer that names no order may still stand for one that was placed.
+      log.error('The order answer holds neither an order id nor the dish that ran short:', result.value.body);
+      await handleLostAnswer(sent);
     } finally {
       page.discard();
       placing.current = false;
       setIsPlacing(false);
     }
-  }, [date, diningOption, handlePayment, refreshSchedule, time, total, value]);
+  }, [date, diningOption, handleLostAnswer, handlePayment, refreshSchedule, time, total, value]);
 
   const fee = useMemo(() => feeLines(total), [total]);
 

@@ -21,7 +21,11 @@ const cartOf = (cartTotal: number) => ({ json: { cart: [adobo, sinigang], cartTo
 const placed: Reply = { json: { order_id: 31, message: 'Order placed' } };
 const invoiced: Reply = { json: { status: 'success', invoice_url: 'https://pay.example/inv/31' } };
 // what the orders list asks for once the app gets there
-const ordersScreen = { 'GET /customer/7/orders': { json: [] }, 'GET /api/cart/7': { json: { cartInfo: { total: 0 } } } };
+const ORDERS = 'GET /customer/7/orders';
+const ordersScreen = { [ORDERS]: { json: [] }, 'GET /api/cart/7': { json: { cartInfo: { total: 0 } } } };
+// The detail of order 31, where a placed order that could not be billed is opened.
+const order31 = { id: 31, app_user_id: 7, total_amount: 250.5, dinning_date: '2026-03-09', dinning_time: '12:00 PM', dinning_option: 'Take Out', status: 'Pending' };
+const orderScreen = { 'GET /orders/31': { json: { order: order31, content: [] } }, 'GET /orders/31/payments': { json: [] } };
 
 const button = (name: string) => screen.getByRole('button', { name });
 
@@ -35,7 +39,7 @@ async function settle() {
 }
 
 async function openCheckout(routes: Record<string, Reply | Reply[]> = {}): Promise<FetchScript> {
-  const script = scriptFetch({ [CONTENT]: cartOf(250.5), [TOKEN]: { json: { csrfToken: 'tok-9' } }, ...ordersScreen, ...routes });
+  const script = scriptFetch({ [CONTENT]: cartOf(250.5), [TOKEN]: { json: { csrfToken: 'tok-9' } }, ...ordersScreen, ...orderScreen, ...routes });
   await storeUser(demoUser);
   renderApp('/checkout');
   await settle();
@@ -213,15 +217,80 @@ describe('checkout: placing the order', () => {
   test.each([
     ['an answer with neither order_id nor item', { json: { message: 'hm' } }, 'neither an order id nor the dish'],
     ['a failed request', { status: 500 }, 'POST /test-post failed with HTTP status 500'],
-  ])('%s is written to the console and nothing is shown', async (_case, reply, line) => {
+  ])('%s is written to the console; with the lines still in the cart, the notice, and every choice kept', async (_case, reply, line) => {
     const messages = watchMessages();
     const script = await openCheckout({ [PLACE]: reply });
     await choose('Choose time', '12:00 PM');
+    await choose('Choose dining option', 'Dine In');
     await placeOrder();
     expect(consoleLines.error().join('\n')).toContain(line);
     expect(messages.alerts()).toEqual([]);
-    expect(messages.toasts()).toEqual([]);
+    expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
     expect(script.sent(INVOICE)).toEqual([]);
+    // the cart was read again before anything else, and nothing more was asked
+    expect(script.requests.map((request) => `${request.method} ${request.path}`)).toEqual([CONTENT, TOKEN, PLACE, CONTENT]);
+    expect(screen).toHavePathname('/checkout');
+    expect(screen.getByDisplayValue('12:00 PM')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Dine In')).toBeOnTheScreen();
+    expect(button('Place Order')).toBeOnTheScreen();
+  });
+});
+
+describe('checkout: a placement whose answer was lost', () => {
+  const emptyCart: Reply = { json: { cart: [], cartTotal: 0 } };
+  const placedEarlier = { ...order31, id: 30, dinning_time: '10:00 AM' };
+  const paidTwin = { ...order31, id: 33, status: 'Paid' };
+  const otherTotal = { ...order31, id: 34, total_amount: 99 };
+
+  test('an emptied cart means the order was placed: the newest matching order opens, with the toast, and no invoice is asked for', async () => {
+    const messages = watchMessages();
+    const script = await openCheckout({
+      [CONTENT]: [cartOf(250.5), emptyCart],
+      [PLACE]: { fail: 'connection reset' },
+      [ORDERS]: { json: [otherTotal, paidTwin, order31, placedEarlier, { ...order31, id: 12 }] },
+    });
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    await waitFor(() => expect(screen).toHavePathname('/order/31'));
+    expect(script.requests.slice(0, 5).map((request) => `${request.method} ${request.path}`)).toEqual([CONTENT, TOKEN, PLACE, CONTENT, ORDERS]);
+    expect(messages.toasts()).toEqual(['Your order was placed.']);
+    expect(messages.alerts()).toEqual([]);
+    expect(script.sent(INVOICE)).toEqual([]);
+    expect(script.sent(PLACE)).toHaveLength(1);
+  });
+
+  test('"Place Order" stays busy while the cart and the orders are read again', async () => {
+    const script = await openCheckout({ [CONTENT]: [cartOf(250.5), emptyCart], [PLACE]: { status: 502 }, [ORDERS]: { json: [order31] } });
+    await choose('Choose time', '12:00 PM');
+    script.hold(CONTENT);
+    script.hold(ORDERS);
+    await placeOrder();
+    expect(button('Placing order..')).toBeOnTheScreen();
+    fireEvent.press(button('Placing order..'));
+    await act(() => script.release(CONTENT));
+    await settle();
+    fireEvent.press(button('Placing order..'));
+    await act(() => script.release(ORDERS));
+    await waitFor(() => expect(screen).toHavePathname('/order/31'));
+    expect(script.sent(PLACE)).toHaveLength(1);
+    expect(script.sent(TOKEN)).toHaveLength(1);
+  });
+
+  test.each<[string, Record<string, Reply | Reply[]>]>([
+    ['the cart cannot be read again', { [CONTENT]: [cartOf(250.5), { fail: 'offline' }] }],
+    ['the orders cannot be read', { [CONTENT]: [cartOf(250.5), emptyCart], [ORDERS]: { status: 500 } }],
+    ['no order matches', { [CONTENT]: [cartOf(250.5), emptyCart], [ORDERS]: { json: [placedEarlier, paidTwin, otherTotal] } }],
+  ])('when %s: the notice, and the customer stays to decide', async (_case, routes) => {
+    const messages = watchMessages();
+    const script = await openCheckout({ [PLACE]: { fail: 'connection reset' }, ...routes });
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    await settle();
+    expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
+    expect(screen).toHavePathname('/checkout');
+    expect(screen.getByDisplayValue('12:00 PM')).toBeOnTheScreen();
+    expect(button('Place Order')).toBeOnTheScreen();
+    expect(script.sent(PLACE)).toHaveLength(1);
   });
 });
 
@@ -247,26 +316,30 @@ describe('checkout: the invoice', () => {
     expect(screen).toHavePathname('/orders');
   });
 
-  test.each(['Success', 'SUCCESS', 'failed', undefined])('a status of %p is no invoice: the toast, no page, no move', async (status) => {
+  // The order stands on the server either way: its detail, where it can be paid, replaces a
+  // checkout whose next press would place a second one.
+  test.each(['Success', 'SUCCESS', 'failed', undefined])('a status of %p is no invoice: the toast, no page, the order opens', async (status) => {
     const messages = watchMessages();
-    await openCheckout({ [PLACE]: placed, [INVOICE]: { json: { status, invoice_url: 'https://pay.example/inv/31' } } });
+    const script = await openCheckout({ [PLACE]: placed, [INVOICE]: { json: { status, invoice_url: 'https://pay.example/inv/31' } } });
     await choose('Choose time', '12:00 PM');
     await placeOrder();
     expect(messages.toasts()).toEqual(['Failed to create invoice.']);
     expect(opened).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen).toHavePathname('/order/31'));
     await advance(2000);
-    expect(screen).toHavePathname('/checkout');
+    expect(screen).toHavePathname('/order/31');
+    expect(script.sent(PLACE)).toHaveLength(1);
   });
 
-  test('a failed invoice request is written to the console only', async () => {
+  test('a failed invoice request is written to the console, told, and the order opens', async () => {
     const messages = watchMessages();
     await openCheckout({ [PLACE]: placed, [INVOICE]: { fail: 'connection reset' } });
     await choose('Choose time', '12:00 PM');
     await placeOrder();
     expect(consoleLines.error().join('\n')).toContain('POST /api/checkout failed: connection reset');
-    expect(messages.toasts()).toEqual([]);
-    await advance(2000);
-    expect(screen).toHavePathname('/checkout');
+    expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
+    await waitFor(() => expect(screen).toHavePathname('/order/31'));
+    expect(screen.getByText('Take Out')).toBeOnTheScreen();
   });
 
   test('without an invoice_url nothing opens, and the move still comes after the screen was left', async () => {
@@ -336,8 +409,7 @@ describe('checkout: one order per press', () => {
 
   test.each<[string, Record<string, Reply>]>([
     ['a refusal', { [PLACE]: { json: { order_id: 0, item: { particular: 'Sinigang', serves: 9 } } } }],
-    ['a failed placement', { [PLACE]: { fail: 'offline' } }],
-    ['a refused invoice', { [PLACE]: placed, [INVOICE]: { json: { status: 'error' } } }],
+    ['a failed placement that left the cart as it was', { [PLACE]: { fail: 'offline' } }],
   ])('after %s a new press places again', async (_case, routes) => {
     watchMessages();
     const script = await openCheckout(routes);

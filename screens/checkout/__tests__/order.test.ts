@@ -1,5 +1,5 @@
-import { decodeShortItem } from '@/api/records';
-import { refusalMessage, safeInvoiceUrl } from '@/screens/checkout/order';
+import { decodeShortItem, type Order } from '@/api/records';
+import { placedOrderId, refusalMessage, safeInvoiceUrl } from '@/screens/checkout/order';
 
 describe('refusal text', () => {
   test.each([
@@ -43,5 +43,26 @@ describe('which invoice addresses may be opened', () => {
     ['http://127.0.0.1:4321/pay/x1', ''],
   ])('%p from %p is never opened', (url, host) => {
     expect(safeInvoiceUrl(url, host)).toBeNull();
+  });
+});
+
+describe('placedOrderId', () => {
+  const sent = { date: '2026-03-09', time: '12:00 PM', option: 'Take Out', total: 250.5 };
+  const order = { id: 31, total_amount: 250.5, dinning_date: '2026-03-09', dinning_time: '12:00 PM', dinning_option: 'Take Out', status: 'Pending' };
+
+  test.each<[string, Order[], string | null]>([
+    ['the one match', [order], '31'],
+    ['the newest of two matches, wherever it stands', [{ ...order, id: 9 }, { ...order, id: 40 }, { ...order, id: 12 }], '40'],
+    ['a total sent as text', [{ ...order, total_amount: '250.50' }], '31'],
+    ['no order', [], null],
+    ['another time', [{ ...order, dinning_time: '01:00 PM' }], null],
+    ['another day', [{ ...order, dinning_date: '2026-03-10' }], null],
+    ['another option', [{ ...order, dinning_option: 'Dine In' }], null],
+    ['another total', [{ ...order, total_amount: 250.49 }], null],
+    ['an order already paid', [{ ...order, status: 'Paid' }], null],
+    ['an expired order', [{ ...order, status: 'Expired' }], null],
+    ['an order without an id', [{ ...order, id: 0 }], null],
+  ])('%s', (_case, orders, expected) => {
+    expect(placedOrderId(orders, sent)).toBe(expected);
   });
 });
