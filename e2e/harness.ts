@@ -193,6 +193,8 @@ export type Phone = {
   outsideRequests: string[];
   /** Screens that did not fit the phone's screen when their picture was taken. */
   layoutProblems: string[];
+  /** What a page's Content-Security-Policy refused: the policy must allow all the app does. */
+  policyViolations: string[];
 };
 
 /** A phone-sized, touch-driven browser profile of its own (cookies, storage), on the app's page. */
@@ -215,8 +217,20 @@ export async function openPhone(browser: Browser, journey: string): Promise<Phon
     },
   );
   context.on('page', (page) => page.on('pageerror', (error) => pageErrors.push(`${page.url()}: ${error.message}`)));
+  const policyViolations: string[] = [];
+  await context.exposeBinding('reportPolicyViolation', ({ page }, text: string) => policyViolations.push(`${page.url()}: ${text}`));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation: (text: string) => void }).reportPolicyViolation;
+      report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`);
+    });
+  });
+  // Chromium also writes each refusal to the console, the ones before any script could listen too.
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(`${message.page()?.url()}: ${message.text()}`);
+  });
   const page = await context.newPage();
-  return { journey, context, page, pageErrors, outsideRequests, layoutProblems: [] };
+  return { journey, context, page, pageErrors, outsideRequests, layoutProblems: [], policyViolations };
 }
 
 const UNSAFE_IN_NAME = /[^a-z0-9-]+/g;

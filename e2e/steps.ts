@@ -131,11 +131,15 @@ export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
 
-/** Nothing broke in the app's pages, every screen fitted the phone, and nothing left this machine. */
+/**
+ * Nothing broke in the app's pages, every screen fitted the phone, nothing left this machine,
+ * and the pages' security policy refused nothing the app does.
+ */
 export function expectHealthy(phone: Phone): void {
   assert.deepEqual(phone.pageErrors, [], 'uncaught errors in the app');
   assert.deepEqual(phone.layoutProblems, [], 'screens that did not fit the phone');
   assert.deepEqual(phone.outsideRequests, [], 'requests to addresses other than the local server');
+  assert.deepEqual(phone.policyViolations, [], 'what the pages\' Content-Security-Policy refused');
 }
 
 export function peso(amount: number): string {

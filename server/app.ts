@@ -9,6 +9,7 @@ import { openDatabase, type DB } from './db/database';
 import { createOrderExpiry } from './db/expiry';
 import { seedDemo } from './demo/seed';
 import { zonedDateOncePerMinute } from './lib/dates';
+import { registerSecurityHeaders } from './lib/headers';
 import { SMALLEST_COMPRESSED } from './precompress';
 import { registerAccount } from './requests/account';
 import { registerCart } from './requests/cart';
@@ -103,6 +104,8 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
     app.addHook('onRequest', async () => {
       ctx.orderExpiry.releaseDue();
     });
+
+    registerSecurityHeaders(app, config);
 
     // Without a logger the line would be put together for nothing.
     if (opts.logger) {

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { createHash } from 'node:crypto';
 import { loggablePath } from '../app';
-import { Client, menuIds, newNumber, startServer, type TestServer } from './harness';
+import { appPagePolicy } from '../lib/headers';
+import { Client, DEMO, menuIds, newNumber, startServer, type Answer, type TestServer } from './harness';
 
 let server: TestServer;
 before(async () => {
@@ -149,5 +151,58 @@ describe('the log', () => {
     ]) {
       assert.equal(loggablePath(path), logged);
     }
+  });
+});
+
+describe('protective headers', () => {
+  test('every answer says nosniff and refuses framing; pages carry the policy; customer data is never stored', async () => {
+    const client = new Client(server.base);
+    const user = await client.register({ contact_no: newNumber() });
+    const signIn = await new Client(server.base).send('POST', '/api/user-sign-in', { contact_no: DEMO.contact, password: DEMO.password });
+    const cases: [string, Answer | Promise<Answer>, 'page' | 'customer' | 'other'][] = [
+      ['the app page', client.get('/', html), 'page'],
+      ['an app path', client.get('/order/12', html), 'page'],
+      ['a bundle', client.get('/_expo/app.js'), 'other'],
+      ['the menu', client.get('/api/daily-menu'), 'other'],
+      ['a picture that is missing', client.get('/images/dishes/none.png'), 'other'],
+      ['sign-in', signIn, 'customer'],
+      ['the token', client.get('/csrf-token'), 'customer'],
+      ['the cart', client.get(`/api/cart/${user.id}`), 'customer'],
+      ['the orders', client.get(`/customer/${user.id}/orders`), 'customer'],
+      ["another customer's cart", client.get(`/api/cart/${user.id + 1000}`), 'customer'],
+      ['a refused change', client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: 1, serves: 1 }, null), 'customer'],
+      ['an unknown request', client.get('/api/nothing'), 'customer'],
+      ['an unknown invoice', client.get('/pay/nothing'), 'customer'],
+    ];
+    for (const [label, pending, kind] of cases) {
+      const answer = await pending;
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', label);
+      assert.equal(answer.headers.get('x-frame-options'), 'DENY', label);
+      const policy = answer.headers.get('content-security-policy');
+      if (kind === 'page') {
+        assert.match(policy ?? '', /frame-ancestors 'none'/, label);
+        assert.match(policy ?? '', /default-src 'none'/, label);
+      }
+      if (kind === 'customer') assert.equal(answer.headers.get('cache-control'), 'no-store', label);
+      else assert.notEqual(answer.headers.get('cache-control'), 'no-store', label);
+    }
+  });
+
+  test("the page's policy allows the build's own inline scripts by hash, no other script, and no framing", () => {
+    const script = 'window.x = 1;';
+    const page = `<!doctype html><head><style id="reset">body { margin: 0 }</style><script>${script}</script></head>
+<body><script src="/_expo/entry-0123.js" defer></script><script type="module">import "/a.js";</script></body>`;
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const directives = (policy: string) => new Map(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
+    const policy = directives(appPagePolicy(page, { publicOrigin: null }));
+    assert.deepEqual(policy.get('script-src'), ["'self'", hash(script), hash('import "/a.js";')]);
+    assert.deepEqual(policy.get('default-src'), ["'none'"]);
+    assert.deepEqual(policy.get('connect-src'), ["'self'"]);
+    assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+    assert.deepEqual(policy.get('object-src'), ["'none'"]);
+    // A hash among the style sources would turn 'unsafe-inline' off and break the app's styles.
+    assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
+    const proxied = directives(appPagePolicy(page, { publicOrigin: 'https://shop.example.com' }));
+    assert.deepEqual(proxied.get('connect-src'), ["'self'", 'https://shop.example.com']);
   });
 });

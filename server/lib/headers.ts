@@ -1,0 +1,76 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config';
+import { isApiPath } from '../requests/web';
+
+function sha256Source(text: string): string {
+  return `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The bodies of the page's inline `<script>` elements, each as the browser hashes it. */
+function inlineScripts(html: string): string[] {
+  const blocks: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    if (body.length > 0) blocks.push(body);
+  }
+  return blocks;
+}
+
+/**
+ * The Content-Security-Policy of the app's page: its own files and requests only; inline
+ * scripts only those of the built index.html, by their hashes, and no eval. Styles may be
+ * inline: React Native for web, the picture and the font modules write `<style>` elements while
+ * the app runs, with text no server could hash ahead (a hash in the list would also switch
+ * 'unsafe-inline' off, so none is listed for styles).
+ */
+export function appPagePolicy(indexHtml: string | null, config: Pick<Config, 'publicOrigin'>): string {
+  const scripts = indexHtml ? inlineScripts(indexHtml).map(sha256Source) : [];
+  // The app talks to the origin that served it, or to PUBLIC_ORIGIN where that differs.
+  const server = ["'self'", ...(config.publicOrigin ? [config.publicOrigin] : [])].join(' ');
+  return [
+    "default-src 'none'",
+    `script-src 'self' ${scripts.join(' ')}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${server} data: blob:`,
+    `font-src 'self' data:`,
+    `connect-src ${server}`,
+    "manifest-src 'self'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "object-src 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+// Requests whose answers are the same for everyone: the menu and its pictures.
+const publicReads = ['/api/daily-menu', '/categories-api', '/api/menu/', '/images/'];
+
+/** Every request's answer but the public reads' may hold a customer's data, or a refusal about it. */
+function carriesCustomerData(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return isApiPath(url) && !publicReads.some((prefix) => (prefix.endsWith('/') ? pathname.startsWith(prefix) : pathname === prefix));
+}
+
+/**
+ * Headers every answer carries: no content sniffing, no framing by other sites, the page's
+ * policy on HTML that sets none of its own, and no storing of answers that may carry a
+ * customer's data, unless a route chose its own caching.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const indexFile = path.join(config.distDir, 'index.html');
+  const policy = appPagePolicy(fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null, config);
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('Content-Security-Policy', policy);
+    }
+    if (carriesCustomerData(request.url) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+}
