@@ -116,11 +116,13 @@ export type TestServer = {
 
 /**
  * The real server on a free loopback port, with its own empty data folder and the demo data;
- * given a folder and a port, it starts again where a stopped one left off.
+ * given a folder and a port, it starts again where a stopped one left off. `settings` adds
+ * to or overrides its environment settings.
  */
 export async function startServer(
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesavo-e2e-')),
   port = 0,
+  settings: Record<string, string> = {},
 ): Promise<TestServer> {
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -129,6 +131,7 @@ export async function startServer(
     BIND: '127.0.0.1',
     DEMO_CONTACT: DEMO.contact,
     DEMO_PASSWORD: DEMO.password,
+    ...settings,
   });
   const app = await buildServer(config);
   await app.listen({ port, host: '127.0.0.1' });
