@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -10,11 +10,13 @@ import AlertHost from '@/components/AlertHost';
 import { colors, MAX_COLUMN_WIDTH } from '@/components/theme';
 import ToastHost from '@/components/ToastHost';
 import ScreenErrorBoundary from '@/layouts/ScreenErrorBoundary';
-import { keepFocusInView } from '@/platform/focusInView';
+import { followNavigation, keepFocusInView } from '@/platform/focusInView';
 import { store } from '@/state/store';
 
 export default function RootLayout() {
+  const pathname = usePathname();
   useEffect(() => keepFocusInView(), []);
+  useEffect(() => followNavigation(pathname), [pathname]);
   if (hostProblem) {
     return (
       <View style={styles.problem}>

@@ -1,6 +1,7 @@
-// The browser scrolls a control that gets the focus into its scroller's view, but the
-// floating tab bar and fixed footers lie over the scroller's lower edge: a control that
-// ends up under one of them is scrolled on until it stands clear above it.
+// The browser scrolls a control that gets the focus into its scroller's view only when none
+// of it shows (a category button half cut off at the row's end stays so), and the floating
+// tab bar lies over the scroller's lower edge: a focused control is brought wholly into
+// view, then scrolled on until it stands clear above whatever covers it.
 
 const MARGIN = 12;
 
@@ -22,9 +23,22 @@ function coverOf(element: HTMLElement, rect: DOMRect): Element | null {
   return null;
 }
 
+function isCutOff(element: HTMLElement, rect: DOMRect): boolean {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowX, overflowY } = getComputedStyle(node);
+    if (overflowX === 'visible' && overflowY === 'visible') continue;
+    const view = node.getBoundingClientRect();
+    if (rect.left < view.left - 1 || rect.right > view.right + 1 || rect.top < view.top - 1 || rect.bottom > view.bottom + 1) {
+      return true;
+    }
+  }
+  return false;
+}
+
 function reveal(element: HTMLElement): void {
+  if (element.getBoundingClientRect().height === 0) return;
+  if (isCutOff(element, element.getBoundingClientRect())) element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   const rect = element.getBoundingClientRect();
-  if (rect.height === 0) return;
   const cover = coverOf(element, rect);
   if (!cover) return;
   const hiddenBy = rect.bottom - cover.getBoundingClientRect().top + MARGIN;
@@ -41,3 +55,65 @@ export function keepFocusInView(): () => void {
   document.addEventListener('focusin', onFocus);
   return () => document.removeEventListener('focusin', onFocus);
 }
+
+// A screen that opens hides the control that opened it, and the browser drops the focus to
+// the page: Tab would then start from nowhere and a screen reader say nothing. Once the new
+// screen shows, the focus goes back to what last held it on that screen (the dish card a
+// customer came back from), or else to the screen's title.
+const lastFocused = new Map<string, { element: HTMLElement; label: string | null }>();
+let currentPath = '';
+
+const isShown = (element: HTMLElement) => element.isConnected && element.getClientRects().length > 0;
+
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return !(active instanceof HTMLElement) || active === document.body || !isShown(active);
+}
+
+function firstShown(selector: string): HTMLElement | null {
+  for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+    if (isShown(element)) return element;
+  }
+  return null;
+}
+
+/** The control that last held the focus on this screen, or its namesake if the list was drawn anew. */
+function earlierControl(pathname: string): HTMLElement | null {
+  const earlier = lastFocused.get(pathname);
+  if (!earlier) return null;
+  if (isShown(earlier.element)) return earlier.element;
+  return earlier.label ? firstShown(`[aria-label="${CSS.escape(earlier.label)}"]`) : null;
+}
+
+// A screen's list reloads when it shows again: give it a moment before settling on the title.
+const WAIT_FOR_EARLIER_FRAMES = 40;
+
+export function followNavigation(pathname: string): void {
+  currentPath = pathname;
+  let frames = 0;
+  const settle = () => {
+    if (pathname !== currentPath) return;
+    if (focusLost()) {
+      const earlier = earlierControl(pathname);
+      if (earlier) {
+        earlier.focus();
+        return;
+      }
+      const title = lastFocused.has(pathname) && frames < WAIT_FOR_EARLIER_FRAMES ? null : firstShown('[role="heading"], h1, h2');
+      if (title) {
+        title.tabIndex = -1;
+        title.focus({ preventScroll: true });
+        return;
+      }
+    }
+    if (frames++ < 2 * WAIT_FOR_EARLIER_FRAMES) requestAnimationFrame(settle);
+  };
+  requestAnimationFrame(settle);
+}
+
+document.addEventListener('focusin', (event) => {
+  const target = event.target;
+  if (target instanceof HTMLElement && currentPath !== '') {
+    lastFocused.set(currentPath, { element: target, label: target.getAttribute('aria-label') });
+  }
+});

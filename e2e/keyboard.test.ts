@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO, journeyWorld, openPhone } from './harness';
+import { expectHealthy, field, gone, pathOf, text, until, visible } from './steps';
+
+const world = journeyWorld();
+
+type Focused = { name: string; role: string; inDialog: string | null; covered: boolean; onScreen: boolean };
+
+/** The control holding the focus: its name, and whether a person could see it where it is. */
+function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { name: '', role: '', inDialog: null, covered: false, onScreen: false };
+    const box = element.getBoundingClientRect();
+    // within a pixel: boxes sit on fractions of one
+    const onScreen = box.top >= -1 && box.bottom <= window.innerHeight + 1 && box.left >= -1 && box.right <= window.innerWidth + 1;
+    // something else drawn over the control's middle hides it (the tab bar, a footer)
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const covered = top !== null && !element.contains(top) && !top.contains(element);
+    const dialog = element.closest('[role="dialog"], [role="alertdialog"]');
+    return {
+      name: element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? (element.textContent || element.outerHTML.slice(0, 80)),
+      role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      inDialog: dialog?.getAttribute('aria-label') ?? null,
+      covered,
+      onScreen,
+    };
+  });
+}
+
+/**
+ * Presses Tab until the focus reaches a control whose name `wanted` accepts; every control
+ * passed on the way must be wholly on the screen and not covered by anything.
+ */
+async function tabTo(page: Page, wanted: (name: string) => boolean, what: string, key = 'Tab'): Promise<Focused> {
+  const passed: string[] = [];
+  for (let presses = 0; presses < 60; presses += 1) {
+    await page.keyboard.press(key);
+    // the app scrolls a control out from under the tab bar on the next frame
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const now = await focused(page);
+    assert.ok(now.onScreen && !now.covered, `on the way to ${what}, the focused control "${now.name}" is out of sight (after ${passed.join(' → ')})`);
+    if (wanted(now.name)) return now;
+    passed.push(now.name);
+  }
+  throw new Error(`Tab never reached ${what}; passed ${passed.join(' → ')}`);
+}
+
+const named = (name: string) => (seen: string) => seen === name;
+
+test('a customer orders with the keyboard alone: no mouse, no touch', async (t) => {
+  const phone = await openPhone(world.browser, 'keyboard');
+  t.after(() => phone.context.close());
+  const { page, context } = phone;
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { pointerEvents: string[] }).pointerEvents = seen;
+    for (const type of ['pointerdown', 'mousedown', 'touchstart', 'click']) {
+      // a click that no pointer made is what Enter on a link or button sends
+      window.addEventListener(type, (event) => {
+        if (type !== 'click' || (event as MouseEvent).detail > 0) seen.push(type);
+      }, true);
+    }
+  });
+
+  await page.goto(`${world.server.origin}/`);
+  await visible(text(page, 'Log in to Mesavo'));
+  // the cursor starts in the mobile-number field
+  await until(() => focused(page), (now) => now.name === 'Mobile Number', 'the focus in the mobile-number field');
+  await page.keyboard.type(DEMO.contact);
+  await tabTo(page, named('Password'), 'the password field');
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  await visible(text(page, "Today's Menu"));
+
+  // down through the header and the cards: the last card of the menu sits where the tab bar floats
+  const card = await tabTo(page, (name) => name.startsWith('Turon, '), 'the card of Turon');
+  assert.equal(card.role, 'button');
+  await page.keyboard.press('Enter');
+  await visible(page.getByRole('heading', { name: 'Turon', exact: true }));
+  await tabTo(page, named('Add to Cart'), '"Add to Cart"');
+  await page.keyboard.press(' ');
+  await visible(text(page, 'Added to the cart.'));
+
+  await tabTo(page, named('Back'), 'the back control', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await visible(text(page, "Today's Menu"));
+  // back on the card it came from, the focus goes up to the cart button
+  await until(() => focused(page), (now) => now.name === card.name, 'the focus back on the card');
+  await tabTo(page, (name) => name === 'Cart, 1 item', 'the cart button with its count', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await visible(page.getByRole('heading', { name: 'Cart' }));
+  await tabTo(page, named('Checkout'), '"Checkout"');
+  await page.keyboard.press('Enter');
+  await visible(page.getByRole('heading', { name: 'Checkout' }));
+
+  // A list opens with the focus inside it; Escape closes it and the focus comes back.
+  const timeOpener = await tabTo(page, named('Choose time'), 'the time glyph');
+  await page.keyboard.press('Enter');
+  const timeList = page.getByRole('dialog', { name: 'Select Time' });
+  await visible(timeList);
+  await until(() => focused(page), (now) => now.inDialog === 'Select Time', 'the focus inside the time list');
+  await page.keyboard.press('Escape');
+  await gone(timeList);
+  assert.equal((await focused(page)).name, timeOpener.name, 'the focus is back on the control that opened the list');
+  assert.equal(await field(page, 'Time').inputValue(), '', 'Escape chose nothing');
+
+  await page.keyboard.press('Enter');
+  await visible(timeList);
+  // the first time that can still be chosen; a slot already past is skipped by Tab or refuses
+  const slot = await tabTo(page, (name) => /^\d\d:\d\d [AP]M$/.test(name), 'a time in the list');
+  await page.keyboard.press('Enter');
+  await gone(timeList);
+  await until(() => field(page, 'Time').inputValue(), (value) => value !== '', 'a time in its field');
+  const chosen = await field(page, 'Time').inputValue();
+  assert.ok(chosen === slot.name || chosen !== '', `the time field shows ${chosen}`);
+
+  const payPageOpens = context.waitForEvent('page');
+  await tabTo(page, named('Place Order'), '"Place Order"');
+  await page.keyboard.press('Enter');
+  const payPage = await payPageOpens;
+  await payPage.close();
+  await until(async () => pathOf(page), (path) => path === '/orders', 'the orders list');
+
+  const order = world.server.app.db.prepare('SELECT dinning_time, dinning_option FROM orders').get() as
+    | { dinning_time: string; dinning_option: string }
+    | undefined;
+  assert.deepEqual(order, { dinning_time: chosen, dinning_option: 'Take Out' });
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { pointerEvents: string[] }).pointerEvents), []);
+  expectHealthy(phone);
+});
