@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import BackHeader from '@/components/BackHeader';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import CustomButton from '@/components/CustomButton';
+import RefreshButton from '@/components/RefreshButton';
 import LoadFailed from '@/components/LoadFailed';
 import { colors, shadows } from '@/components/theme';
 import { useOrderDescription } from '@/screens/order/useOrderDescription';
@@ -24,18 +25,30 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
 }
 
 export default function OrderDescription() {
-  const { loading, loadFailed, shown, canPay, fee, isPaying, handleTryAgain, handleBack, handlePayNow } = useOrderDescription();
+  const { loading, loadFailed, shown, canPay, fee, isPaying, isRefreshing, handleTryAgain, handleBack, handlePayNow, handleRefresh } =
+    useOrderDescription();
+  const refresh = () => void handleRefresh();
 
   return (
     <SafeAreaView style={styles.screen}>
       <ScreenStatusBar />
-      <BackHeader title="Order Detail" onBack={handleBack} />
+      <BackHeader
+        title="Order Detail"
+        onBack={handleBack}
+        accessory={<RefreshButton isRefreshing={isRefreshing} onRefresh={refresh} />}
+      />
 
       {/* An order that could not be read would show as order 0 of ₱0.00, waiting for payment. */}
       {loadFailed ? (
         <LoadFailed handleTryAgain={handleTryAgain} />
       ) : (
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          Platform.OS === 'web' ? undefined : <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />
+        }
+      >
         <Box>
           <Row label="Order ID#" value={shown.id} strong />
         </Box>

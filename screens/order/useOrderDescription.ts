@@ -1,10 +1,12 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Order, OrderLine, Payment } from '@/api/records';
 import { getOrder as requestOrder, getPayments as requestPayments } from '@/api/requests';
 import { shownAsSent } from '@/api/values';
 import { pesoTwoDecimalsIfNumber } from '@/utils/money';
+import { NEW_ORDER_STATUS } from '@/contract/orders';
+import { onAppReturn } from '@/platform/appReturn';
 import { prepareExternalPage } from '@/platform/externalPage';
 import { showToast } from '@/platform/toast';
 import { initialOrder, lineRow, paidStatus, payableTotal, paymentGroup, type LineRow, type PaymentGroup } from '@/screens/order/orderDetail';
@@ -38,11 +40,14 @@ export type OrderDescriptionScreen = {
   fee: FeeLines | null;
   /** An invoice is being asked for and opened; further presses of "Pay Now" do nothing. */
   isPaying: boolean;
+  /** A reload asked for by the customer (pull-to-refresh, "Refresh") is under way. */
+  isRefreshing: boolean;
   getOrder: () => Promise<void>;
   getPayments: () => Promise<void>;
   handleTryAgain: () => void;
   handleBack: () => void;
   handlePayNow: () => Promise<void>;
+  handleRefresh: () => Promise<void>;
 };
 
 function routeId(param: string | string[] | undefined): string {
@@ -61,6 +66,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
   const [orderOf, setOrderOf] = useState('');
   const [paymentsOf, setPaymentsOf] = useState('');
   const [isPaying, setIsPaying] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
   // A double tap lands twice before any redraw, so the guard cannot wait for state.
   const paying = useRef(false);
   // Without its payments the screen would say "Waiting for Payment" of an order that may
@@ -118,6 +124,22 @@ export function useOrderDescription(): OrderDescriptionScreen {
 
   const handleBack = useBackOr('/orders');
 
+  // Back from the payment page, an order still waiting for its payment looks for it once.
+  const isWaitingForPayment =
+    orderOf === id && paymentsOf === id && order.status === NEW_ORDER_STATUS && payments.length === 0;
+  useFocusEffect(
+    useCallback(() => {
+      if (!isWaitingForPayment) return undefined;
+      return onAppReturn(() => void getPayments());
+    }, [isWaitingForPayment, getPayments]),
+  );
+
+  const handleRefresh = useCallback(async () => {
+    setIsRefreshing(true);
+    await Promise.all([getOrder(), getPayments()]);
+    setIsRefreshing(false);
+  }, [getOrder, getPayments]);
+
   const total = payableTotal(order);
   const canPay = !loading && orderOf === id && paymentsOf === id && payments.length === 0 && total !== null;
   const fee = useMemo(() => (canPay && total !== null ? feeLines(total) : null), [canPay, total]);
@@ -159,5 +181,22 @@ export function useOrderDescription(): OrderDescriptionScreen {
 
   const loadFailed = orderLoad.loadFailed || paymentLoad.loadFailed;
 
-  return { order, lines, loading, loadFailed, payments, shown, canPay, fee, isPaying, getOrder, getPayments, handleTryAgain, handleBack, handlePayNow };
+  return {
+    order,
+    lines,
+    loading,
+    loadFailed,
+    payments,
+    shown,
+    canPay,
+    fee,
+    isPaying,
+    isRefreshing,
+    getOrder,
+    getPayments,
+    handleTryAgain,
+    handleBack,
+    handlePayNow,
+    handleRefresh,
+  };
 }

@@ -1,7 +1,8 @@
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CartButton from '@/components/CartButton';
+import RefreshButton from '@/components/RefreshButton';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import LoadFailed from '@/components/LoadFailed';
 import { TAB_BAR_CLEARANCE, colors, shadows } from '@/components/theme';
@@ -35,7 +36,11 @@ function OrderCardView({ card, onPress }: { card: OrderCard; onPress: (card: Ord
 }
 
 export default function Orders() {
-  const { cards, loading, loadFailed, items, handleTryAgain, handleCart, handleOpenOrder } = useOrders();
+  const { cards, loading, loadFailed, isRefreshing, items, handleTryAgain, handleCart, handleOpenOrder, handleRefresh } = useOrders();
+  const refresh = () => void handleRefresh();
+  // Phones reload by pulling the list down, also an empty one; the browser has its button.
+  const pullToRefresh =
+    Platform.OS === 'web' ? undefined : <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />;
 
   let content;
   if (loading) {
@@ -52,9 +57,9 @@ export default function Orders() {
     );
   } else if (cards.length === 0) {
     content = (
-      <View style={styles.centre}>
+      <ScrollView contentContainerStyle={styles.emptyContent} refreshControl={pullToRefresh}>
         <Text style={styles.empty}>No orders to show.</Text>
-      </View>
+      </ScrollView>
     );
   } else {
     content = (
@@ -64,6 +69,7 @@ export default function Orders() {
         renderItem={({ item }) => <OrderCardView card={item} onPress={handleOpenOrder} />}
         contentContainerStyle={styles.listContent}
         showsVerticalScrollIndicator={false}
+        refreshControl={pullToRefresh}
       />
     );
   }
@@ -75,7 +81,10 @@ export default function Orders() {
         <Text style={styles.title} accessibilityRole="header">
           Orders
         </Text>
-        <CartButton count={items} handlePress={handleCart} />
+        <View style={styles.headerEnd}>
+          <RefreshButton isRefreshing={isRefreshing} onRefresh={refresh} />
+          <CartButton count={items} handlePress={handleCart} />
+        </View>
       </View>
       <View style={styles.body}>{content}</View>
     </SafeAreaView>
@@ -93,8 +102,10 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   title: { fontSize: 26, fontWeight: '700', color: colors.text },
+  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_CLEARANCE },
+  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_CLEARANCE },
   empty: { fontSize: 16, color: colors.subtle },
   listContent: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: TAB_BAR_CLEARANCE },
   card: {

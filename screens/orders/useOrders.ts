@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { usableUserId, type Order } from '@/api/records';
 import { getOrders as requestOrders } from '@/api/requests';
+import { onAppReturn } from '@/platform/appReturn';
 import { orderCard, type OrderCard } from '@/screens/orders/orderCard';
 import { useLoadFailure } from '@/screens/shared/useLoadFailure';
 import { useCart } from '@/state/useCart';
@@ -15,9 +16,12 @@ export type OrdersScreen = {
   loading: boolean;
   /** The orders could not be read and no earlier list is shown. */
   loadFailed: boolean;
+  /** A reload that keeps the list in view (pull-to-refresh, "Refresh", a return to the app) is under way. */
+  isRefreshing: boolean;
   items: number;
   getOrders: () => Promise<void>;
   handleTryAgain: () => void;
+  handleRefresh: () => Promise<void>;
   handleCart: () => void;
   handleOpenOrder: (card: OrderCard) => void;
 };
@@ -28,23 +32,32 @@ export function useOrders(): OrdersScreen {
   const { value } = useStoredUser();
   const [orders, setOrders] = useState<Order[]>([]);
   const [loading, setLoading] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
   const { loadFailed, handleLoadSucceeded, handleLoadFailed } = useLoadFailure();
 
-  const getOrders = useCallback(async () => {
-    const userId = usableUserId(value);
-    if (userId === null) return;
-    setLoading(true);
-    const result = await requestOrders(userId);
-    // A failed load keeps the list the customer already sees; with none, the screen says it
-    // could not load rather than that there are no orders.
-    if (result.ok) {
-      setOrders(result.value);
-      handleLoadSucceeded();
-    } else {
-      handleLoadFailed();
-    }
-    setLoading(false);
-  }, [handleLoadFailed, handleLoadSucceeded, value]);
+  // `setBusy` tells which flag the load raises: `loading` puts the spinner in place of the
+  // list, `isRefreshing` keeps the list in view.
+  const loadOrders = useCallback(
+    async (setBusy: (busy: boolean) => void) => {
+      const userId = usableUserId(value);
+      if (userId === null) return;
+      setBusy(true);
+      const result = await requestOrders(userId);
+      // A failed load keeps the list the customer already sees; with none, the screen says it
+      // could not load rather than that there are no orders.
+      if (result.ok) {
+        setOrders(result.value);
+        handleLoadSucceeded();
+      } else {
+        handleLoadFailed();
+      }
+      setBusy(false);
+    },
+    [handleLoadFailed, handleLoadSucceeded, value],
+  );
+
+  const getOrders = useCallback(() => loadOrders(setLoading), [loadOrders]);
+  const handleRefresh = useCallback(() => loadOrders(setIsRefreshing), [loadOrders]);
 
   // Runs on every gain of focus, and again when the stored user arrives or changes while
   // the tab is in view.
@@ -53,6 +66,9 @@ export function useOrders(): OrdersScreen {
       void getOrders();
     }, [getOrders]),
   );
+
+  // Back from the payment page with the list in view: the order's status may have changed.
+  useFocusEffect(useCallback(() => onAppReturn(() => void handleRefresh()), [handleRefresh]));
 
   const cards = useMemo(() => orders.map(orderCard), [orders]);
 
@@ -71,5 +87,5 @@ export function useOrders(): OrdersScreen {
 
   const handleTryAgain = useCallback(() => void getOrders(), [getOrders]);
 
-  return { orders, cards, loading, loadFailed, items, getOrders, handleTryAgain, handleCart, handleOpenOrder };
+  return { orders, cards, loading, loadFailed, isRefreshing, items, getOrders, handleTryAgain, handleRefresh, handleCart, handleOpenOrder };
 }
