@@ -158,7 +158,8 @@ describe('loading the menu', () => {
     expect(server.sent(CATEGORIES)).toHaveLength(2);
   });
 
-  test('a failed reload keeps the dishes and categories already shown', async () => {
+  test('a failed reload keeps the dishes and categories already shown, told by the notice alone', async () => {
+    const messages = watchMessages();
     const server = serve();
     await openMenu();
     server.on(MENU, { status: 503 });
@@ -170,6 +171,8 @@ describe('loading the menu', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading dishes')).toBeNull());
     expect(cardNames()).toEqual(everyDish);
     expect(categoryLabels()).toEqual(['All', 'Main', 'Dessert', 'Soup', 'All']);
+    expect(messages.toasts()).toContain("Couldn't reach the server. Please try again.");
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   test('an empty menu shows the empty text and no cards', async () => {
