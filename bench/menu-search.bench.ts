@@ -67,7 +67,7 @@ type Measured = { ours: number[]; plain: number[]; naive: number[]; rows: number
 
 function measure(dishes: number): Measured {
   const entries = buildMenu(dishes);
-  const menu = prepareMenu(entries);
+  const menu = prepareMenu(entries, (image) => `https://shop.test/${image}`);
   // warm up every path so that none is measured cold
   for (let i = 0; i < 3; i += 1) {
     const search = createQuickSearch(menu);

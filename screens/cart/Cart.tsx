@@ -2,9 +2,7 @@ import { Image } from 'expo-image';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pictureUrl } from '@/api/host';
-import { shownAsSent } from '@/api/values';
-import { pesoAsSent, pesoTwoDecimals } from '@/utils/money';
+import { pesoTwoDecimals } from '@/utils/money';
 import { decorative } from '@/components/decorative';
 import CustomButton from '@/components/CustomButton';
 import BackHeader from '@/components/BackHeader';
@@ -14,33 +12,33 @@ import LoadingState from '@/components/LoadingState';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import LoadFailed from '@/components/LoadFailed';
 import { colors, shadows } from '@/components/theme';
-import type { CartLine, Id } from '@/api/records';
+import type { CartRow } from '@/screens/cart/cartLines';
 import { useCartScreen } from '@/screens/cart/useCartScreen';
 
 type LineRowProps = {
-  line: CartLine;
-  onAdd: (line: CartLine) => void;
-  onRemove: (menuId: Id | undefined) => void;
-  onRemoveLine: (menuId: Id | undefined) => void;
+  row: CartRow;
+  onAdd: (line: CartRow['line']) => void;
+  onRemove: (menuId: CartRow['line']['menu_id']) => void;
+  onRemoveLine: (menuId: CartRow['line']['menu_id']) => void;
 };
 
-function LineRow({ line, onAdd, onRemove, onRemoveLine }: LineRowProps) {
-  const name = line.particular;
+function LineRow({ row, onAdd, onRemove, onRemoveLine }: LineRowProps) {
+  const { line, name } = row;
   return (
     <View style={styles.card}>
       {/* the name beside it says what the picture shows */}
       <Image
-        source={{ uri: pictureUrl(line.image) }}
+        source={{ uri: row.pictureUri }}
         contentFit="cover"
         style={styles.picture}
         {...decorative}
       />
       <View style={styles.details}>
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.price}>{pesoAsSent(line.price)}</Text>
+        <Text style={styles.price}>{row.price}</Text>
         <View style={styles.stepper}>
           <GlyphButton name="remove-circle" label={`Remove one serve of ${name}`} size={30} onPress={() => onRemove(line.menu_id)} />
-          <Text style={styles.serves}>{shownAsSent(line.serves)}</Text>
+          <Text style={styles.serves}>{row.serves}</Text>
           <GlyphButton name="add-circle" label={`Add one serve of ${name}`} size={30} onPress={() => onAdd(line)} />
         </View>
       </View>
@@ -58,7 +56,7 @@ function LineRow({ line, onAdd, onRemove, onRemoveLine }: LineRowProps) {
 }
 
 export default function Cart() {
-  const { lines, total, loading, loadFailed, handleTryAgain, handleBack, handleCheckout, handleAdd, handleRemove, handleRemoveFromCart } = useCartScreen();
+  const { rows, total, loading, loadFailed, handleTryAgain, handleBack, handleCheckout, handleAdd, handleRemove, handleRemoveFromCart } = useCartScreen();
   // The white footer runs down under the home indicator; its content stays above it.
   const { bottom } = useSafeAreaInsets();
 
@@ -71,7 +69,7 @@ export default function Cart() {
         <LoadingState style={styles.centered} />
       ) : loadFailed ? (
         <LoadFailed handleTryAgain={handleTryAgain} />
-      ) : lines.length === 0 ? (
+      ) : rows.length === 0 ? (
         <View style={styles.centered}>
           <View aria-hidden>
             <Icon name="cart-outline" size={48} color={colors.subtle} />
@@ -80,10 +78,10 @@ export default function Cart() {
         </View>
       ) : (
         <FlatList
-          data={lines}
-          keyExtractor={(line, index) => `${String(line.menu_id)}-${index}`}
+          data={rows}
+          keyExtractor={(row) => row.key}
           renderItem={({ item }) => (
-            <LineRow line={item} onAdd={handleAdd} onRemove={handleRemove} onRemoveLine={handleRemoveFromCart} />
+            <LineRow row={item} onAdd={handleAdd} onRemove={handleRemove} onRemoveLine={handleRemoveFromCart} />
           )}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={() => <View style={styles.gap} />}

@@ -1,5 +1,6 @@
 import { linesTotal, type CartLine, type Id } from '@/api/records';
-import { parseDecimal, parseInteger } from '@/api/values';
+import { parseDecimal, parseInteger, shownAsSent } from '@/api/values';
+import { pesoAsSent } from '@/utils/money';
 
 type Line = CartLine;
 
@@ -25,4 +26,26 @@ export function changeServes(lines: Line[], menuId: Id | undefined, change: 1 | 
   const copy = lines.slice();
   copy[index] = { ...line, serves: newServes, subtotal: newServes * price };
   return { kind: 'changed', lines: copy, total: handleUpdateTotalAmount(copy) };
+}
+
+/** One line as the cart shows it. */
+export type CartRow = {
+  line: CartLine;
+  key: string;
+  name: string;
+  /** "₱" and the price of one serve as sent. */
+  price: string;
+  serves: string;
+  pictureUri: string;
+};
+
+export function cartRows(lines: readonly CartLine[], pictureOf: (image: string) => string): CartRow[] {
+  return lines.map((line, index) => ({
+    line,
+    key: `${String(line.menu_id)}-${index}`,
+    name: line.particular,
+    price: pesoAsSent(line.price),
+    serves: shownAsSent(line.serves),
+    pictureUri: pictureOf(line.image),
+  }));
 }

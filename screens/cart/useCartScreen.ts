@@ -1,19 +1,21 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
+import { pictureUrl } from '@/api/host';
 import { usableUserId, type CartLine, type Id } from '@/api/records';
 import { addToCart, getCartContent, removeFromCart, removeOneServe } from '@/api/requests';
 import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
-import { changeServes } from '@/screens/cart/cartLines';
+import { cartRows, changeServes, type CartRow } from '@/screens/cart/cartLines';
 import { useStoredUser } from '@/state/useStoredValue';
 import { useBackOr } from '@/screens/shared/useBackOr';
 import { useLoadFailure } from '@/screens/shared/useLoadFailure';
 
 export type CartScreen = {
-  lines: CartLine[];
+  /** The lines as shown, in the server's order. */
+  rows: CartRow[];
   total: number;
   loading: boolean;
   /** The cart could not be read and no earlier answer is shown. */
@@ -39,6 +41,17 @@ export function useCartScreen(): CartScreen {
   // the same tick, before any redraw, hence a ref as well.
   const current = useRef<CartLine[]>([]);
   const busy = useRef(false);
+
+  /** Runs one change of the cart unless another is under way; the flag is up before the token is fetched. */
+  const oneAtATime = useCallback(async (change: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await change();
+    } finally {
+      busy.current = false;
+    }
+  }, []);
 
   const show = useCallback((next: CartLine[], nextTotal: number) => {
     current.current = next;
@@ -86,10 +99,8 @@ export function useCartScreen(): CartScreen {
   );
 
   const handleAdd = useCallback(
-    async (line: CartLine) => {
-      if (busy.current) return;
-      busy.current = true;
-      try {
+    (line: CartLine) =>
+      oneAtATime(async () => {
         const token = await csrfToken();
         const result = await addToCart(token, {
           app_user_id: value?.id,
@@ -108,18 +119,13 @@ export function useCartScreen(): CartScreen {
         log.info(result.value.body);
         if (result.value.status === 'Success') handleUpdateServes(line.menu_id, 1);
         else showToast('Maximum serves reached.');
-      } finally {
-        busy.current = false;
-      }
-    },
-    [handleChangeFailed, handleUpdateServes, value],
+      }),
+    [handleChangeFailed, handleUpdateServes, oneAtATime, value],
   );
 
   const handleRemove = useCallback(
-    async (menuId: Id | undefined) => {
-      if (busy.current) return;
-      busy.current = true;
-      try {
+    (menuId: Id | undefined) =>
+      oneAtATime(async () => {
         const token = await csrfToken();
         const result = await removeOneServe(token, value?.id, menuId);
         if (!result.ok) {
@@ -129,18 +135,13 @@ export function useCartScreen(): CartScreen {
         }
         if (result.value.status === 'Success') handleUpdateServes(menuId, -1);
         else showToast('Mininum serves reached.');
-      } finally {
-        busy.current = false;
-      }
-    },
-    [handleChangeFailed, handleUpdateServes, value],
+      }),
+    [handleChangeFailed, handleUpdateServes, oneAtATime, value],
   );
 
   const handleRemoveFromCart = useCallback(
-    async (menuId: Id | undefined) => {
-      if (busy.current) return;
-      busy.current = true;
-      try {
+    (menuId: Id | undefined) =>
+      oneAtATime(async () => {
         const token = await csrfToken();
         const result = await removeFromCart(token, value?.id, menuId);
         if (!result.ok) {
@@ -150,11 +151,8 @@ export function useCartScreen(): CartScreen {
         }
         // The answer says nothing reliable about what was removed; the server's cart does.
         void getCart();
-      } finally {
-        busy.current = false;
-      }
-    },
-    [getCart, handleChangeFailed, value],
+      }),
+    [getCart, handleChangeFailed, oneAtATime, value],
   );
 
   const handleBack = useBackOr('/home');
@@ -162,5 +160,7 @@ export function useCartScreen(): CartScreen {
 
   const handleTryAgain = useCallback(() => void getCart(), [getCart]);
 
-  return { lines, total, loading, loadFailed, handleTryAgain, handleBack, handleCheckout, handleAdd, handleRemove, handleRemoveFromCart };
+  const rows = useMemo(() => cartRows(lines, pictureUrl), [lines]);
+
+  return { rows, total, loading, loadFailed, handleTryAgain, handleBack, handleCheckout, handleAdd, handleRemove, handleRemoveFromCart };
 }

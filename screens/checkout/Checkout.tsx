@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { shownAsSent } from '@/api/values';
 import { pesoAsSent } from '@/utils/money';
 import CustomButton from '@/components/CustomButton';
 import FormField from '@/components/FormField';
@@ -13,18 +12,18 @@ import PickerList from '@/components/PickerList';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import LoadFailed from '@/components/LoadFailed';
 import { colors, shadows } from '@/components/theme';
-import type { CartLine } from '@/api/records';
+import type { SummaryRow as Row } from '@/screens/checkout/order';
 import { useCheckout } from '@/screens/checkout/useCheckout';
 import { AMOUNT_TO_PAY_LABEL, FEE_LABEL } from '@/screens/shared/paymentFee';
 
-function SummaryRow({ line }: { line: CartLine }) {
+function SummaryRow({ row }: { row: Row }) {
   return (
     <View style={styles.summaryRow}>
       <View style={styles.summaryText}>
-        <Text style={styles.particular}>{line.particular}</Text>
-        <Text style={styles.quantity}>{`${shownAsSent(line.serves)} x ${shownAsSent(line.price)}`}</Text>
+        <Text style={styles.particular}>{row.particular}</Text>
+        <Text style={styles.quantity}>{row.quantity}</Text>
       </View>
-      <Text style={styles.subtotal}>{pesoAsSent(line.subtotal)}</Text>
+      <Text style={styles.subtotal}>{row.subtotal}</Text>
     </View>
   );
 }
@@ -44,11 +43,11 @@ export default function Checkout() {
       <ScrollView contentContainerStyle={styles.content}>
         {checkout.loading ? (
           <LoadingState style={styles.loading} />
-        ) : checkout.lines.length > 0 ? (
+        ) : checkout.rows.length > 0 ? (
           <View style={styles.card}>
             <Text style={styles.blockTitle}>Order Summary</Text>
-            {checkout.lines.map((line, index) => (
-              <SummaryRow key={`${String(line.menu_id)}-${index}`} line={line} />
+            {checkout.rows.map((row) => (
+              <SummaryRow key={row.key} row={row} />
             ))}
             <View style={styles.totalRow}>
               <Text style={styles.totalLabel}>Total Amount</Text>

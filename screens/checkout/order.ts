@@ -1,6 +1,7 @@
-import { usableId, type Order, type ShortItem } from '@/api/records';
+import { usableId, type CartLine, type Order, type ShortItem } from '@/api/records';
 import { parseDecimal, shownAsSent } from '@/api/values';
 import { NEW_ORDER_STATUS } from '@/contract/orders';
+import { pesoAsSent } from '@/utils/money';
 
 /** Milliseconds between a created invoice and the move to the orders list. */
 export const ORDERS_DELAY_MS = 2000;
@@ -65,4 +66,16 @@ export function placedOrderId(orders: readonly Order[], sent: SentOrder): string
   // The server numbers orders as it places them; its list already comes newest first.
   const newest = matches.reduce((best, order) => (Number(order.id) > Number(best.id) ? order : best));
   return shownAsSent(newest.id);
+}
+
+/** One line of the order summary: serves times the price, both as sent, and the line's amount. */
+export type SummaryRow = { key: string; particular: string; quantity: string; subtotal: string };
+
+export function summaryRows(lines: readonly CartLine[]): SummaryRow[] {
+  return lines.map((line, index) => ({
+    key: `${String(line.menu_id)}-${index}`,
+    particular: line.particular,
+    quantity: `${shownAsSent(line.serves)} x ${shownAsSent(line.price)}`,
+    subtotal: pesoAsSent(line.subtotal),
+  }));
 }

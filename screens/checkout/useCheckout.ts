@@ -11,7 +11,7 @@ import { prepareExternalPage, type ExternalPage } from '@/platform/externalPage'
 import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
-import { ORDERS_DELAY_MS, placedOrderId, refusalMessage, type SentOrder } from '@/screens/checkout/order';
+import { ORDERS_DELAY_MS, placedOrderId, refusalMessage, summaryRows, type SentOrder, type SummaryRow } from '@/screens/checkout/order';
 import { dateChoices, dateEntries, isSlotPast, msUntilNextSlot, slotEntries, type ScheduleEntry } from '@/screens/checkout/schedule';
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
@@ -20,7 +20,8 @@ import { useBackOr } from '@/screens/shared/useBackOr';
 import { useLoadFailure } from '@/screens/shared/useLoadFailure';
 
 export type CheckoutScreen = {
-  lines: CartLine[];
+  /** The order summary, one row per cart line. */
+  rows: SummaryRow[];
   total: number;
   /** The surcharge and the amount the invoice will ask for, shown below the total. */
   fee: FeeLines | null;
@@ -238,8 +239,10 @@ export function useCheckout(): CheckoutScreen {
 
   const fee = useMemo(() => feeLines(total), [total]);
 
+  const rows = useMemo(() => summaryRows(lines), [lines]);
+
   return {
-    lines,
+    rows,
     total,
     fee,
     loading,

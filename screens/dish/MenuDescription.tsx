@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pictureUrl } from '@/api/host';
 import { decorative } from '@/components/decorative';
 import CustomButton from '@/components/CustomButton';
 import GlyphButton from '@/components/GlyphButton';
@@ -16,7 +15,7 @@ import { useMenuDescription } from '@/screens/dish/useMenuDescription';
 const PICTURE_RATIO = 390 / 250;
 
 export default function MenuDescription() {
-  const { loading, name, category, description, image, price, maxServes, serveCount, handleServe, handleAddToCart, handleBack } =
+  const { loading, name, category, description, pictureUri, price, maxServes, serveCount, handleServe, handleAddToCart, handleBack } =
     useMenuDescription();
   const insets = useSafeAreaInsets();
 
@@ -34,9 +33,9 @@ export default function MenuDescription() {
       <ScreenStatusBar background="transparent" translucent />
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <View style={styles.picture}>
-          {image !== '' ? (
+          {pictureUri !== null ? (
             <Image
-              source={{ uri: pictureUrl(image) }}
+              source={{ uri: pictureUri }}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
               {...decorative}

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
+import { pictureUrl } from '@/api/host';
 import type { Id, MenuItem } from '@/api/records';
 import { addToCart, getMenuItem } from '@/api/requests';
 import { shownAsSent } from '@/api/values';
@@ -23,7 +24,23 @@ const EMPTY_MENU_ITEM: MenuItem = {
   serves: 0,
 };
 
-export function useMenuDescription() {
+export type MenuDescriptionScreen = {
+  loading: boolean;
+  name: string;
+  category: string;
+  description: string;
+  /** The dish's picture, or null when it has none. */
+  pictureUri: string | null;
+  /** "₱" and the price as sent. */
+  price: string;
+  maxServes: string;
+  serveCount: number;
+  handleServe: (step: 1 | -1) => void;
+  handleAddToCart: () => Promise<void>;
+  handleBack: () => void;
+};
+
+export function useMenuDescription(): MenuDescriptionScreen {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { value: user } = useStoredUser();
 
@@ -31,8 +48,6 @@ export function useMenuDescription() {
   const [serveCount, setServeCount] = useState(1);
   const [loading, setLoading] = useState(false);
   const heldId = useRef<Id | undefined>(EMPTY_MENU_ITEM.id);
-
-  log.info(id);
 
   const getMenu = useCallback(async (dishId: string) => {
     setLoading(true);
@@ -88,17 +103,14 @@ export function useMenuDescription() {
   const servesWord = servesValue(menuItem.serves) > 1 ? 'serves' : 'serve';
 
   return {
-    id,
-    menuItem,
-    serveCount,
     loading,
     name: menuItem.name,
     category: menuItem.category,
     description: menuItem.description,
-    image: menuItem.image,
+    pictureUri: menuItem.image === '' ? null : pictureUrl(menuItem.image),
     price: pesoAsSent(menuItem.price),
     maxServes: `Max Serves: ${shownAsSent(menuItem.serves)} ${servesWord}`,
-    getMenu,
+    serveCount,
     handleServe,
     handleAddToCart,
     handleBack,

@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pictureUrl } from '@/api/host';
 import CartButton from '@/components/CartButton';
 import { decorative } from '@/components/decorative';
 import FormField from '@/components/FormField';
@@ -125,9 +124,9 @@ const DishCard = memo(function DishCard({ dish, onPress }: { dish: MenuDish; onP
       style={({ pressed }) => [styles.cardShadow, pressed && styles.pressed]}
     >
       <View style={styles.card}>
-        {dish.image !== '' ? (
+        {dish.pictureUri !== null ? (
           <Image
-            source={{ uri: pictureUrl(dish.image) }}
+            source={{ uri: dish.pictureUri }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
             {...decorative}

@@ -16,8 +16,8 @@ export type MenuDish = {
   category: string;
   /** "₱" and the price as the server sent it. */
   price: string;
-  /** The picture's path under the server, or "" when the dish has none. */
-  image: string;
+  /** Where the picture is loaded from, or null when the dish has none. */
+  pictureUri: string | null;
   /** What a screen reader calls the card: its name and its price. */
   label: string;
   lowerName: string;
@@ -25,7 +25,8 @@ export type MenuDish = {
   lowerDescription: string;
 };
 
-export function prepareMenu(entries: readonly DailyMenuEntry[]): MenuDish[] {
+/** `pictureOf` gives the address of a picture path (the server's, in the app). */
+export function prepareMenu(entries: readonly DailyMenuEntry[], pictureOf: (image: string) => string): MenuDish[] {
   const used = new Set<string>();
   const nextRepeat = new Map<string, number>();
   // A repeat gets a numbered key; the number is skipped when another dish's own key
@@ -51,7 +52,7 @@ export function prepareMenu(entries: readonly DailyMenuEntry[]): MenuDish[] {
       name,
       category,
       price,
-      image: entry.image,
+      pictureUri: entry.image === '' ? null : pictureOf(entry.image),
       // Every word the card shows, in the order it shows them, so spoken and seen names agree.
       label: [name, category, price].filter((part) => part !== '').join(', '),
       lowerName: name.toLowerCase(),

@@ -1,6 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
+import { pictureUrl } from '@/api/host';
 import { getCategories as requestCategories, getDailyMenu } from '@/api/requests';
 import { shownAsSent } from '@/api/values';
 import { tellFailure } from '@/platform/failureNotice';
@@ -16,18 +17,39 @@ function categoryButtons(categories: readonly string[]): CategoryButton[] {
   return [{ key: 'all', category: 'All' }, ...categories.map((category, index) => ({ key: `${index}:${category}`, category }))];
 }
 
-export function useHome() {
+/** What narrows the menu: the last search typed or category pressed, each over the whole menu. */
+type Narrowing = { by: 'nothing' } | { by: 'search'; text: string } | { by: 'category'; category: string; key: string };
+
+const WHOLE_MENU: Narrowing = { by: 'nothing' };
+
+export type HomeScreen = {
+  date: string;
+  items: number;
+  searchText: string;
+  shownDishes: MenuDish[];
+  loading: boolean;
+  /** The menu could not be read and no earlier menu is shown. */
+  loadFailed: boolean;
+  categoryButtons: CategoryButton[];
+  /** Which category button the shown dishes come from: "All" after a load, none while a search shows. */
+  selectedCategoryKey: string | null;
+  handleSearchChange: (typed: string) => void;
+  handleCategoryPress: (category: string, key?: string) => void;
+  handleCartPress: () => void;
+  handleDishPress: (dish: MenuDish) => void;
+  handleTryAgain: () => void;
+};
+
+export function useHome(): HomeScreen {
   // Set up first so that, on every focus, the cart count is asked for before the menu.
   const items = useCart();
   const router = useRouter();
 
   const [searchText, setSearchText] = useState('');
   const [allDishes, setAllDishes] = useState<MenuDish[]>([]);
-  const [shownDishes, setShownDishes] = useState<MenuDish[]>([]);
+  const [narrowing, setNarrowing] = useState<Narrowing>(WHOLE_MENU);
   const [loading, setLoading] = useState(false);
   const [categories, setCategories] = useState<string[]>([]);
-  // Which category button the shown dishes come from: "All" after a load, none while a search shows.
-  const [selectedCategoryKey, setSelectedCategoryKey] = useState<string | null>('all');
   const { loadFailed, handleLoadSucceeded, handleLoadFailed } = useLoadFailure();
 
   // A failed load keeps the dishes shown before; with none to keep, the screen says it could
@@ -36,10 +58,9 @@ export function useHome() {
     setLoading(true);
     const result = await getDailyMenu();
     if (result.ok) {
-      const menu = prepareMenu(result.value);
-      setAllDishes(menu);
-      setShownDishes(menu);
-      setSelectedCategoryKey('all');
+      setAllDishes(prepareMenu(result.value, pictureUrl));
+      // a fresh menu shows whole, whatever the search box still holds
+      setNarrowing(WHOLE_MENU);
       handleLoadSucceeded();
     } else {
       handleLoadFailed();
@@ -62,24 +83,24 @@ export function useHome() {
 
   // One search per loaded menu: it remembers the last texts typed to narrow their results.
   const quickSearch = useMemo(() => createQuickSearch(allDishes), [allDishes]);
-  const handleQuickFilter = useCallback((typed: string) => setShownDishes(quickSearch(typed)), [quickSearch]);
 
-  const handleSearchChange = useCallback(
-    (typed: string) => {
-      setSearchText(typed);
-      setSelectedCategoryKey(null);
-      handleQuickFilter(typed);
-    },
-    [handleQuickFilter],
-  );
+  const handleSearchChange = useCallback((typed: string) => {
+    setSearchText(typed);
+    setNarrowing({ by: 'search', text: typed });
+  }, []);
 
   const handleCategoryPress = useCallback(
-    (category: string, key: string = category) => {
-      setShownDishes(categoryFilter(allDishes, category));
-      setSelectedCategoryKey(key);
-    },
-    [allDishes],
+    (category: string, key: string = category) => setNarrowing({ by: 'category', category, key }),
+    [],
   );
+
+  const shownDishes = useMemo(() => {
+    if (narrowing.by === 'search') return quickSearch(narrowing.text);
+    if (narrowing.by === 'category') return categoryFilter(allDishes, narrowing.category);
+    return allDishes;
+  }, [allDishes, narrowing, quickSearch]);
+
+  const selectedCategoryKey = narrowing.by === 'nothing' ? 'all' : narrowing.by === 'category' ? narrowing.key : null;
 
   const buttons = useMemo(() => categoryButtons(categories), [categories]);
 
@@ -99,20 +120,15 @@ export function useHome() {
     date: formattedDate(),
     items,
     searchText,
-    allDishes,
     shownDishes,
     loading,
     loadFailed,
-    categories,
     categoryButtons: buttons,
     selectedCategoryKey,
     handleSearchChange,
-    handleQuickFilter,
     handleCategoryPress,
     handleCartPress,
     handleDishPress,
     handleTryAgain,
-    getProducts,
-    getCategories,
   };
 }

@@ -17,13 +17,10 @@ import { useStoredUser } from '@/state/useStoredValue';
 import { useLoadFailure } from '@/screens/shared/useLoadFailure';
 
 export type OrderDescriptionScreen = {
-  order: Order;
-  lines: OrderLine[];
   loading: boolean;
   /** The order or its payments could not be read, and nothing earlier of it is shown. */
   loadFailed: boolean;
-  payments: Payment[];
-  /** What the screen shows, worked out from the fields above. */
+  /** What the screen shows of the order, its lines and its payments. */
   shown: {
     id: string;
     rows: LineRow[];
@@ -42,8 +39,6 @@ export type OrderDescriptionScreen = {
   isPaying: boolean;
   /** A reload asked for by the customer (pull-to-refresh, "Refresh") is under way. */
   isRefreshing: boolean;
-  getOrder: () => Promise<void>;
-  getPayments: () => Promise<void>;
   handleTryAgain: () => void;
   handleBack: () => void;
   handlePayNow: () => Promise<void>;
@@ -181,22 +176,5 @@ export function useOrderDescription(): OrderDescriptionScreen {
 
   const loadFailed = orderLoad.loadFailed || paymentLoad.loadFailed;
 
-  return {
-    order,
-    lines,
-    loading,
-    loadFailed,
-    payments,
-    shown,
-    canPay,
-    fee,
-    isPaying,
-    isRefreshing,
-    getOrder,
-    getPayments,
-    handleTryAgain,
-    handleBack,
-    handlePayNow,
-    handleRefresh,
-  };
+  return { loading, loadFailed, shown, canPay, fee, isPaying, isRefreshing, handleTryAgain, handleBack, handlePayNow, handleRefresh };
 }

@@ -10,7 +10,6 @@ import { useCart } from '@/state/useCart';
 import { useStoredUser } from '@/state/useStoredValue';
 
 export type OrdersScreen = {
-  orders: Order[];
   /** One card per order, in the order the server sent them. */
   cards: OrderCard[];
   loading: boolean;
@@ -19,7 +18,6 @@ export type OrdersScreen = {
   /** A reload that keeps the list in view (pull-to-refresh, "Refresh", a return to the app) is under way. */
   isRefreshing: boolean;
   items: number;
-  getOrders: () => Promise<void>;
   handleTryAgain: () => void;
   handleRefresh: () => Promise<void>;
   handleCart: () => void;
@@ -87,5 +85,5 @@ export function useOrders(): OrdersScreen {
 
   const handleTryAgain = useCallback(() => void getOrders(), [getOrders]);
 
-  return { orders, cards, loading, loadFailed, isRefreshing, items, getOrders, handleTryAgain, handleRefresh, handleCart, handleOpenOrder };
+  return { cards, loading, loadFailed, isRefreshing, items, handleTryAgain, handleRefresh, handleCart, handleOpenOrder };
 }

@@ -5,7 +5,13 @@ import { useStoredUser } from '@/state/useStoredValue';
 /** What the profile shows of the stored user: each field as stored, "" for a missing one. */
 export type ProfileDetails = { name: string; contact_no: string; email: string };
 
-export function useProfile() {
+export type ProfileScreen = {
+  /** null both while the stored user is read and when nobody is stored: the screen says the same for both. */
+  user: ProfileDetails | null;
+  handleLogout: () => void;
+};
+
+export function useProfile(): ProfileScreen {
   const { value, removeData } = useStoredUser();
   const router = useRouter();
 

@@ -65,9 +65,8 @@ describe('showing the dish', () => {
       expect(screen.getByText(shown)).toBeOnTheScreen();
     }
     expect(chosen()).toHaveTextContent('1');
-    // every drawing writes the route parameter
-    expect(lines.info().length).toBeGreaterThanOrEqual(2);
-    expect(new Set(lines.info())).toEqual(new Set(['12']));
+    // drawing the screen writes nothing to the console
+    expect(lines.info()).toEqual([]);
   });
 
   test('the dish id goes into the request path encoded', async () => {

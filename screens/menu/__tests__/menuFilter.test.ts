@@ -4,7 +4,7 @@ import { decodeDailyMenuEntry, type SentObject } from '@/api/records';
 import { categoryFilter, createQuickSearch, prepareMenu as prepareDecoded, quickFilter } from '@/screens/menu/menuFilter';
 
 // The menu as the server sends it, decoded as its request does.
-const prepareMenu = (entries: SentObject[]) => prepareDecoded(entries.map(decodeDailyMenuEntry));
+const prepareMenu = (entries: SentObject[]) => prepareDecoded(entries.map(decodeDailyMenuEntry), (image) => `/${image}`);
 
 const names = (dishes: { name: string }[]) => dishes.map((dish) => dish.name);
 
