@@ -9,7 +9,7 @@ import type { Series } from './figures';
 
 export const SCALING_CHART = path.join(repoRoot, 'docs', 'bench', 'scaling.svg');
 
-const PANEL = { width: 440, height: 300, left: 64, right: 16, top: 44, bottom: 64 };
+const PANEL = { width: 440, height: 300, left: 64, right: 30, top: 44, bottom: 64 };
 const COLORS = { ours: '#c2410c', baseline: '#475569' };
 
 const TITLES: Record<Series['chart'], string> = {
