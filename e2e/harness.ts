@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +10,7 @@ import { buildServer } from '../server/app';
 import { loadConfig, repoRoot, type Config } from '../server/config';
 import { localDate } from '../server/lib/dates';
 import { precompressWebBuild } from '../server/precompress';
-import { webBuildIsCurrent } from '../server/webBuild';
+import { buildWebApp, webBuildIsCurrent } from '../server/webBuild';
 
 // The server and the browser must agree on the calendar day (the checkout sends the
 // browser's date, the server refuses a day before its own), so both run in one zone.
@@ -64,34 +63,14 @@ async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
 }
 
 async function exportWebApp(): Promise<void> {
-  if (webBuildIsCurrent(WEB_DIR)) {
+  // Without a host the web app talks to the origin that served it: the test server.
+  if (webBuildIsCurrent(WEB_DIR, null)) {
     // a build from before the server sent compressed copies gets them now
     await precompressWebBuild(WEB_DIR);
     return;
   }
-
-  const staging = path.join(ARTIFACTS, `web-${process.pid}`);
-  fs.rmSync(staging, { recursive: true, force: true });
-  // Stamped with the moment the export started: a source saved during the export is newer.
-  const startedAt = new Date();
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
-  // Without a host the web app talks to the origin that served it: the test server.
-  delete env.EXPO_PUBLIC_HOST;
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', staging], {
-    cwd: repoRoot,
-    env,
-    encoding: 'utf8',
-  });
-  if (result.status !== 0 || !fs.existsSync(path.join(staging, 'index.html'))) {
-    fs.rmSync(staging, { recursive: true, force: true });
-    throw new Error(`The web export failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  await precompressWebBuild(staging);
-  fs.utimesSync(path.join(staging, 'index.html'), startedAt, startedAt);
-  const previous = path.join(ARTIFACTS, `web-old-${process.pid}`);
-  if (fs.existsSync(WEB_DIR)) fs.renameSync(WEB_DIR, previous);
-  fs.renameSync(staging, WEB_DIR);
-  fs.rmSync(previous, { recursive: true, force: true });
+  const result = await buildWebApp(WEB_DIR, null);
+  if (!result.ok) throw new Error(`The web export failed:\n${result.message}`);
 }
 
 /**

@@ -1,0 +1,15 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Production builds inline EXPO_PUBLIC_* values while transforming each file, and Metro keys
+// its transform cache by file contents only: a build for one server address would reuse files
+// transformed for another. Keying the cache by these values keeps the builds for each address
+// apart (Metro's cache lives in the system's temp folder and is shared by every project there).
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
+
+module.exports = config;

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { BUILD_RECORD, buildWebApp, readBuildRecord, recordFor, wantedHost, webBuildIsCurrent } from '../webBuild';
+import { tempDir } from './harness';
+
+/** The text of every script of a build, as the browser gets it. */
+function bundleText(dir: string): string {
+  return fs
+    .readdirSync(path.join(dir, '_expo'), { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(dir, '_expo', name), 'utf8'))
+    .join('\n');
+}
+
+describe('the web build holds exactly the address it was asked for', () => {
+  const dist = tempDir('web-build');
+  after(() => fs.rmSync(dist, { recursive: true, force: true }));
+  const first = 'https://first.example.test';
+  const second = 'https://second.example.test';
+
+  // One folder built three times in a row, as `npm start` would with a changed
+  // EXPO_PUBLIC_HOST: the bundler's cache is warm from the build before each time.
+  for (const [host, absent] of [
+    [first, [second]],
+    [second, [first]],
+    [null, [first, second]],
+  ] as const) {
+    test(`built for ${host ?? 'no address'}`, async () => {
+      const result = await buildWebApp(dist, host);
+      assert.ok(result.ok, result.ok ? '' : result.message);
+      const text = bundleText(dist);
+      if (host) assert.ok(text.includes(host), `the bundle holds ${host}`);
+      for (const other of absent) assert.ok(!text.includes(other), `the bundle holds no ${other}`);
+
+      assert.equal(readBuildRecord(dist)?.host, host);
+      assert.equal(webBuildIsCurrent(dist, host), true);
+      for (const other of [first, second, null].filter((candidate) => candidate !== host)) {
+        assert.equal(webBuildIsCurrent(dist, other), false, `not current for ${other}`);
+      }
+      // Served as a build without maps is: no map files, no pointers to them.
+      assert.doesNotMatch(text, /sourceMappingURL/);
+    });
+  }
+
+  test('a blank EXPO_PUBLIC_HOST asks for no address', () => {
+    assert.equal(wantedHost({ EXPO_PUBLIC_HOST: '  ' }), null);
+    assert.equal(wantedHost({}), null);
+    assert.equal(wantedHost({ EXPO_PUBLIC_HOST: ' https://a.test ' }), 'https://a.test');
+  });
+});
+
+describe('whether a build is current', () => {
+  // A small project of its own: a build made from two sources in `src/` and a router folder.
+  function project() {
+    const root = tempDir('web-project');
+    const dist = path.join(root, 'dist');
+    fs.mkdirSync(path.join(root, 'src'));
+    fs.mkdirSync(path.join(root, 'routes', 'tabs'), { recursive: true });
+    fs.mkdirSync(dist);
+    fs.writeFileSync(path.join(root, 'package.json'), '{}');
+    fs.writeFileSync(path.join(root, 'src', 'a.ts'), 'export const a = 1;');
+    fs.writeFileSync(path.join(root, 'src', 'b.ts'), 'export const b = 2;');
+    fs.writeFileSync(path.join(root, 'routes', 'tabs', 'index.tsx'), 'export default null;');
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+    const record = recordFor('https://a.test', { files: ['src/a.ts', 'src/b.ts'], scanned: ['routes'] }, root);
+    fs.writeFileSync(path.join(dist, BUILD_RECORD), JSON.stringify(record));
+    return { root, dist, at: (...parts: string[]) => path.join(root, ...parts) };
+  }
+
+  const changes: [string, (at: (...parts: string[]) => string) => void][] = [
+    ['a source edited', (at) => fs.appendFileSync(at('src', 'a.ts'), '\n// more')],
+    ['a source removed', (at) => fs.rmSync(at('src', 'b.ts'))],
+    ['a file added beside a source (a .web.ts variant)', (at) => fs.writeFileSync(at('src', 'a.web.ts'), '')],
+    ['a route added in a folder the router scans', (at) => fs.writeFileSync(at('routes', 'tabs', 'new.tsx'), '')],
+    ['a dependency changed', (at) => fs.writeFileSync(at('package.json'), '{"dependencies":{}}')],
+    ['the record unreadable', (at) => fs.writeFileSync(at('dist', BUILD_RECORD), '{')],
+    ['the page gone', (at) => fs.rmSync(at('dist', 'index.html'))],
+  ];
+
+  test('unchanged, it is current for its own address only', () => {
+    const { root, dist } = project();
+    try {
+      assert.equal(webBuildIsCurrent(dist, 'https://a.test', root), true);
+      assert.equal(webBuildIsCurrent(dist, 'https://b.test', root), false);
+      assert.equal(webBuildIsCurrent(dist, null, root), false);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  for (const [change, make] of changes) {
+    test(`${change}: built again`, () => {
+      const { root, dist, at } = project();
+      try {
+        make(at);
+        assert.equal(webBuildIsCurrent(dist, 'https://a.test', root), false);
+      } finally {
+        fs.rmSync(root, { recursive: true, force: true });
+      }
+    });
+  }
+
+  test('a source saved while the bundler ran counts as changed', () => {
+    const { root, dist } = project();
+    try {
+      const record = recordFor('https://a.test', { files: ['src/a.ts'], scanned: [] }, root, Date.now() - 60_000);
+      fs.writeFileSync(path.join(dist, BUILD_RECORD), JSON.stringify(record));
+      assert.equal(webBuildIsCurrent(dist, 'https://a.test', root), false);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
