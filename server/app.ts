@@ -2,7 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type DB } from './db/database';
@@ -63,7 +63,11 @@ function limitConnections(server: Server, total: number, perClient: number): voi
   });
 }
 
-export async function buildServer(config: Config, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+/** `logger`: true for JSON lines at info, or Fastify's logger options (see logging.ts); off by default. */
+export async function buildServer(
+  config: Config,
+  opts: { logger?: boolean | FastifyServerOptions['logger'] } = {},
+): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
   const todayIn = zonedDateOncePerMinute(config.timeZone);
   const ctx: AppContext = {
@@ -74,7 +78,7 @@ export async function buildServer(config: Config, opts: { logger?: boolean } = {
   };
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'info' } : false,
+    logger: opts.logger === true ? { level: 'info' } : (opts.logger ?? false),
     // One line per request is written in onResponse below, without bodies or headers.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,

@@ -1,37 +1,80 @@
-import { spawnSync } from 'node:child_process';
-import { buildServer } from './app';
-import { loadConfig, repoRoot } from './config';
-import { precompressWebBuild } from './precompress';
-import { webBuildIsCurrent } from './webBuild';
+import path from 'node:path';
 
-function buildWebApp(distDir: string): void {
-  console.log('Building the web app (EXPO_OFFLINE=1 npx expo export -p web)...');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
-    cwd: repoRoot,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) {
-    console.error('The web build failed; the server starts anyway and "/" says the build is missing or stale.');
+import { buildServer } from './app';
+import { loadConfig, repoRoot, type Config } from './config';
+import { loggerOptions, logSettings } from './logging';
+import { precompressWebBuild } from './precompress';
+import { buildWebApp, wantedHost, webBuildIsCurrent } from './webBuild';
+
+const BUILD_LOG = path.join(repoRoot, '.expo', 'web-build.log');
+const DEFAULT_DEMO_PASSWORD = loadConfig({}).demoPassword;
+
+/** A path as short as it can be said from where the command was run. */
+function shown(file: string): string {
+  const relative = path.relative(process.cwd(), file);
+  return relative && !relative.startsWith('..') && !path.isAbsolute(relative) ? relative : file;
+}
+
+/** Lines in a frame, so that the address stands out of whatever the terminal held before. */
+function box(lines: string[]): string {
+  const width = Math.max(...lines.map((line) => line.length));
+  const rule = '─'.repeat(width + 4);
+  return [`┌${rule}┐`, ...lines.map((line) => `│  ${line.padEnd(width)}  │`), `└${rule}┘`].join('\n');
+}
+
+/**
+ * Builds the web app when the one in `distDir` was not made for `host` from the sources as
+ * they are: one line while it works, the bundler's output in a file, shown only on failure.
+ */
+async function ensureWebBuild(distDir: string, host: string | null): Promise<void> {
+  if (webBuildIsCurrent(distDir, host)) return;
+  const what = `Building the web app${host ? ` for ${host}` : ''} (log: ${shown(BUILD_LOG)})`;
+  const onTerminal = Boolean(process.stdout.isTTY);
+  process.stdout.write(onTerminal ? `${what} …` : `${what}\n`);
+  const started = Date.now();
+  const result = await buildWebApp(distDir, host, { logFile: BUILD_LOG });
+  const took = `${Math.round((Date.now() - started) / 1000)} s`;
+  if (result.ok) {
+    process.stdout.write(onTerminal ? ` done in ${took}\n` : `Built the web app in ${took}\n`);
+    return;
   }
+  if (onTerminal) process.stdout.write(' failed\n');
+  const tail = result.message.trimEnd().split('\n').slice(-40).join('\n');
+  console.error(
+    `${tail}\n\nThe web build failed after ${took}; the whole log is in ${shown(BUILD_LOG)}.\n` +
+      'The server starts anyway: "/" serves the previous build, or says that there is none.',
+  );
+}
+
+function banner(config: Config, port: number, host: string | null): string {
+  const shownHost = config.bind.includes(':') ? `[${config.bind}]` : config.bind;
+  // The built-in demo password is no secret and is shown; one set in DEMO_PASSWORD is the
+  // operator's, and is not printed.
+  const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? config.demoPassword : 'the one in DEMO_PASSWORD';
+  return box([
+    `Mesavo is running at http://${shownHost}:${port}`,
+    '',
+    `Demo sign-in: mobile number ${config.demoContact}`,
+    `              password ${password}`,
+    `The app talks to ${host ?? 'this server'}`,
+    `Data: ${shown(config.dataDir)} (npm run reset starts afresh)`,
+    'Stop with Ctrl+C',
+  ]);
 }
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  if (process.env.SKIP_WEB_BUILD !== '1' && !webBuildIsCurrent(config.distDir)) buildWebApp(config.distDir);
-  // The server sends these copies as they are; a build that has them all is left alone.
-  const copies = await precompressWebBuild(config.distDir);
-  if (copies > 0) console.log(`Wrote ${copies} compressed copies of the web build's files.`);
+  const logging = logSettings(process.env, Boolean(process.stdout.isTTY));
+  const host = wantedHost();
+  if (process.env.SKIP_WEB_BUILD !== '1') await ensureWebBuild(config.distDir, host);
+  // The server sends these copies as they are; a build made before it did gets them now.
+  await precompressWebBuild(config.distDir);
 
-  const app = await buildServer(config, { logger: true });
+  const app = await buildServer(config, { logger: loggerOptions(logging) });
   await app.listen({ port: config.port, host: config.bind });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  const shownHost = config.bind.includes(':') ? `[${config.bind}]` : config.bind;
-  console.log(
-    `Mesavo is running at http://${shownHost}:${port}\n` +
-      `Demo sign-in: mobile number ${config.demoContact}, password ${config.demoPassword}`,
-  );
+  process.stdout.write(`${banner(config, port, host)}\n`);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -30,7 +30,7 @@ function startProcess(): Promise<{ child: ChildProcess; base: string; output: ()
     const timer = setTimeout(() => reject(new Error(`no address printed:\n${output}`)), 20_000);
     child.on('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
     child.stdout!.on('data', () => {
-      const match = /Mesavo is running at (http:\/\/127\.0\.0\.1:\d+)\nDemo sign-in: .*\n/.exec(output);
+      const match = /Mesavo is running at (http:\/\/127\.0\.0\.1:\d+)[^]*└─+┘\n/.exec(output);
       if (match) {
         clearTimeout(timer);
         resolve({ child, base: match[1], output: () => output });
@@ -45,7 +45,7 @@ function exited(child: ChildProcess): Promise<void> {
 
 test('an acknowledged order survives kill -9, and the log holds no secrets', async () => {
   const first = await startProcess();
-  assert.match(first.output(), /Demo sign-in: mobile number 09087654321, password start-demo-pw/);
+  assert.match(first.output(), /Demo sign-in: mobile number 09087654321 /);
 
   const client = new Client(first.base);
   const contact = newNumber();
@@ -87,7 +87,7 @@ test('an acknowledged order survives kill -9, and the log holds no secrets', asy
   const log = first.output() + second.output();
   assert.match(log, /"path":"\/api\/user-sign-in","status":200/, 'one line per request');
   assert.match(log, /"path":"\/pay\/\[redacted\]"/);
-  for (const secret of [password, client.cookieValue!, again.cookieValue!, invoicePath.slice(5), token]) {
+  for (const secret of ['start-demo-pw', password, client.cookieValue!, again.cookieValue!, invoicePath.slice(5), token]) {
     assert.ok(!log.includes(secret), `log holds ${secret}`);
   }
 });
