@@ -7,6 +7,7 @@ import ScreenStatusBar from '@/components/ScreenStatusBar';
 import CustomButton from '@/components/CustomButton';
 import RefreshButton from '@/components/RefreshButton';
 import LoadFailed from '@/components/LoadFailed';
+import LoadingState from '@/components/LoadingState';
 import { colors, shadows } from '@/components/theme';
 import { useOrderDescription } from '@/screens/order/useOrderDescription';
 import { AMOUNT_TO_PAY_LABEL, FEE_LABEL } from '@/screens/shared/paymentFee';
@@ -39,7 +40,9 @@ export default function OrderDescription() {
       />
 
       {/* An order that could not be read would show as order 0 of ₱0.00, waiting for payment. */}
-      {loadFailed ? (
+      {loadFailed && loading ? (
+        <LoadingState style={styles.retrying} />
+      ) : loadFailed ? (
         <LoadFailed handleTryAgain={handleTryAgain} />
       ) : (
       <ScrollView
@@ -110,6 +113,7 @@ export default function OrderDescription() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  retrying: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 32, gap: 14 },
   box: {
     backgroundColor: colors.surface,

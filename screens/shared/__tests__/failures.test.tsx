@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { demoUser, scriptFetch, storeUser, type Reply } from '@/test-utils/fetchScript';
 import { renderApp, resetCartCount, watchConsole, watchMessages } from '@/test-utils/render';
@@ -120,6 +120,21 @@ describe('a first load that fails', () => {
       expect(screen.queryByText(FAILED)).toBeNull();
     },
   );
+
+  test('while Try again runs, the order detail shows it is loading, not the failure', async () => {
+    watchMessages();
+    watchConsole();
+    const net = scriptFetch({ 'GET /orders/42': { status: 500 }, 'GET /orders/42/payments': { json: [] } });
+    renderApp('/order/42');
+    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    net.on('GET /orders/42', { json: { order, content: [] } });
+    net.hold('GET /orders/42');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    await act(() => net.release('GET /orders/42'));
+    expect(await screen.findByText('Dine In')).toBeOnTheScreen();
+  });
 
   test('the menu and its count failing together show one notice, not a stack', async () => {
     const messages = watchMessages();
