@@ -1,4 +1,4 @@
-import NameOnly from '@/screens/placeholder/NameOnly';
+import NameOnly from '@/components/NameOnly';
 
 export default function ChangePassword() {
   return <NameOnly name="ChangePassword" />;

@@ -4,7 +4,6 @@ import { createInvoice, type InvoiceRequest } from '@/api/requests';
 import { invoiceAmount, RETURN_PATH } from '@/contract/payment';
 import type { ExternalPage } from '@/platform/externalPage';
 import { log } from '@/platform/log';
-import { safeInvoiceUrl } from '@/screens/checkout/order';
 
 /** The invoice for an order of `total`, charged to `payerEmail`, returning the payer to this app. */
 export function invoiceRequest(orderId: string, total: number, payerEmail: string): InvoiceRequest {
@@ -47,4 +46,31 @@ export async function openInvoice(payment: InvoiceRequest, page: ExternalPage): 
     }
   }
   return 'created';
+}
+
+/**
+ * The invoice address the server gave, when it is safe to open outside the app: an https
+ * page, or the local server's own http page. Anything else (javascript:, file:, intent:,
+ * plain http elsewhere) could run code or leak the payer to a stranger, so it gives null.
+ * The normalised address is returned so that what is opened is exactly what was checked.
+ */
+export function safeInvoiceUrl(invoiceUrl: string, host: string): string | null {
+  if (invoiceUrl === '') return null;
+  let url: URL;
+  try {
+    url = new URL(invoiceUrl);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'https:') return url.href;
+  if (url.protocol === 'http:' && url.origin === originOf(host)) return url.href;
+  return null;
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
 }

@@ -1,5 +1,6 @@
 import { decodeShortItem, type Order } from '@/api/records';
-import { placedOrderId, refusalMessage, safeInvoiceUrl } from '@/screens/checkout/order';
+import { placedOrderId, refusalMessage } from '@/screens/checkout/order';
+import { safeInvoiceUrl } from '@/screens/shared/invoice';
 
 describe('refusal text', () => {
   test.each([
