@@ -1,6 +1,15 @@
 import { Image } from 'expo-image';
 import { Link, type Href } from 'expo-router';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type KeyboardTypeOptions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CustomButton from '@/components/CustomButton';
@@ -52,6 +61,8 @@ export default function AuthFrame({
   busyTitle,
   handleSubmit,
 }: AuthFrameProps) {
+  // On the narrowest phones the margins give way, so the longest placeholder still shows whole.
+  const isNarrow = useWindowDimensions().width < 360;
   const submit = () => {
     if (!busy) void handleSubmit();
   };
@@ -59,7 +70,7 @@ export default function AuthFrame({
     <SafeAreaView style={styles.screen}>
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, isNarrow && styles.narrowContent]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
@@ -68,7 +79,7 @@ export default function AuthFrame({
             <Text style={styles.title} accessibilityRole="header">
               {title}
             </Text>
-            <View style={styles.card}>
+            <View style={[styles.card, isNarrow && styles.narrowCard]}>
               {fields.map((field, index) => (
                 <FormField
                   key={field.name}
@@ -108,6 +119,7 @@ export default function AuthFrame({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  narrowContent: { paddingHorizontal: 12 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   logo: { width: 170, height: 90, alignSelf: 'center' },
   title: { marginTop: 20, fontSize: 26, fontWeight: '700', color: colors.text, textAlign: 'center' },
@@ -118,6 +130,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...shadows.raised,
   },
+  narrowCard: { padding: 14 },
   gap: { marginTop: 14 },
   button: { marginTop: 24 },
   prompt: { marginTop: 24, fontSize: 15, color: colors.subtle, textAlign: 'center' },

@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     // grows with large text instead of cutting it
     minHeight: 52,
-    paddingHorizontal: 14,
+    paddingHorizontal: 12,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.border,

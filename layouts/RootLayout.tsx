@@ -32,7 +32,8 @@ export default function RootLayout() {
         <View style={styles.app} role="main">
           <StatusBar style="dark" />
           <Stack
-            screenOptions={{ headerShown: false }}
+            // the column's sides on a wide screen
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
             screenLayout={({ children }) => (
               <View style={styles.column}>
                 <ScreenErrorBoundary>{children}</ScreenErrorBoundary>

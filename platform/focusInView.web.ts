@@ -89,7 +89,10 @@ function earlierControl(pathname: string): HTMLElement | null {
 const WAIT_FOR_EARLIER_FRAMES = 40;
 
 export function followNavigation(pathname: string): void {
+  const isFirstScreen = currentPath === '';
   currentPath = pathname;
+  // the page that has just loaded starts from its top, as any page does
+  if (isFirstScreen) return;
   let frames = 0;
   const settle = () => {
     if (pathname !== currentPath) return;
@@ -101,7 +104,9 @@ export function followNavigation(pathname: string): void {
       }
       const title = lastFocused.has(pathname) && frames < WAIT_FOR_EARLIER_FRAMES ? null : firstShown('[role="heading"], h1, h2');
       if (title) {
+        // a title takes the focus to be read out, not to be pressed: no ring around it
         title.tabIndex = -1;
+        title.style.outline = 'none';
         title.focus({ preventScroll: true });
         return;
       }

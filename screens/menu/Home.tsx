@@ -21,7 +21,7 @@ import Icon from '@/components/Icon';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import LoadFailed from '@/components/LoadFailed';
 import { selectionProps } from '@/components/selection';
-import { colors, MAX_COLUMN_WIDTH, TAB_BAR_CLEARANCE } from '@/components/theme';
+import { colors, MAX_COLUMN_WIDTH, MIN_TARGET, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { cardRows, type CardRow, type MenuDish } from '@/screens/menu/menuFilter';
 import { useHome, type CategoryButton } from '@/screens/menu/useHome';
 
@@ -233,6 +233,8 @@ const styles = StyleSheet.create({
   categoryScroller: { marginHorizontal: -SIDE_PADDING },
   categoryRow: { gap: 10, paddingHorizontal: SIDE_PADDING },
   category: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 999,

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { Client } from '../server/tests/harness';
+import { DEMO, DOC_SCREENS_DIR, SCREENS_DIR, journeyWorld, openPhone } from './harness';
+import { dishCards, openApp, serverMenu, signIn, text, until, visible } from './steps';
+
+const world = journeyWorld();
+
+const WIDTHS = [320, 390, 1280] as const;
+const MAX_COLUMN = 600;
+const MIN_TARGET = 44;
+const DISH_PICTURE_RATIO = 390 / 250;
+
+type Problems = string[];
+
+/**
+ * Measures the boxes in the page as drawn: every control inside the box of the element that
+ * holds it and inside the screen (or a scroller that shows the rest), every text wholly shown,
+ * every placeholder fitting its field, every button at least 44 × 44, and on a wide screen
+ * everything inside a centred column.
+ */
+function measure(page: Page, maxColumn: number, minTarget: number): Promise<Problems> {
+  return page.evaluate(
+    ({ maxColumn, minTarget }) => {
+      const problems: string[] = [];
+      const slack = 1;
+      const shown = (element: Element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
+      const describe = (element: Element) =>
+        element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? (element.textContent ?? '').slice(0, 40);
+      const scrolls = (element: Element) => {
+        const { overflowX, overflowY } = getComputedStyle(element);
+        return [overflowX, overflowY].some((overflow) => overflow === 'auto' || overflow === 'scroll');
+      };
+      const inScroller = (element: Element) => {
+        for (let node = element.parentElement; node; node = node.parentElement) if (scrolls(node)) return node;
+        return null;
+      };
+      const outside = (inner: DOMRect, outer: DOMRect) =>
+        inner.left < outer.left - slack || inner.right > outer.right + slack || inner.top < outer.top - slack || inner.bottom > outer.bottom + slack;
+
+      const width = window.innerWidth;
+      if (document.documentElement.scrollWidth > width + slack) {
+        problems.push(`the page is ${document.documentElement.scrollWidth} px wide on a ${width} px screen`);
+      }
+      const column = width > maxColumn ? { left: (width - maxColumn) / 2, right: (width + maxColumn) / 2 } : { left: 0, right: width };
+
+      const controls = [...document.querySelectorAll('button, input, textarea, a, [role="button"], [role="link"]')].filter(shown);
+      for (const control of controls) {
+        const box = control.getBoundingClientRect();
+        const name = describe(control);
+        const parent = control.parentElement;
+        if (parent && !scrolls(parent) && outside(box, parent.getBoundingClientRect())) {
+          problems.push(`"${name}" reaches outside the box that holds it`);
+        }
+        const scroller = inScroller(control);
+        const horizontallyScrolled = scroller !== null && scroller.scrollWidth > scroller.clientWidth;
+        if (!horizontallyScrolled && (box.left < column.left - slack || box.right > column.right + slack)) {
+          problems.push(`"${name}" stands outside the ${Math.round(column.right - column.left)} px column (${Math.round(box.left)}–${Math.round(box.right)})`);
+        }
+        // a link inside a sentence is sized by its text, as the text around it is
+        const inSentence = control.closest('[role="link"], a') === control && control.parentElement?.closest('[dir="auto"]') !== null;
+        const isButton = control.getAttribute('role') === 'button' || control.tagName === 'BUTTON';
+        if (isButton && !inSentence && (box.width < minTarget - 0.5 || box.height < minTarget - 0.5)) {
+          problems.push(`"${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}, smaller than ${minTarget} × ${minTarget}`);
+        }
+        if (control instanceof HTMLInputElement && control.placeholder) {
+          const style = getComputedStyle(control);
+          const context = document.createElement('canvas').getContext('2d');
+          if (context) {
+            context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+            const room = control.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+            const needed = context.measureText(control.placeholder).width;
+            if (control.value === '' && needed > room + slack) {
+              problems.push(`the placeholder "${control.placeholder}" needs ${Math.ceil(needed)} px in a ${Math.floor(room)} px field`);
+            }
+          }
+        }
+      }
+
+      // React Native's texts are the elements marked dir="auto"; a clipped one hides words
+      for (const textElement of document.querySelectorAll('[dir="auto"]')) {
+        if (!(textElement instanceof HTMLElement) || !shown(textElement) || textElement.closest('input')) continue;
+        if (textElement.parentElement?.closest('[dir="auto"]')) continue;
+        if (textElement.scrollWidth > textElement.clientWidth + slack || textElement.scrollHeight > textElement.clientHeight + slack) {
+          problems.push(`the text "${describe(textElement)}" is cut off`);
+        }
+        const box = textElement.getBoundingClientRect();
+        const clip = textElement.parentElement;
+        if (clip && getComputedStyle(clip).overflow === 'hidden' && outside(box, clip.getBoundingClientRect())) {
+          problems.push(`the text "${describe(textElement)}" runs past the edge of its box`);
+        }
+      }
+      return problems;
+    },
+    { maxColumn, minTarget },
+  );
+}
+
+async function dishPictureRatio(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pictures = [...document.images].filter((image) => image.getClientRects().length > 0);
+    const largest = pictures.sort((a, b) => b.width * b.height - a.width * a.height)[0];
+    const box = largest?.getBoundingClientRect();
+    return box ? box.width / box.height : 0;
+  });
+}
+
+/**
+ * A picture of the screen once the pictures in view have loaded (those further down a long
+ * list load only when scrolled to); with `doc`, it also renews the README's picture.
+ */
+async function picture(page: Page, name: string, doc?: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => {
+      const box = image.getBoundingClientRect();
+      return image.complete || box.bottom < 0 || box.top > window.innerHeight || box.width === 0;
+    }),
+  );
+  fs.mkdirSync(SCREENS_DIR, { recursive: true });
+  const shot = await page.screenshot({ path: path.join(SCREENS_DIR, `layout-${name}.png`), animations: 'disabled' });
+  if (doc && process.env.UPDATE_SCREENSHOTS === '1') fs.writeFileSync(path.join(DOC_SCREENS_DIR, `${doc}.png`), shot);
+}
+
+test('sign-in, sign-up, menu, dish and checkout fit every width from 320 to 1280 px', async (t) => {
+  const phone = await openPhone(world.browser, 'layout');
+  t.after(() => phone.context.close());
+  const { page } = phone;
+  const { origin } = world.server;
+  // the measuring function names its helpers, which the TypeScript loader wraps in __name()
+  await phone.context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+
+  const dish = (await serverMenu(origin)).find((entry) => entry.name === 'Sinigang na Baboy');
+  assert.ok(dish, 'the demo menu has Sinigang na Baboy');
+  const api = new Client(origin);
+  const user = await api.signIn(DEMO.contact, DEMO.password);
+  for (const name of ['Sinigang na Baboy', 'Halo-Halo']) {
+    const entry = (await serverMenu(origin)).find((candidate) => candidate.name === name);
+    await api.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: entry?.menu_id, serves: 1 });
+  }
+  await openApp(page, origin);
+  await signIn(page, DEMO.contact, DEMO.password);
+
+  const screens: [string, string, (page: Page) => Promise<unknown>][] = [
+    ['sign-in', '/sign-in', (page) => visible(text(page, 'Log in to Mesavo'))],
+    ['sign-up', '/sign-up', (page) => visible(text(page, 'Sign-up to Mesavo'))],
+    ['menu', '/home', (page) => until(() => dishCards(page).count(), (count) => count > 0, 'the dish cards')],
+    ['dish', `/menu/${dish.menu_id}`, (page) => visible(page.getByRole('heading', { name: dish.name, exact: true }))],
+    ['checkout', '/checkout', (page) => visible(text(page, 'Order Summary'))],
+  ];
+
+  const problems: string[] = [];
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: width > 1000 ? 800 : 844 });
+    for (const [name, path, ready] of screens) {
+      await page.goto(`${origin}${path}`);
+      await ready(page);
+      await picture(page, `${name}-${width}`, width === 390 && name === 'sign-up' ? 'sign-up' : undefined);
+      for (const problem of await measure(page, MAX_COLUMN, MIN_TARGET)) problems.push(`${name} at ${width} px: ${problem}`);
+      if (name === 'dish') {
+        const ratio = await dishPictureRatio(page);
+        if (Math.abs(ratio - DISH_PICTURE_RATIO) > 0.02) problems.push(`dish at ${width} px: the picture is ${ratio.toFixed(2)}:1`);
+      }
+    }
+  }
+  assert.deepEqual(problems, []);
+  assert.deepEqual(phone.pageErrors, []);
+});
