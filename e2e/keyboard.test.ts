@@ -8,13 +8,13 @@ import { expectHealthy, field, gone, pathOf, text, until, visible } from './step
 
 const world = journeyWorld();
 
-type Focused = { name: string; role: string; inDialog: string | null; covered: boolean; onScreen: boolean };
+type Focused = { name: string; role: string; inDialog: string | null; covered: boolean; coveredBy: string; onScreen: boolean };
 
 /** The control holding the focus: its name, and whether a person could see it where it is. */
 function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return { name: '', role: '', inDialog: null, covered: false, onScreen: false };
+    if (!element || element === document.body) return { name: '', role: '', inDialog: null, covered: false, coveredBy: '', onScreen: false };
     const box = element.getBoundingClientRect();
     // within a pixel: boxes sit on fractions of one
     const onScreen = box.top >= -1 && box.bottom <= window.innerHeight + 1 && box.left >= -1 && box.right <= window.innerWidth + 1;
@@ -27,6 +27,7 @@ function focused(page: Page): Promise<Focused> {
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
       inDialog: dialog?.getAttribute('aria-label') ?? null,
       covered,
+      coveredBy: covered && top ? (top.textContent || top.outerHTML).slice(0, 80) : '',
       onScreen,
     };
   });
@@ -43,7 +44,7 @@ async function tabTo(page: Page, wanted: (name: string) => boolean, what: string
     // the app scrolls a control out from under the tab bar on the next frame
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const now = await focused(page);
-    assert.ok(now.onScreen && !now.covered, `on the way to ${what}, the focused control "${now.name}" is out of sight (after ${passed.join(' → ')})`);
+    assert.ok(now.onScreen && !now.covered, `on the way to ${what}, the focused control "${now.name}" is ${now.covered ? `covered by ${now.coveredBy}` : 'off the screen'} (after ${passed.join(' → ')})`);
     if (wanted(now.name)) return now;
     passed.push(now.name);
   }
@@ -85,6 +86,8 @@ test('a customer orders with the keyboard alone: no mouse, no touch', async (t) 
   await tabTo(page, named('Add to Cart'), '"Add to Cart"');
   await page.keyboard.press(' ');
   await visible(text(page, 'Added to the cart.'));
+  // the toast floats over the foot of the screens for a moment; Tab is no help against it
+  await gone(text(page, 'Added to the cart.'));
 
   await tabTo(page, named('Back'), 'the back control', 'Shift+Tab');
   await page.keyboard.press('Enter');
