@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Link, type Href } from 'expo-router';
 import {
   KeyboardAvoidingView,
@@ -14,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CustomButton from '@/components/CustomButton';
 import FormField, { type FocusHandle } from '@/components/FormField';
+import Picture from '@/components/Picture';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, shadows } from '@/components/theme';
 
@@ -75,7 +75,7 @@ export default function AuthFrame({
           showsVerticalScrollIndicator={false}
         >
           <View style={styles.column}>
-            <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Mesavo" />
+            <Picture source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Mesavo" />
             <Text style={styles.title} accessibilityRole="header">
               {title}
             </Text>

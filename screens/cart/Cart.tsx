@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Picture from '@/components/Picture';
 import { pesoTwoDecimals } from '@/utils/money';
 import { decorative } from '@/components/decorative';
 import CustomButton from '@/components/CustomButton';
@@ -27,7 +27,7 @@ function LineRow({ row, onAdd, onRemove, onRemoveLine }: LineRowProps) {
   return (
     <View style={styles.card}>
       {/* the name beside it says what the picture shows */}
-      <Image
+      <Picture
         source={{ uri: row.pictureUri }}
         contentFit="cover"
         style={styles.picture}

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Picture from '@/components/Picture';
 import { pesoAsSent } from '@/utils/money';
 import CustomButton from '@/components/CustomButton';
 import FormField from '@/components/FormField';
@@ -99,7 +99,7 @@ export default function Checkout() {
         <View style={styles.card}>
           <View style={styles.paymentRow}>
             <Text style={styles.paymentLabel}>Payment Method</Text>
-            <Image source={require('@/assets/gcash.png')} contentFit="contain" style={styles.gcash} accessibilityLabel="GCash" />
+            <Picture source={require('@/assets/gcash.png')} contentFit="contain" style={styles.gcash} accessibilityLabel="GCash" />
           </View>
           <View style={styles.paymentRow}>
             <Text style={styles.paymentLabel}>Mode of Payment</Text>

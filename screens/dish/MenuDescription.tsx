@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Picture from '@/components/Picture';
 import { decorative } from '@/components/decorative';
 import CustomButton from '@/components/CustomButton';
 import GlyphButton from '@/components/GlyphButton';
@@ -34,7 +34,7 @@ export default function MenuDescription() {
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <View style={styles.picture}>
           {pictureUri !== null ? (
-            <Image
+            <Picture
               source={{ uri: pictureUri }}
               contentFit="cover"
               style={StyleSheet.absoluteFill}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CartButton from '@/components/CartButton';
+import Picture from '@/components/Picture';
 import { decorative } from '@/components/decorative';
 import FormField from '@/components/FormField';
 import Icon from '@/components/Icon';
@@ -125,7 +125,7 @@ const DishCard = memo(function DishCard({ dish, onPress }: { dish: MenuDish; onP
     >
       <View style={styles.card}>
         {dish.pictureUri !== null ? (
-          <Image
+          <Picture
             source={{ uri: dish.pictureUri }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}

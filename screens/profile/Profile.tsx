@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import Picture from '@/components/Picture';
 import { decorative } from '@/components/decorative';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { MIN_TARGET, TAB_BAR_CLEARANCE, colors, shadows } from '@/components/theme';
@@ -26,7 +26,7 @@ export default function Profile() {
         <View style={styles.card} testID="profile-card">
           <View style={styles.band} />
           <View style={styles.avatarRing}>
-            <Image
+            <Picture
               source={avatar}
               style={styles.avatar}
               contentFit="contain"
