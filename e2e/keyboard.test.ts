@@ -87,7 +87,14 @@ test('a customer orders with the keyboard alone: no mouse, no touch', async (t) 
   await page.keyboard.press(' ');
   await visible(text(page, 'Added to the cart.'));
   // the toast floats over the foot of the screens for a moment; Tab is no help against it
-  await gone(text(page, 'Added to the cart.'));
+  await until(
+    () => page.evaluate(() => {
+      const toast = [...document.querySelectorAll('[dir="auto"]')].find((element) => element.textContent === 'Added to the cart.');
+      return !toast || toast.getBoundingClientRect().top >= window.innerHeight;
+    }),
+    (away) => away,
+    'the toast to slide away',
+  );
 
   await tabTo(page, named('Back'), 'the back control', 'Shift+Tab');
   await page.keyboard.press('Enter');
