@@ -167,6 +167,11 @@ test('a placed order whose answer was lost is found and opened, and placed only 
   await visible(text(page, 'Chicken Adobo'));
   await visible(button(page, 'Pay Now'));
   await snap(phone, 'lost-answer-order');
+
+  // Back leads to the customer's orders, where the order is listed, not to the checkout.
+  await button(page, 'Back').click();
+  await until(async () => pathOf(page), (seen) => seen === '/orders', 'Back to the orders list');
+  await visible(button(page, new RegExp(`^Order ID# ${orderId}\\b`)));
   expectHealthy(phone);
 });
 

@@ -128,10 +128,14 @@ export function useCheckout(): CheckoutScreen {
     return () => clearTimeout(timer);
   }, [timeListOpen, date, now]);
 
-  // The order exists on the server: from its detail it can be paid ("Pay Now") or looked at,
-  // and this screen, whose next press would place another order, is left behind.
+  // The order exists on the server: from its detail it can be paid ("Pay Now") or looked at.
+  // It opens above the orders list, so that Back leads to the customer's orders and not to
+  // this checkout, whose next press would place another order, or to a cart shown as it was.
   const handleOpenPlacedOrder = useCallback(
-    (orderId: string) => router.replace({ pathname: '/order/[id]', params: { id: orderId } }),
+    (orderId: string) => {
+      router.dismissTo('/orders');
+      router.push({ pathname: '/order/[id]', params: { id: orderId } });
+    },
     [router],
   );
 

@@ -259,6 +259,28 @@ describe('checkout: a placement whose answer was lost', () => {
     expect(script.sent(PLACE)).toHaveLength(1);
   });
 
+  test('the placed order opens above the orders list: Back leads there, not to a cart that no longer holds its lines', async () => {
+    scriptFetch({
+      [CONTENT]: [cartOf(250.5), cartOf(250.5), emptyCart],
+      [TOKEN]: { json: { csrfToken: 'tok-9' } },
+      [PLACE]: { fail: 'connection reset' },
+      ...ordersScreen,
+      [ORDERS]: { json: [order31] },
+      ...orderScreen,
+    });
+    await storeUser(demoUser);
+    renderApp('/cart');
+    await settle();
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    await screen.findByText('Order Summary');
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    await waitFor(() => expect(screen).toHavePathname('/order/31'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(screen).toHavePathname('/orders'));
+    await settle();
+  });
+
   test('"Place Order" stays busy while the cart and the orders are read again', async () => {
     const script = await openCheckout({ [CONTENT]: [cartOf(250.5), emptyCart], [PLACE]: { status: 502 }, [ORDERS]: { json: [order31] } });
     await choose('Choose time', '12:00 PM');
