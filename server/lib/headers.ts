@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 import { isApiPath } from '../requests/web';
+import { readBuildRecord } from '../webBuild';
 
 function sha256Source(text: string): string {
   return `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -26,10 +27,12 @@ function inlineScripts(html: string): string[] {
  * the app runs, with text no server could hash ahead (a hash in the list would also switch
  * 'unsafe-inline' off, so none is listed for styles).
  */
-export function appPagePolicy(indexHtml: string | null, config: Pick<Config, 'publicOrigin'>): string {
+export function appPagePolicy(indexHtml: string | null, config: Pick<Config, 'publicOrigin'>, builtFor: string | null = null): string {
   const scripts = indexHtml ? inlineScripts(indexHtml).map(sha256Source) : [];
-  // The app talks to the origin that served it, or to PUBLIC_ORIGIN where that differs.
-  const server = ["'self'", ...(config.publicOrigin ? [config.publicOrigin] : [])].join(' ');
+  // The app talks to the origin that served it, or to PUBLIC_ORIGIN where that differs, or to
+  // the server address the build was made for (EXPO_PUBLIC_HOST).
+  const origins = [config.publicOrigin, builtFor ? new URL(builtFor).origin : null].filter((origin): origin is string => Boolean(origin));
+  const server = ["'self'", ...new Set(origins)].join(' ');
   return [
     "default-src 'none'",
     `script-src 'self' ${scripts.join(' ')}`.trim(),
@@ -61,7 +64,8 @@ function carriesCustomerData(url: string): boolean {
  */
 export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
   const indexFile = path.join(config.distDir, 'index.html');
-  const policy = appPagePolicy(fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null, config);
+  const builtFor = readBuildRecord(config.distDir)?.host ?? null;
+  const policy = appPagePolicy(fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null, config, builtFor);
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -204,5 +204,9 @@ describe('protective headers', () => {
     assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
     const proxied = directives(appPagePolicy(page, { publicOrigin: 'https://shop.example.com' }));
     assert.deepEqual(proxied.get('connect-src'), ["'self'", 'https://shop.example.com']);
+    // a build made for another server (EXPO_PUBLIC_HOST) may talk to it and show its pictures
+    const elsewhere = directives(appPagePolicy(page, { publicOrigin: null }, 'https://orders.example.com/shop'));
+    assert.deepEqual(elsewhere.get('connect-src'), ["'self'", 'https://orders.example.com']);
+    assert.deepEqual(elsewhere.get('img-src'), ["'self'", 'https://orders.example.com', 'data:', 'blob:']);
   });
 });
