@@ -1,4 +1,5 @@
 // Starts the servers of bench/lib/serverProcess.ts in processes of their own.
+// BENCH_CPU_PROF=<folder> has each of them write a CPU profile there when it stops.
 import { fork } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
@@ -7,7 +8,7 @@ export type ServerProcess = { base: string; stop: () => Promise<void> };
 
 export function startServerProcess(kind: 'ours' | 'bare', env: Record<string, string> = {}): Promise<ServerProcess> {
   const child = fork(path.join(__dirname, 'serverProcess.ts'), [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...(process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [])],
     env: { ...process.env, ...env, BENCH_SERVER: kind },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
