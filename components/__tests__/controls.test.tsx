@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { TextInput } from 'react-native';
 
 import CartButton from '@/components/CartButton';
 import CustomButton from '@/components/CustomButton';
@@ -43,11 +44,14 @@ describe('FormField', () => {
     expect(changes).toEqual(['0908']);
   });
 
-  test('gives its owner a focus handle', () => {
+  test('its focus handle moves the focus into its text input', () => {
     const handle = createRef<FocusHandle>();
     render(<FormField title="Name" value="" placeholder="Name" ref={handle} />);
-    expect(typeof handle.current?.focus).toBe('function');
-    expect(() => handle.current?.focus()).not.toThrow();
+    // the toolkit's text input, whose focus the test renderer records
+    const input = screen.UNSAFE_getByType(TextInput).instance as unknown as { focus: jest.Mock };
+    expect(input.focus).not.toHaveBeenCalled();
+    handle.current?.focus();
+    expect(input.focus).toHaveBeenCalledTimes(1);
   });
 });
 

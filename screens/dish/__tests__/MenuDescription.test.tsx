@@ -251,10 +251,13 @@ describe('going back', () => {
     press('Back');
     await waitFor(() => expect(screen).toHavePathname('/home'));
 
+    // opened over the orders tab, back leads there and not to the menu
+    act(() => router.navigate('/orders'));
+    await waitFor(() => expect(screen).toHavePathname('/orders'));
     act(() => router.push('/menu/12'));
     await screen.findByRole('button', { name: 'Add to Cart' });
     press('Back');
-    await waitFor(() => expect(screen).toHavePathname('/home'));
+    await waitFor(() => expect(screen).toHavePathname('/orders'));
     expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
   });
 });

@@ -289,6 +289,20 @@ describe('back', () => {
     expect(screen).toHavePathname('/orders');
   });
 
+  test('opened over another screen, it returns there and not to the orders list', async () => {
+    script();
+    net.on('GET /api/daily-menu', { json: [] });
+    net.on('GET /categories-api', { json: { categories: [] } });
+    renderApp('/home');
+    await settle();
+    act(() => router.push('/order/42'));
+    await settle();
+    expect(screen).toHavePathname('/order/42');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(screen).toHavePathname('/home');
+  });
+
   test('opened straight from an address, it goes to the orders list', async () => {
     watchConsole();
     script();
