@@ -136,6 +136,16 @@ describe('a first load that fails', () => {
     expect(await screen.findByText('Dine In')).toBeOnTheScreen();
   });
 
+  test.each(failures)("the dish, %s: its own text \"Failed to load menu.\" in place of the notice, once", async (_kind, failure) => {
+    const messages = watchMessages();
+    watchConsole();
+    scriptFetch({ 'GET /api/menu/12': failure });
+    renderApp('/menu/12');
+    await screen.findByRole('button', { name: 'Add to Cart' });
+    await settle();
+    expect(messages.toasts()).toEqual(['Failed to load menu.']);
+  });
+
   test('the menu and its count failing together show one notice, not a stack', async () => {
     const messages = watchMessages();
     watchConsole();
