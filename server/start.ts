@@ -26,8 +26,8 @@ function box(lines: string[]): string {
  * Builds the web app when the one in `distDir` was not made for `host` from the sources as
  * they are: one line while it works, the bundler's output in a file, shown only on failure.
  */
-async function ensureWebBuild(distDir: string, host: string | null): Promise<void> {
-  if (webBuildIsCurrent(distDir, host)) return;
+async function ensureWebBuild(distDir: string, host: string | null): Promise<boolean> {
+  if (webBuildIsCurrent(distDir, host)) return true;
   const what = `Building the web app${host ? ` for ${host}` : ''} (log: ${shown(BUILD_LOG)})`;
   const onTerminal = Boolean(process.stdout.isTTY);
   process.stdout.write(onTerminal ? `${what} …` : `${what}\n`);
@@ -36,7 +36,7 @@ async function ensureWebBuild(distDir: string, host: string | null): Promise<voi
   const took = `${Math.round((Date.now() - started) / 1000)} s`;
   if (result.ok) {
     process.stdout.write(onTerminal ? ` done in ${took}\n` : `Built the web app in ${took}\n`);
-    return;
+    return true;
   }
   if (onTerminal) process.stdout.write(' failed\n');
   const tail = result.message.trimEnd().split('\n').slice(-40).join('\n');
@@ -44,9 +44,10 @@ async function ensureWebBuild(distDir: string, host: string | null): Promise<voi
     `${tail}\n\nThe web build failed after ${took}; the whole log is in ${shown(BUILD_LOG)}.\n` +
       'The server starts anyway: "/" serves the previous build, or says that there is none.',
   );
+  return false;
 }
 
-function banner(config: Config, port: number, host: string | null): string {
+function banner(config: Config, port: number, host: string | null, built: boolean): string {
   const shownHost = config.bind.includes(':') ? `[${config.bind}]` : config.bind;
   // The built-in demo password is no secret and is shown; one set in DEMO_PASSWORD is the
   // operator's, and is not printed.
@@ -57,6 +58,7 @@ function banner(config: Config, port: number, host: string | null): string {
     `Demo sign-in: mobile number ${config.demoContact}`,
     `              password ${password}`,
     `The app talks to ${host ?? 'this server'}`,
+    ...(built ? [] : [`The web build failed: see ${shown(BUILD_LOG)}`]),
     `Data: ${shown(config.dataDir)} (npm run reset starts afresh)`,
     'Stop with Ctrl+C',
   ]);
@@ -66,7 +68,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const logging = logSettings(process.env, Boolean(process.stdout.isTTY));
   const host = wantedHost();
-  if (process.env.SKIP_WEB_BUILD !== '1') await ensureWebBuild(config.distDir, host);
+  const built = process.env.SKIP_WEB_BUILD === '1' || (await ensureWebBuild(config.distDir, host));
   // The server sends these copies as they are; a build made before it did gets them now.
   await precompressWebBuild(config.distDir);
 
@@ -74,7 +76,7 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.bind });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  process.stdout.write(`${banner(config, port, host)}\n`);
+  process.stdout.write(`${banner(config, port, host, built)}\n`);
 
   let stopping = false;
   const stop = (signal: string) => {
