@@ -18,6 +18,23 @@ import { buildWebApp, webBuildIsCurrent } from '../server/webBuild';
 export const TIME_ZONE = 'Asia/Manila';
 process.env.TZ = TIME_ZONE;
 
+/** A clock that starts at a given moment and runs on at the real pace from when it was made. */
+export type JourneyClock = () => Date;
+
+export function journeyClock(start: string): JourneyClock {
+  const startMs = Date.parse(start);
+  if (Number.isNaN(startMs)) throw new Error(`Not a moment: ${start}`);
+  const madeAt = Date.now();
+  return () => new Date(startMs + (Date.now() - madeAt));
+}
+
+/**
+ * The server and the browser of a journey share one clock that starts on a Monday morning
+ * in Manila, so that no run meets a slot that has passed, a date that turns at midnight or
+ * a schedule that starts tomorrow because it is evening where the machine is.
+ */
+export const JOURNEY_CLOCK = journeyClock('2026-03-09T10:00:00+08:00');
+
 export const DEMO = { name: 'Juan Dela Cruz', contact: '09087654321', email: 'juan@example.com', password: 'e2e-demo-secret' };
 
 const ARTIFACTS = path.join(repoRoot, 'e2e', 'artifacts');
@@ -90,28 +107,33 @@ export type TestServer = {
   dataDir: string;
   /** Today as the server sees it, YYYY-MM-DD. */
   today: () => string;
+  /** The server's clock. */
+  clock: JourneyClock;
   close: () => Promise<void>;
 };
 
 /**
  * The real server on a free loopback port, with its own empty data folder and the demo data;
  * given a folder and a port, it starts again where a stopped one left off. `settings` adds
- * to or overrides its environment settings.
+ * to or overrides its environment settings; `clock` is the server's time.
  */
 export async function startServer(
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesavo-e2e-')),
   port = 0,
   settings: Record<string, string> = {},
+  clock: JourneyClock = JOURNEY_CLOCK,
 ): Promise<TestServer> {
-  const config = loadConfig({
+  const loaded = loadConfig({
     DATA_DIR: dataDir,
     DIST_DIR: WEB_DIR,
     PORT: '0',
     BIND: '127.0.0.1',
     DEMO_CONTACT: DEMO.contact,
     DEMO_PASSWORD: DEMO.password,
+    TIME_ZONE,
     ...settings,
   });
+  const config: Config = { ...loaded, now: clock };
   const app = await buildServer(config);
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
@@ -124,6 +146,7 @@ export async function startServer(
     config,
     dataDir,
     today: () => localDate(config.now()),
+    clock,
     close: async () => {
       if (closed) return;
       closed = true;
@@ -180,7 +203,7 @@ export type Phone = {
 };
 
 /** A phone-sized, touch-driven browser profile of its own (cookies, storage), on the app's page. */
-export async function openPhone(browser: Browser, journey: string): Promise<Phone> {
+export async function openPhone(browser: Browser, journey: string, clock: JourneyClock = JOURNEY_CLOCK): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -189,6 +212,8 @@ export async function openPhone(browser: Browser, journey: string): Promise<Phon
     locale: 'en-US',
     timezoneId: TIME_ZONE,
   });
+  // The phone's clock reads what the server's does, and runs on from there.
+  await context.clock.install({ time: clock() });
   const pageErrors: string[] = [];
   const outsideRequests: string[] = [];
   await context.route(
@@ -228,11 +253,12 @@ const UNSAFE_IN_NAME = /[^a-z0-9-]+/g;
 export async function snap(phone: Phone, step: string, options: { doc?: string; page?: Page } = {}): Promise<void> {
   const page = options.page ?? phone.page;
   fs.mkdirSync(SCREENS_DIR, { recursive: true });
-  // Fonts, pictures and the fade of a dialog settle before the picture is taken.
+  // Fonts, pictures and the fade of a dialog settle before the picture is taken. Pictures of
+  // the screens hidden beneath the shown one are not drawn: a lazy one of them never loads.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(
     () =>
-      [...document.images].every((image) => image.complete) &&
+      [...document.images].every((image) => image.complete || image.getClientRects().length === 0) &&
       document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
   const name = `${phone.journey}-${step}`.toLowerCase().replace(UNSAFE_IN_NAME, '-');
@@ -258,11 +284,11 @@ export type World = { server: TestServer; browser: Browser };
  * One server with a fresh data folder and one browser for the journeys of a test file,
  * stopped and removed when the file's tests are done.
  */
-export function journeyWorld(): World {
+export function journeyWorld(clock: JourneyClock = JOURNEY_CLOCK): World {
   const world = {} as World;
   before(async () => {
     await ensureWebBuild();
-    world.server = await startServer();
+    world.server = await startServer(undefined, 0, {}, clock);
     world.browser = await launchBrowser();
   });
   after(async () => {

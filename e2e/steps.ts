@@ -177,3 +177,26 @@ export async function choose(page: Page, opener: string, listTitle: string, entr
   await gone(list);
   await until(() => field(page, fieldName).inputValue(), (value) => value === entry, `"${entry}" in the field ${fieldName}`);
 }
+
+/**
+ * The customer switches from the app's tab to another one and back. A headless browser
+ * keeps every tab visible and focused, so the page is told what a desktop browser tells
+ * a tab that is hidden and shown again. (Given as text: the test runner's compiler would
+ * otherwise add helpers to the function that the page does not have.)
+ */
+function tellVisibility(hidden: boolean): string {
+  return `(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${hidden ? 'hidden' : 'visible'}'; } });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return ${hidden}; } });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`;
+}
+
+export async function leaveTab(page: Page): Promise<void> {
+  await page.evaluate(tellVisibility(true));
+}
+
+export async function returnToTab(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.evaluate(tellVisibility(false));
+}

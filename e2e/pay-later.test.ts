@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { Client } from '../server/tests/harness';
+import { DEMO, journeyWorld, openPhone, snap } from './harness';
+import { button, choose, expectHealthy, field, gone, leaveTab, openApp, pathOf, returnToTab, serverMenu, signIn, text, until, visible } from './steps';
+
+const world = journeyWorld();
+
+test('a payment left for later: cancelled on the payment page, paid from the order, seen arriving on the same screen', async (t) => {
+  const phone = await openPhone(world.browser, 'pay-later');
+  t.after(() => phone.context.close());
+  const { page, context } = phone;
+  const { origin, app } = world.server;
+
+  const api = new Client(origin);
+  const user = await api.signIn(DEMO.contact, DEMO.password);
+  const menu = new Map((await serverMenu(origin)).map((dish) => [dish.name, dish]));
+  // a total whose 2.3 % does not come out in whole centavos
+  for (const [name, serves] of [['Leche Flan', 2], ['Turon', 1]] as const) {
+    await api.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: menu.get(name)?.menu_id, serves });
+  }
+  const total = (await api.get(`/api/cart/${user.id}/content`)).body.cartTotal as number;
+
+  await openApp(page, origin);
+  await signIn(page, DEMO.contact, DEMO.password);
+  await button(page, /^Cart\b/).click();
+  await button(page, 'Checkout').click();
+  await visible(text(page, 'Order Summary'));
+  const fee = Math.round(total * 2.3) / 100;
+  const toPay = (Math.round(total * 100) + Math.round(total * 2.3)) / 100;
+  await visible(text(page, 'Payment fee (2.3 %)'));
+  await visible(text(page, `₱${fee.toFixed(2)}`));
+  await visible(text(page, 'Amount to pay'));
+  await visible(text(page, `₱${toPay.toFixed(2)}`));
+  await snap(phone, 'checkout-fee');
+
+  // dinner tomorrow
+  await button(page, 'Choose date').click();
+  const dates = page.getByRole('dialog', { name: 'Select Date' });
+  await visible(dates);
+  await dates.getByRole('button', { name: 'March 10, 2026', exact: true }).click();
+  await gone(dates);
+  assert.equal(await field(page, 'Date').inputValue(), '2026-03-10');
+  await choose(page, 'Choose time', 'Select Time', '06:00 PM', 'Time');
+
+  const firstPayPage = context.waitForEvent('page');
+  await button(page, 'Place Order').click();
+  const payPage = await firstPayPage;
+  await payPage.waitForURL(/\/pay\/[A-Za-z0-9_-]+$/);
+  await leaveTab(page);
+  const firstInvoice = new URL(payPage.url()).pathname;
+  await visible(payPage.getByText(`₱${toPay.toFixed(2)}`, { exact: true }));
+  // Changed their mind: back to the shop without paying.
+  await payPage.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await payPage.waitForURL((url) => !url.pathname.startsWith('/pay/'));
+  await payPage.close();
+
+  await returnToTab(page);
+  await until(async () => pathOf(page), (path) => path === '/orders', 'the orders list');
+  const orderId = app.db.prepare('SELECT id FROM orders ORDER BY id DESC LIMIT 1').pluck().get() as number;
+  const card = button(page, new RegExp(`^Order ID# ${orderId}\\b`));
+  await visible(card.getByText('Pending', { exact: true }));
+  await card.click();
+  await visible(page.getByRole('heading', { name: 'Order Detail' }));
+  await visible(text(page, 'Waiting for Payment'));
+  await visible(text(page, `₱${toPay.toFixed(2)}`));
+  await visible(text(page, 'Payment fee (2.3 %)'));
+  const orderPath = pathOf(page);
+
+  // "Refresh" reads the order again, in place
+  const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === `/orders/${orderId}/payments`);
+  await button(page, 'Refresh').click();
+  assert.equal((await reloaded).status(), 200);
+  await snap(phone, 'order-pay-now', { doc: 'order-pay-now' });
+
+  const secondPayPage = context.waitForEvent('page');
+  await button(page, 'Pay Now').click();
+  const payAgain = await secondPayPage;
+  await payAgain.waitForURL(/\/pay\/[A-Za-z0-9_-]+$/);
+  await leaveTab(page);
+  assert.notEqual(new URL(payAgain.url()).pathname, firstInvoice, 'a new invoice');
+  // the link of the first invoice no longer takes a payment
+  assert.equal((await fetch(`${origin}${firstInvoice}`)).status, 410);
+
+  await payAgain.getByRole('button', { name: 'Pay', exact: true }).click();
+  await visible(payAgain.getByText('Payment received', { exact: true }));
+  await visible(payAgain.getByRole('link', { name: 'Return to Mesavo' }));
+  await snap(phone, 'payment-received', { page: payAgain });
+  await payAgain.close();
+
+  // Back in the app's tab, on the very screen it was left on.
+  const lookedAgain = page.waitForResponse((response) => new URL(response.url()).pathname === `/orders/${orderId}/payments`);
+  await returnToTab(page);
+  await lookedAgain;
+  await visible(text(page, 'Fully Paid'));
+  assert.equal(pathOf(page), orderPath);
+  await visible(text(page, 'Payment Details'));
+  assert.equal(await button(page, 'Pay Now').count(), 0, 'no Pay Now for a paid order');
+  assert.equal(await text(page, 'Amount to pay').count(), 0);
+  const payments = (await api.get(`/orders/${orderId}/payments`)).body as { paid_amount: string }[];
+  assert.deepEqual(payments.map((payment) => payment.paid_amount), [toPay.toFixed(2)], 'the amount shown before paying is the amount paid');
+  await snap(phone, 'order-paid-later');
+
+  await button(page, 'Back').click();
+  await visible(card.getByText('Paid', { exact: true }));
+  expectHealthy(phone);
+});

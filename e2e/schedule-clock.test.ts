@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { Client } from '../server/tests/harness';
+import { DEMO, journeyClock, journeyWorld, openPhone, snap } from './harness';
+import { button, choose, dismissAlert, expectHealthy, field, gone, openApp, serverMenu, signIn, text, visible } from './steps';
+
+// Half past one in the afternoon in Manila: the slots up to 01:00 PM have begun.
+const clock = journeyClock('2026-03-09T13:30:00+08:00');
+const world = journeyWorld(clock);
+
+test('at half past one, the morning and midday slots read "Past" and cannot be chosen; tomorrow they can', async (t) => {
+  const phone = await openPhone(world.browser, 'schedule-clock', clock);
+  t.after(() => phone.context.close());
+  const { page } = phone;
+  const { origin } = world.server;
+
+  const api = new Client(origin);
+  const user = await api.signIn(DEMO.contact, DEMO.password);
+  const dish = (await serverMenu(origin)).find((entry) => entry.name === 'Leche Flan');
+  await api.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dish?.menu_id, serves: 1 });
+
+  await openApp(page, origin);
+  await signIn(page, DEMO.contact, DEMO.password);
+  await button(page, /^Cart\b/).click();
+  await button(page, 'Checkout').click();
+  await visible(text(page, 'Order Summary'));
+  assert.equal(await field(page, 'Date').inputValue(), '2026-03-09');
+
+  await button(page, 'Choose time').click();
+  const times = page.getByRole('dialog', { name: 'Select Time' });
+  await visible(times);
+  for (const slot of ['09:00 AM', '10:00 AM', '11:00 AM', '12:00 PM', '01:00 PM']) {
+    const row = times.getByRole('button', { name: `${slot} · Past`, exact: true });
+    await visible(row);
+    assert.equal(await row.getAttribute('aria-disabled'), 'true', `${slot} is announced disabled`);
+    assert.ok(Number(await row.evaluate((node) => getComputedStyle(node).opacity)) < 1, `${slot} is drawn dimmed`);
+  }
+  for (const slot of ['02:00 PM', '06:00 PM']) {
+    const row = times.getByRole('button', { name: slot, exact: true });
+    assert.notEqual(await row.getAttribute('aria-disabled'), 'true', `${slot} can be chosen`);
+  }
+  await snap(phone, 'time-list-past', { doc: 'checkout-past-slots' });
+
+  // a press on a past slot, forced past the browser's own refusal, still chooses nothing
+  await times.getByRole('button', { name: '09:00 AM · Past', exact: true }).click({ force: true });
+  await visible(times);
+  assert.equal(await field(page, 'Time').inputValue(), '');
+  await times.getByRole('button', { name: 'Close' }).click();
+  await gone(times);
+  await button(page, 'Place Order').click();
+  await dismissAlert(page, 'Invalid', 'Specify time.');
+  assert.equal(world.server.app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get(), 0);
+
+  // The date list: today and the next six days, none before today.
+  await button(page, 'Choose date').click();
+  const dates = page.getByRole('dialog', { name: 'Select Date' });
+  await visible(dates);
+  const days = await dates.getByRole('button').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+  assert.deepEqual(
+    days.filter((name) => name !== 'Close'),
+    ['March 9, 2026', 'March 10, 2026', 'March 11, 2026', 'March 12, 2026', 'March 13, 2026', 'March 14, 2026', 'March 15, 2026'],
+  );
+  await dates.getByRole('button', { name: 'March 10, 2026', exact: true }).click();
+  await gone(dates);
+  assert.equal(await field(page, 'Date').inputValue(), '2026-03-10');
+  await choose(page, 'Choose time', 'Select Time', '09:00 AM', 'Time');
+
+  // The server keeps to the same clock: a slot of today that has begun is refused.
+  const refused = await api.send('POST', '/test-post', {
+    user_id: String(user.id),
+    dinning_date: '2026-03-09',
+    dinning_time: '01:00 PM',
+    dinning_option: 'Dine In',
+    total_amount: '75.5',
+    status: 'Pending',
+  });
+  assert.equal(refused.status, 422, refused.text);
+  expectHealthy(phone);
+});
