@@ -38,9 +38,4 @@ export function resetCartCount() {
   store.dispatch(handleUpdateCart(0));
 }
 
-/** Lets pending promise chains (storage reads, scripted answers) run to their end. */
-export async function settle(rounds = 20) {
-  await act(async () => {
-    for (let i = 0; i < rounds; i += 1) await Promise.resolve();
-  });
-}
+export { settle } from '@/test-utils/settle';

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { demoUser, scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
+import { settle } from '@/test-utils/settle';
 
 const CONTENT = 'GET /api/cart/7/content';
 const TOKEN = 'GET /csrf-token';
@@ -18,16 +19,6 @@ const haloHalo = { app_user_id: 7, menu_id: 13, particular: 'Halo-Halo', price: 
 const fullCart = { json: { cart: [adobo, sinigang, haloHalo], cartTotal: 453 } };
 
 const button = (name: string) => screen.getByRole('button', { name });
-
-/**
- * Lets pending work (storage reads, scripted answers) run to its end. The router's test
- * renderer runs on jest's fake timers, so time is moved on by hand, by nothing.
- */
-async function settle() {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
 
 async function openCart(routes: Parameters<typeof scriptFetch>[0] = {}): Promise<FetchScript> {
   const script = scriptFetch({ [CONTENT]: fullCart, [TOKEN]: { json: { csrfToken: 'tok-1' } }, ...routes });

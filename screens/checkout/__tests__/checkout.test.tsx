@@ -5,6 +5,7 @@ import { Modal } from 'react-native';
 import { openURL } from '@/platform/openURL';
 import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
+import { settle } from '@/test-utils/settle';
 
 jest.mock('@/platform/openURL', () => ({ openURL: jest.fn() }));
 const opened = jest.mocked(openURL);
@@ -32,10 +33,6 @@ const button = (name: string) => screen.getByRole('button', { name });
 /** Moves jest's fake clock (the router's test renderer runs on it) and lets pending work finish. */
 async function advance(ms: number) {
   await act(() => jest.advanceTimersByTimeAsync(ms));
-}
-
-async function settle() {
-  for (let round = 0; round < 5; round += 1) await advance(0);
 }
 
 async function openCheckout(routes: Record<string, Reply | Reply[]> = {}): Promise<FetchScript> {

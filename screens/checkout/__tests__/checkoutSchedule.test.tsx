@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { demoUser, scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
+import { settle } from '@/test-utils/settle';
 
 jest.mock('@/platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
 
@@ -14,10 +15,6 @@ const cart = { json: { cart: [{ app_user_id: 7, menu_id: 11, particular: 'Chicke
 const at = (hours: number, minutes = 0, seconds = 0, day = 9) => new Date(2026, 2, day, hours, minutes, seconds);
 
 const button = (name: string) => screen.getByRole('button', { name });
-
-async function settle() {
-  for (let round = 0; round < 5; round += 1) await act(() => jest.advanceTimersByTimeAsync(0));
-}
 
 async function openCheckout(now: Date): Promise<FetchScript> {
   jest.useFakeTimers({ now });

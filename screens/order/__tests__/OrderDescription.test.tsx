@@ -5,6 +5,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import OrderDescription from '@/screens/order/OrderDescription';
 import { scriptFetch, type FetchScript } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
+import { settle } from '@/test-utils/settle';
 
 const ORDER = 'GET /orders/42';
 const PAYMENTS = 'GET /orders/42/payments';
@@ -31,7 +32,6 @@ const payments = [
   { id: 6, ref_no: 'GC-1002', paid_amount: '108.00 PHP' },
 ];
 
-const settle = () => act(async () => undefined);
 
 type Node = ReturnType<typeof screen.getByText>;
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { demoUser, scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
 import { renderApp, resetCartCount, watchConsole, watchMessages } from '@/test-utils/render';
+import { settle } from '@/test-utils/settle';
 
 const ORDERS = 'GET /customer/7/orders';
 const CART_COUNT = 'GET /api/cart/7';
@@ -25,7 +26,6 @@ function order(fields: Record<string, unknown> = {}) {
 
 const cards = () => screen.queryAllByRole('button', { name: /^Order ID# / });
 const card = (id: string) => screen.getByRole('button', { name: new RegExp(`^Order ID# ${id.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}( |$)`) });
-const settle = () => act(async () => undefined);
 
 // Leaves the tab for a screen that sends nothing of its own, then comes back to it.
 async function refocus() {
