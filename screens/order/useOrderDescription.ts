@@ -147,13 +147,18 @@ export function useOrderDescription(): OrderDescriptionScreen {
     const page = prepareExternalPage();
     try {
       const outcome = await openInvoice(invoiceRequest(shownAsSent(order.id), total, user?.email ?? ''), page);
-      if (outcome !== 'created') showToast('Failed to create invoice.');
+      if (outcome !== 'created') {
+        showToast('Failed to create invoice.');
+        // Most often the order changed meanwhile (paid elsewhere, or expired): show it as it is now.
+        void getOrder();
+        void getPayments();
+      }
     } finally {
       page.discard();
       paying.current = false;
       setIsPaying(false);
     }
-  }, [order.id, total, user]);
+  }, [getOrder, getPayments, order.id, total, user]);
 
   const shown = useMemo(
     () => ({

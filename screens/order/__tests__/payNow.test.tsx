@@ -158,4 +158,17 @@ describe('Pay Now', () => {
     if (logged !== null) expect(consoleLines.error().join('\n')).toContain(logged);
     expect(payNow()).toBeOnTheScreen();
   });
+
+  test('refused because the order expired meanwhile: the order is read again and Pay Now goes', async () => {
+    watchMessages();
+    watchConsole();
+    const net = await openOrder({ [INVOICE]: { status: 422, json: { message: 'This order has expired and can no longer be paid.' } } });
+    net.on(ORDER, { json: { order: { ...pending, status: 'Expired' }, content: [] } });
+    fireEvent.press(payNow()!);
+    await settle();
+    await settle();
+    expect(net.sent(ORDER)).toHaveLength(2);
+    expect(payNow()).toBeNull();
+    expect(screen.queryByText('Amount to pay')).toBeNull();
+  });
 });
