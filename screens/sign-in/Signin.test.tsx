@@ -189,10 +189,14 @@ describe('sign-in screen', () => {
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
     fireEvent.changeText(field('Password'), 'typed-later');
     expect(field('Password').props.value).toBe('typed-later');
+    // a second tap (or Enter after the tap) while the token is on its way is the same attempt
+    press('Sign In');
+    await settle();
 
     await act(() => script.release('GET /csrf-token'));
     await waitFor(() => expect(screen).toHavePathname('/home'));
-    expect(script.sent(SIGN_IN)[0].body).toEqual({ contact_no: MOBILE, password: SECRET });
+    expect(script.sent('GET /csrf-token')).toHaveLength(1);
+    expect(script.sent(SIGN_IN).map((request) => request.body)).toEqual([{ contact_no: MOBILE, password: SECRET }]);
   });
 
   test('while signing in: "Signing in..", presses ignored, fields locked, the show/hide toggle still works', async () => {

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
 import { signIn } from '@/api/requests';
@@ -39,29 +39,38 @@ export function useSignin(): SigninScreen {
   const { setData } = useStoredUser();
   const router = useRouter();
 
+  // `busy` shows only once the token is in, but a second tap (or Enter) before that is the
+  // same attempt: sending it again would spend another guess and show a second alert.
+  const isSubmitting = useRef(false);
+
   const handleSubmit = async () => {
-    if (busy) return;
+    if (busy || isSubmitting.current) return;
     // The values of the moment of the press are the ones sent, whatever is typed meanwhile.
     const { contact_no, password } = form;
     if (refuse(form)) return;
 
-    const token = await csrfToken();
-    setBusy(true);
-    const result = await signIn(token, contact_no, password);
-    if (!result.ok) {
-      // The description names the request only; the body with the password never gets here.
-      log.error('Sign-in failed:', result.description);
-      tellFailure();
+    isSubmitting.current = true;
+    try {
+      const token = await csrfToken();
+      setBusy(true);
+      const result = await signIn(token, contact_no, password);
+      if (!result.ok) {
+        // The description names the request only; the body with the password never gets here.
+        log.error('Sign-in failed:', result.description);
+        tellFailure();
+        setBusy(false);
+        return;
+      }
+      if (result.value.status === 'Access Denied') {
+        showAlert('Access Denied', 'Incorrect mobile number or password.');
+      } else {
+        void setData(result.value.user);
+        router.push('/home');
+      }
       setBusy(false);
-      return;
+    } finally {
+      isSubmitting.current = false;
     }
-    if (result.value.status === 'Access Denied') {
-      showAlert('Access Denied', 'Incorrect mobile number or password.');
-    } else {
-      void setData(result.value.user);
-      router.push('/home');
-    }
-    setBusy(false);
   };
 
   return { fields, busy, handleSubmit };

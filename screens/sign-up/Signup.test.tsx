@@ -160,10 +160,16 @@ describe('sign-up screen', () => {
     expect(screen.getByRole('button', { name: 'Register' })).toBeOnTheScreen();
     fireEvent.changeText(field(EMAIL), 'later@example.com');
     expect(field(EMAIL).props.value).toBe('later@example.com');
+    // a second tap meanwhile would register the number twice, the second time refused
+    press('Register');
+    await settle();
 
     await act(() => script.release('GET /csrf-token'));
     await waitFor(() => expect(screen).toHavePathname('/home'));
-    expect(script.sent(REGISTER)[0].body).toEqual({ name: valid.name, contact_no: valid.contact_no, email: valid.email, password: SECRET });
+    expect(script.sent('GET /csrf-token')).toHaveLength(1);
+    expect(script.sent(REGISTER).map((request) => request.body)).toEqual([
+      { name: valid.name, contact_no: valid.contact_no, email: valid.email, password: SECRET },
+    ]);
   });
 
   test('while submitting: "Submitting..", presses ignored, fields locked, each toggle works for its own field', async () => {

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
 import { register } from '@/api/requests';
@@ -60,25 +60,34 @@ export function useSignup(): SignupScreen {
   const { setData } = useStoredUser();
   const router = useRouter();
 
+  // `busy` shows only once the token is in, but a second tap (or Enter) before that is the
+  // same registration: sent again, the server refuses the number it has just registered.
+  const isSubmitting = useRef(false);
+
   const handleSubmit = async () => {
-    if (busy) return;
+    if (busy || isSubmitting.current) return;
     // The values of the moment of the press are the ones sent, whatever is typed meanwhile.
     const { name, contact_no, email, password } = form;
     if (refuse(form)) return;
 
-    const token = await csrfToken();
-    setBusy(true);
-    const result = await register(token, { name, contact_no, email, password });
-    if (!result.ok) {
+    isSubmitting.current = true;
+    try {
+      const token = await csrfToken();
+      setBusy(true);
+      const result = await register(token, { name, contact_no, email, password });
+      if (!result.ok) {
+        setBusy(false);
+        // The description names the request only; the body with the password never gets here.
+        log.error('Registration failed:', result.description);
+        tellFailure();
+        return;
+      }
+      void setData(result.value.user);
       setBusy(false);
-      // The description names the request only; the body with the password never gets here.
-      log.error('Registration failed:', result.description);
-      tellFailure();
-      return;
+      router.push('/home');
+    } finally {
+      isSubmitting.current = false;
     }
-    void setData(result.value.user);
-    setBusy(false);
-    router.push('/home');
   };
 
   return { fields, busy, handleSubmit };
