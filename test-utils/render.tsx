@@ -1,4 +1,4 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
