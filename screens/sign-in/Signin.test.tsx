@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
+import { scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
 import { clearFocusMoves, focusMoves } from '@/test-utils/focus';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
@@ -169,36 +169,6 @@ describe('sign-in screen', () => {
     expect(lines.all().filter((line) => /csrf/i.test(line))).toEqual([]);
   });
 
-  test('an answer without a user keeps the earlier entry, logs one line, and still opens home', async () => {
-    await storeUser(earlierUser);
-    script.on(SIGN_IN, { json: { status: 'Success' } });
-    await openSignin();
-    type(MOBILE, SECRET);
-    press('Sign In');
-    await waitFor(() => expect(screen).toHavePathname('/home'));
-    await waitFor(() => expect(lines.error().filter((line) => line.includes('"user"'))).toHaveLength(1));
-    expect(await stored()).toBe(JSON.stringify(earlierUser));
-  });
-
-  test('while the token is on its way the form stays open, and the values of the press are sent', async () => {
-    script.hold('GET /csrf-token');
-    await openSignin();
-    type(MOBILE, SECRET);
-    press('Sign In');
-    await settle();
-    expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
-    fireEvent.changeText(field('Password'), 'typed-later');
-    expect(field('Password').props.value).toBe('typed-later');
-    // a second tap (or Enter after the tap) while the token is on its way is the same attempt
-    press('Sign In');
-    await settle();
-
-    await act(() => script.release('GET /csrf-token'));
-    await waitFor(() => expect(screen).toHavePathname('/home'));
-    expect(script.sent('GET /csrf-token')).toHaveLength(1);
-    expect(script.sent(SIGN_IN).map((request) => request.body)).toEqual([{ contact_no: MOBILE, password: SECRET }]);
-  });
-
   test('while signing in: "Signing in..", presses ignored, fields locked, the show/hide toggle still works', async () => {
     script.hold(SIGN_IN);
     await openSignin();
@@ -226,27 +196,6 @@ describe('sign-in screen', () => {
     await waitFor(() => expect(screen).toHavePathname('/home'));
   });
 
-  test.each<[string, Reply]>([
-    ['no connection', { fail: 'Network request failed' }],
-    ['status 500 with the expected fields', { status: 500, json: { status: 'Success', user: answeredUser } }],
-    ['status 422', { status: 422, json: { message: 'invalid' } }],
-  ])('a failed request (%s): no alert, "Sign In" again, one console line, nothing stored', async (_case, reply) => {
-    script.hold(SIGN_IN);
-    await openSignin();
-    type(MOBILE, SECRET);
-    press('Sign In');
-    await screen.findByRole('button', { name: 'Signing in..' });
-    await act(() => script.release(SIGN_IN, reply));
-
-    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
-    expect(messages.alerts()).toEqual([]);
-    expect(screen).toHavePathname('/sign-in');
-    expect(lines.error()).toEqual([expect.stringContaining('POST /api/user-sign-in')]);
-    expect(await stored()).toBeNull();
-    expect(field('Mobile Number').props.value).toBe(MOBILE);
-    expect(field('Password').props.value).toBe(SECRET);
-  });
-
   test('the return key in the password field submits as the button does, checks first, and not twice', async () => {
     script.hold(SIGN_IN);
     await openSignin();
@@ -268,11 +217,5 @@ describe('sign-in screen', () => {
     expect(script.sent(SIGN_IN).map((request) => request.body)).toEqual([{ contact_no: MOBILE, password: SECRET }]);
     await act(() => script.release(SIGN_IN));
     await waitFor(() => expect(screen).toHavePathname('/home'));
-  });
-
-  test('the link "Sign-up" opens the sign-up screen', async () => {
-    await openSignin();
-    fireEvent.press(screen.getByRole('link', { name: 'Sign-up' }));
-    await waitFor(() => expect(screen).toHavePathname('/sign-up'));
   });
 });

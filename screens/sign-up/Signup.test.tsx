@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
+import { scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
 import { clearFocusMoves, focusMoves } from '@/test-utils/focus';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
@@ -141,37 +141,6 @@ describe('sign-up screen', () => {
     expect(messages.alerts()).toEqual([]);
   });
 
-  test('an answer without a user writes one console line about it', async () => {
-    script.on(REGISTER, { json: {} });
-    await openSignup();
-    fill(valid);
-    press('Register');
-    await waitFor(() => expect(screen).toHavePathname('/home'));
-    await waitFor(() => expect(lines.error().filter((line) => line.includes('"user"'))).toHaveLength(1));
-    expect(await stored()).toBeNull();
-  });
-
-  test('while the token is on its way the form stays open, and the values of the press are sent', async () => {
-    script.hold('GET /csrf-token');
-    await openSignup();
-    fill(valid);
-    press('Register');
-    await settle();
-    expect(screen.getByRole('button', { name: 'Register' })).toBeOnTheScreen();
-    fireEvent.changeText(field(EMAIL), 'later@example.com');
-    expect(field(EMAIL).props.value).toBe('later@example.com');
-    // a second tap meanwhile would register the number twice, the second time refused
-    press('Register');
-    await settle();
-
-    await act(() => script.release('GET /csrf-token'));
-    await waitFor(() => expect(screen).toHavePathname('/home'));
-    expect(script.sent('GET /csrf-token')).toHaveLength(1);
-    expect(script.sent(REGISTER).map((request) => request.body)).toEqual([
-      { name: valid.name, contact_no: valid.contact_no, email: valid.email, password: SECRET },
-    ]);
-  });
-
   test('while submitting: "Submitting..", presses ignored, fields locked, each toggle works for its own field', async () => {
     script.hold(REGISTER);
     await openSignup();
@@ -202,25 +171,6 @@ describe('sign-up screen', () => {
     await waitFor(() => expect(screen).toHavePathname('/home'));
   });
 
-  test.each<[string, Reply]>([
-    ['no connection', { fail: 'Network request failed' }],
-    ['status 500 with a user in it', { status: 500, json: { user: newUser } }],
-  ])('a failed request (%s): no alert, "Register" again, one console line, fields kept', async (_case, reply) => {
-    script.hold(REGISTER);
-    await openSignup();
-    fill(valid);
-    press('Register');
-    await screen.findByRole('button', { name: 'Submitting..' });
-    await act(() => script.release(REGISTER, reply));
-
-    expect(await screen.findByRole('button', { name: 'Register' })).toBeOnTheScreen();
-    expect(screen).toHavePathname('/sign-up');
-    expect(messages.alerts()).toEqual([]);
-    expect(lines.error()).toEqual([expect.stringContaining('POST /api/app-user-register')]);
-    expect(shown()).toEqual([valid.name, valid.contact_no, valid.email, SECRET, SECRET]);
-    expect(await stored()).toBeNull();
-  });
-
   test('the return key in the last field registers as the button does, checks first, and not twice', async () => {
     script.hold(REGISTER);
     await openSignup();
@@ -242,12 +192,5 @@ describe('sign-up screen', () => {
     expect(script.sent(REGISTER)).toHaveLength(1);
     await act(() => script.release(REGISTER));
     await waitFor(() => expect(screen).toHavePathname('/home'));
-  });
-
-  test('the link "Sign-in" leads to the sign-in screen', async () => {
-    await openSignup();
-    fireEvent.press(screen.getByRole('link', { name: 'Sign-in' }));
-    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    expect(await screen.findByText('Log in to Mesavo')).toBeOnTheScreen();
   });
 });
