@@ -100,9 +100,10 @@ const MenuHeader = memo(function MenuHeader({
               accessibilityLabel={button.category}
               {...selectionProps(isSelected)}
               onPress={() => onCategoryPress(button.category, button.key)}
-              style={({ pressed }) => [styles.category, isSelected && styles.categorySelected, pressed && styles.pressed]}
+              // the chosen one is told to screen readers; the buttons all look alike, as the menu is drawn
+              style={({ pressed }) => [styles.category, pressed && styles.pressed]}
             >
-              <Text style={[styles.categoryText, isSelected && styles.categoryTextSelected]}>{button.category}</Text>
+              <Text style={styles.categoryText}>{button.category}</Text>
             </Pressable>
           );
         })}
@@ -242,9 +243,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  categorySelected: { backgroundColor: colors.primary, borderColor: colors.primary },
   categoryText: { fontSize: 15, fontWeight: '500', color: colors.primary },
-  categoryTextSelected: { color: '#FFFFFF' },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', gap: CARD_GAP, alignSelf: 'center', marginBottom: CARD_GAP },
   // The card grows with large text; the picture fills whatever height it takes.

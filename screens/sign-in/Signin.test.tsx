@@ -211,7 +211,8 @@ describe('sign-in screen', () => {
 
     fireEvent.changeText(field('Password'), SECRET);
     fireEvent(field('Password'), 'submitEditing');
-    await screen.findByRole('button', { name: 'Signing in..' });
+    // while busy the button is announced as disabled
+    expect(await screen.findByRole('button', { name: 'Signing in..' })).toBeDisabled();
     fireEvent(field('Password'), 'submitEditing');
     await settle();
     expect(script.sent(SIGN_IN).map((request) => request.body)).toEqual([{ contact_no: MOBILE, password: SECRET }]);

@@ -186,7 +186,7 @@ describe('sign-up screen', () => {
 
     fireEvent.changeText(field(CONFIRM), SECRET);
     fireEvent(field(CONFIRM), 'submitEditing');
-    await screen.findByRole('button', { name: 'Submitting..' });
+    expect(await screen.findByRole('button', { name: 'Submitting..' })).toBeDisabled();
     fireEvent(field(CONFIRM), 'submitEditing');
     await settle();
     expect(script.sent(REGISTER)).toHaveLength(1);
