@@ -7,6 +7,7 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type DB } from './db/database';
 import { createOrderExpiry } from './db/expiry';
+import { createGroupCommit } from './db/groupCommit';
 import { seedDemo } from './demo/seed';
 import { zonedDateOncePerMinute } from './lib/dates';
 import { registerSecurityHeaders } from './lib/headers';
@@ -102,6 +103,20 @@ export async function buildServer(
 
   try {
     await seedDemo(db, config, ctx.today());
+
+    // Changing requests that arrive together share one commit (see db/groupCommit.ts). An
+    // answer leaves only once what it may show is on disk, whatever its method: a read can
+    // see writes of the open transaction.
+    const groupCommit = createGroupCommit(db);
+    app.addHook('onRequest', (request, _reply, done) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') groupCommit.open();
+      done();
+    });
+    app.addHook('onSend', (_request, _reply, payload, done) => {
+      const settled = groupCommit.settled();
+      if (settled === null) done(null, payload);
+      else settled.then(() => done(null, payload), (error: unknown) => done(error as Error));
+    });
 
     // Every answer sees the serves of overdue unpaid orders already given back; the check
     // reads the database only after orders were written.

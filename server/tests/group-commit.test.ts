@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { openDatabase, type DB } from '../db/database';
+import { createGroupCommit } from '../db/groupCommit';
+import { Client, newNumber, startServer, tempDir, type TestServer } from './harness';
+
+describe('createGroupCommit', () => {
+  let dir: string;
+  let db: DB;
+  let other: Database.Database;
+  before(() => {
+    dir = tempDir('group');
+    db = openDatabase(dir);
+    db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+    // a second connection sees only what was committed
+    other = new Database(path.join(dir, 'mesavo.sqlite3'), { readonly: true });
+  });
+  after(() => {
+    other.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const committed = () => other.prepare('SELECT text FROM notes ORDER BY id').pluck().all();
+
+  test('writes made together are committed once, after the turn, each transaction undoing only itself', async () => {
+    const group = createGroupCommit(db);
+    assert.equal(group.settled(), null);
+    const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
+    const write = db.transaction((text: string, fail: boolean) => {
+      insert.run(text);
+      if (fail) throw new Error('refused');
+    });
+
+    group.open();
+    group.open();
+    write.immediate('first', false);
+    assert.throws(() => write.immediate('refused', true), /refused/);
+    write.immediate('second', false);
+    assert.ok(db.inTransaction);
+    assert.deepEqual(committed(), [], 'nothing is on disk before the commit');
+
+    await group.settled();
+    assert.equal(db.inTransaction, false);
+    assert.deepEqual(committed(), ['first', 'second']);
+    assert.equal(group.settled(), null);
+
+    // with no group open, a transaction commits by itself as before
+    write.immediate('alone', false);
+    assert.deepEqual(committed(), ['first', 'second', 'alone']);
+  });
+
+  test('a failed commit rolls the group back and tells whoever waits', async () => {
+    const group = createGroupCommit(db);
+    const realExec = db.exec.bind(db);
+    db.exec = ((sql: string) => {
+      if (sql === 'COMMIT') throw new Error('disk I/O error');
+      return realExec(sql);
+    }) as typeof db.exec;
+    try {
+      group.open();
+      db.prepare('INSERT INTO notes (text) VALUES (?)').run('lost');
+      await assert.rejects(group.settled()!, /disk I\/O error/);
+    } finally {
+      db.exec = realExec as typeof db.exec;
+    }
+    assert.equal(db.inTransaction, false);
+    assert.ok(!committed().includes('lost'));
+  });
+});
+
+describe('requests in a group commit', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  test('a change whose commit fails is answered 500 and kept nowhere; the next one goes through', async () => {
+    const client = new Client(server.base);
+    const user = await client.register({ contact_no: newNumber() });
+    const menu = (await client.get('/api/daily-menu')).body;
+    const body = { app_user_id: user.id, menu_id: menu[0].menu_id, serves: 1 };
+    const token = await client.token();
+
+    const db = server.app.db;
+    const realExec = db.exec.bind(db);
+    let failed = 0;
+    db.exec = ((sql: string) => {
+      if (sql === 'COMMIT' && failed === 0) {
+        failed += 1;
+        throw new Error('disk I/O error');
+      }
+      return realExec(sql);
+    }) as typeof db.exec;
+    try {
+      const refused = await client.send('POST', '/api/add-to-cart', body, token);
+      assert.equal(refused.status, 500, refused.text);
+      assert.equal(failed, 1);
+    } finally {
+      db.exec = realExec as typeof db.exec;
+    }
+    assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 0);
+    const added = await client.send('POST', '/api/add-to-cart', body);
+    assert.equal(added.body.status, 'Success');
+    assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 1);
+  });
+
+  test('customers adding at once are all served, each once', async () => {
+    const customers = await Promise.all(
+      Array.from({ length: 12 }, async () => {
+        const client = new Client(server.base);
+        const user = await client.register({ contact_no: newNumber() });
+        return { client, user, token: await client.token() };
+      }),
+    );
+    const menuId = (await customers[0].client.get('/api/daily-menu')).body[1].menu_id;
+    const answers = await Promise.all(
+      customers.map(({ client, user, token }) => client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: menuId, serves: 2 }, token)),
+    );
+    assert.deepEqual(answers.map((answer) => answer.body.status), customers.map(() => 'Success'));
+    for (const { client, user } of customers) assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 2);
+  });
+});
