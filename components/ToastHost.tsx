@@ -3,7 +3,9 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
 
-// Short messages in the app's own look, kept clear of the floating tab bar.
+// Short messages in the app's own look, kept clear of the floating tab bar. A toast never takes
+// a tap: on a short screen it floats over the button just pressed (Add to Cart), and the
+// next tap must reach that button, not the message.
 const config: ToastConfig = {
   info: ({ text1 }) => (
     <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -18,6 +20,7 @@ export default function ToastHost() {
 
 const styles = StyleSheet.create({
   toast: {
+    pointerEvents: 'none',
     maxWidth: '88%',
     paddingVertical: 12,
     paddingHorizontal: 18,

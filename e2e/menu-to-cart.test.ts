@@ -111,3 +111,33 @@ test('the demo customer narrows the menu, picks serves up to the limit and fills
 
   expectHealthy(phone);
 });
+
+test('on a small phone the toast of an add floats over "Add to Cart" and a second press still adds', async (t) => {
+  const phone = await openPhone(world.browser, `${JOURNEY}-small`);
+  t.after(() => phone.context.close());
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  const menu = await serverMenu(world.server.origin);
+  const adobo = menu.find((dish) => dish.name === 'Chicken Adobo');
+  assert.ok(adobo, 'the demo menu has Chicken Adobo');
+  const servesInCart = () =>
+    world.server.app.db
+      .prepare<[number], { serves: number }>('SELECT serves FROM cart_lines WHERE menu_id = ?')
+      .all(adobo.menu_id)
+      .reduce((sum, line) => sum + line.serves, 0);
+  const before = servesInCart();
+
+  await openApp(page, world.server.origin);
+  await signIn(page, DEMO.contact, DEMO.password);
+  await openDish(page, 'Chicken Adobo');
+  await button(page, 'Add to Cart').click();
+  await expectToast(page, 'Added to the cart.');
+  const toast = await text(page, 'Added to the cart.').first().boundingBox();
+  const add = await button(page, 'Add to Cart').first().boundingBox();
+  assert.ok(toast && add && toast.y < add.y + add.height && toast.y + toast.height > add.y, 'the toast stands over the button');
+  // a tap at the button's centre, at once (a waiting click would outlast the toast), lands
+  // where the toast is; the toast lets it through to the button
+  await page.touchscreen.tap(add.x + add.width / 2, add.y + add.height / 2);
+  await until(async () => servesInCart(), (serves) => serves === before + 2, 'both adds on the server');
+  expectHealthy(phone);
+});
