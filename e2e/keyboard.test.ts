@@ -74,6 +74,18 @@ test('a customer orders with the keyboard alone: no mouse, no touch', async (t) 
   await until(() => focused(page), (now) => now.name === 'Mobile Number', 'the focus in the mobile-number field');
   await page.keyboard.type(DEMO.contact);
   await tabTo(page, named('Password'), 'the password field');
+
+  // Enter with the password missing: the same check as the button, in an alert that holds the
+  // focus until Escape dismisses it
+  await page.keyboard.press('Enter');
+  const alert = page.getByRole('alertdialog', { name: 'Invalid' });
+  await visible(alert);
+  await visible(alert.getByText('Password is required.', { exact: true }));
+  await until(() => focused(page), (now) => now.inDialog === 'Invalid', 'the focus inside the alert');
+  await page.keyboard.press('Escape');
+  await gone(alert);
+  await until(() => focused(page), (now) => now.name === 'Password', 'the focus back in the password field');
+
   await page.keyboard.type(DEMO.password);
   await page.keyboard.press('Enter');
   await visible(text(page, "Today's Menu"));
