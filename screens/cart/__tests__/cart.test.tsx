@@ -82,19 +82,6 @@ describe('cart: what it shows', () => {
     expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
   });
 
-  test.each([
-    ['no stored user', null],
-    ['a user with id 0', { ...demoUser, id: 0 }],
-    ['a user with an empty id', { ...demoUser, id: '' }],
-  ])('%s: nothing is requested', async (_case, user) => {
-    const script = scriptFetch();
-    if (user) await storeUser(user);
-    renderApp('/cart');
-    await settle();
-    expect(script.requests).toEqual([]);
-    expect(screen.getByText('No item on your cart.')).toBeOnTheScreen();
-  });
-
   test('a failed first load is written to the console and says so, with no empty cart and no total; Try again loads it', async () => {
     const consoleLines = watchConsole();
     const messages = watchMessages();

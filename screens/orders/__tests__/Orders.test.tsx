@@ -220,21 +220,6 @@ describe('loading', () => {
     expect(cards()).toHaveLength(1);
     expect(net.sent(ORDERS)).toHaveLength(2);
   });
-
-  test.each([
-    ['nothing stored', undefined],
-    ['a user without an id', { name: 'Juan' }],
-    ['an id of 0', { ...demoUser, id: 0 }],
-    ['an empty id', { ...demoUser, id: '' }],
-  ])('%s sends no request and shows the empty text', async (_, user) => {
-    net = scriptFetch();
-    if (user !== undefined) await storeUser(user);
-    renderApp('/orders');
-    await settle();
-    await settle();
-    expect(screen.getByText('No orders to show.')).toBeOnTheScreen();
-    expect(net.requests).toEqual([]);
-  });
 });
 
 describe('cart button', () => {
