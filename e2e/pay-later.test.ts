@@ -61,6 +61,11 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
   const orderId = app.db.prepare('SELECT id FROM orders ORDER BY id DESC LIMIT 1').pluck().get() as number;
   const card = button(page, new RegExp(`^Order ID# ${orderId}\\b`));
   await visible(card.getByText('Pending', { exact: true }));
+  // the browser's "Refresh" reads the list again, with the list kept on screen
+  const listReloaded = page.waitForResponse((response) => new URL(response.url()).pathname === `/customer/${user.id}/orders`);
+  await button(page, 'Refresh').click();
+  assert.equal((await listReloaded).status(), 200);
+  await visible(card.getByText('Pending', { exact: true }));
   await card.click();
   await visible(page.getByRole('heading', { name: 'Order Detail' }));
   await visible(text(page, 'Waiting for Payment'));
