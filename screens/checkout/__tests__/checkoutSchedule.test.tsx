@@ -119,6 +119,25 @@ describe('the date list', () => {
     expect(screen.queryByRole('button', { name: 'March 8, 2026' })).toBeNull();
   });
 
+  // The checkout left open while the clock moves on: the list is drawn against the clock
+  // of the moment it opens, and a chosen day that has gone moves to the first open one.
+  test.each<[string, Date, string[]]>([
+    ['the last slot of today begins', at(18, 0, 0), ['March 10, 2026', 'March 11, 2026', 'March 12, 2026', 'March 13, 2026', 'March 14, 2026', 'March 15, 2026']],
+    [
+      'midnight passes',
+      at(0, 30, 0, 10),
+      ['March 10, 2026', 'March 11, 2026', 'March 12, 2026', 'March 13, 2026', 'March 14, 2026', 'March 15, 2026', 'March 16, 2026'],
+    ],
+  ])('opened at 17:00 with today chosen, then %s: no past day is listed or kept', async (_, later, entries) => {
+    await openCheckout(at(17, 0));
+    expect(dateField()).toBe('2026-03-09');
+    jest.setSystemTime(later);
+    await openList('Choose date', 'Select Date');
+    const listed = screen.getAllByRole('button').map((node) => String(node.props.accessibilityLabel)).filter((name) => /, 20\d\d$/.test(name));
+    expect(listed).toEqual(entries);
+    expect(dateField()).toBe('2026-03-10');
+  });
+
   test('the chosen day goes with the order, year-month-day', async () => {
     const script = await openCheckout(at(10, 0));
     await openList('Choose date', 'Select Date');
