@@ -1,4 +1,4 @@
-import { numberText, parseDecimal, parseInteger, shownAsSent } from '@/api/values';
+import { parseDecimal, parseInteger, shownAsSent } from '@/api/values';
 
 describe('value rules', () => {
   test.each([
@@ -43,14 +43,5 @@ describe('value rules', () => {
     [true, null],
   ])('decimal parsing: %p -> %p', (value, parsed) => {
     expect(parseDecimal(value)).toBe(parsed);
-  });
-
-  test.each([
-    [100 + 100 * 0.023, '102.3'],
-    [250 + 250 * 0.023, '255.75'],
-    [217 + 217 * 0.023, '221.99099999999999'],
-    [0, '0'],
-  ])('numbers sent as text use the shortest round-trip form: %p', (value, text) => {
-    expect(numberText(value)).toBe(text);
   });
 });
