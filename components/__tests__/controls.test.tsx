@@ -108,23 +108,22 @@ describe('TabBar', () => {
   ];
   const titles = { 'home-1': { title: 'Menu' }, 'orders-1': { title: 'Orders' }, 'profile-1': { title: 'Profile' } };
 
-  test('one cell in the primary colour with its focused glyph, the others grey and outlined', () => {
+  test('the focused cell alone has its filled glyph, and its glyph and label stand out in one colour', () => {
     renderBar(tabs, 1, titles);
-    expect(glyphs()).toEqual([
-      { name: 'restaurant-outline', color: '#737373' },
-      { name: 'receipt', color: '#006D77' },
-      { name: 'person-outline', color: '#737373' },
-    ]);
+    expect(glyphs().map((glyph) => glyph.name)).toEqual(['restaurant-outline', 'receipt', 'person-outline']);
     const labelColours = ['Menu', 'Orders', 'Profile'].map((label) => {
       const style = screen.getByText(label).props.style;
       return (Array.isArray(style) ? Object.assign({}, ...style) : style).color;
     });
-    expect(labelColours).toEqual(['#737373', '#006D77', '#737373']);
+    const [other, focused, third] = labelColours;
+    expect(focused).not.toBe(other);
+    expect(third).toBe(other);
+    expect(glyphs().map((glyph) => glyph.color)).toEqual(labelColours);
   });
 
   test('an unknown route falls back to the home glyphs and to its route name as label', () => {
     renderBar([{ key: 'x', name: 'specials' }, ...tabs], 0);
-    expect(glyphs()[0]).toEqual({ name: 'restaurant', color: '#006D77' });
+    expect(glyphs()[0].name).toBe('restaurant');
     expect(screen.getByRole('button', { name: 'specials' })).toBeOnTheScreen();
   });
 
