@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { amountToPayCentavos, surchargeCentavos } from '../contract/payment';
 import { Client } from '../server/tests/harness';
 import { DEMO, journeyWorld, openPhone, snap } from './harness';
 import { button, choose, expectHealthy, field, gone, leaveTab, openApp, pathOf, returnToTab, serverMenu, signIn, text, until, visible } from './steps';
@@ -27,8 +28,9 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
   await button(page, /^Cart\b/).click();
   await button(page, 'Checkout').click();
   await visible(text(page, 'Order Summary'));
-  const fee = Math.round(total * 2.3) / 100;
-  const toPay = (Math.round(total * 100) + Math.round(total * 2.3)) / 100;
+  const centavos = Math.round(total * 100);
+  const fee = surchargeCentavos(centavos) / 100;
+  const toPay = amountToPayCentavos(centavos) / 100;
   await visible(text(page, 'Payment fee (2.3 %)'));
   await visible(text(page, `₱${fee.toFixed(2)}`));
   await visible(text(page, 'Amount to pay'));

@@ -461,7 +461,7 @@ describe('an order still unpaid after UNPAID_ORDER_MINUTES expires', () => {
         const total = (await client.get(`/api/cart/${user.id}/content`)).body.cartTotal;
         const placed = await client.send('POST', '/test-post', orderBody(user, { total_amount: String(total) }));
         const orderId = placed.body.order_id;
-        const invoice = await client.send('POST', '/api/checkout', invoiceBody(orderId, String(total + total * 0.023), clocked.base));
+        const invoice = await client.send('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total), clocked.base));
         const { pathname } = new URL(invoice.body.invoice_url);
         const page = await new Client(clocked.base).get(pathname);
         const formToken = /name="form_token" value="([^"]+)"/.exec(page.text)![1];
@@ -470,7 +470,7 @@ describe('an order still unpaid after UNPAID_ORDER_MINUTES expires', () => {
             headers: { 'content-type': 'application/x-www-form-urlencoded', origin: clocked.base },
             body: new URLSearchParams({ form_token: formToken, action: 'pay' }).toString(),
           });
-        return { orderId, pathname, pay, amount: String(total + total * 0.023) };
+        return { orderId, pathname, pay, amount: invoiceAmount(total) };
       };
       const status = async (orderId: number) => (await client.get(`/orders/${orderId}`)).body.order.status;
       const full = await served();
