@@ -1,13 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
 
-import { csrfToken } from '@/api/csrf';
 import { signIn } from '@/api/requests';
 import { isValidMobileNumber } from '@/contract/checks';
 import { showAlert } from '@/platform/alert';
 import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { invalid, useFieldForm, type FieldEntry, type FieldSpec } from '@/screens/shared/useFieldForm';
+import { useSubmission } from '@/screens/shared/useSubmission';
 import { useStoredUser } from '@/state/useStoredValue';
 
 /** The sign-in form, in the order shown and checked. */
@@ -35,30 +34,22 @@ export type SigninScreen = {
 
 export function useSignin(): SigninScreen {
   const { form, fields, refuse } = useFieldForm(signinFields);
-  const [busy, setBusy] = useState(false);
+  const { busy, taken, submit } = useSubmission();
   const { setData } = useStoredUser();
   const router = useRouter();
 
-  // `busy` shows only once the token is in, but a second tap (or Enter) before that is the
-  // same attempt: sending it again would spend another guess and show a second alert.
-  const isSubmitting = useRef(false);
-
   const handleSubmit = async () => {
-    if (busy || isSubmitting.current) return;
+    if (taken()) return;
     // The values of the moment of the press are the ones sent, whatever is typed meanwhile.
     const { contact_no, password } = form;
     if (refuse(form)) return;
 
-    isSubmitting.current = true;
-    try {
-      const token = await csrfToken();
-      setBusy(true);
+    await submit(async (token) => {
       const result = await signIn(token, contact_no, password);
       if (!result.ok) {
         // The description names the request only; the body with the password never gets here.
         log.error('Sign-in failed:', result.description);
         tellFailure();
-        setBusy(false);
         return;
       }
       if (result.value.status === 'Access Denied') {
@@ -67,10 +58,7 @@ export function useSignin(): SigninScreen {
         void setData(result.value.user);
         router.push('/home');
       }
-      setBusy(false);
-    } finally {
-      isSubmitting.current = false;
-    }
+    });
   };
 
   return { fields, busy, handleSubmit };

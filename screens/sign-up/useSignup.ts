@@ -1,12 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
 
-import { csrfToken } from '@/api/csrf';
 import { register } from '@/api/requests';
 import { tellFailure } from '@/platform/failureNotice';
 import { isValidEmail, isValidMobileNumber } from '@/contract/checks';
 import { log } from '@/platform/log';
 import { invalid, useFieldForm, type FieldEntry, type FieldSpec } from '@/screens/shared/useFieldForm';
+import { useSubmission } from '@/screens/shared/useSubmission';
 import { useStoredUser } from '@/state/useStoredValue';
 
 const MIN_PASSWORD_LENGTH = 8;
@@ -56,38 +55,27 @@ export type SignupScreen = {
 
 export function useSignup(): SignupScreen {
   const { form, fields, refuse } = useFieldForm(signupFields);
-  const [busy, setBusy] = useState(false);
+  const { busy, taken, submit } = useSubmission();
   const { setData } = useStoredUser();
   const router = useRouter();
 
-  // `busy` shows only once the token is in, but a second tap (or Enter) before that is the
-  // same registration: sent again, the server refuses the number it has just registered.
-  const isSubmitting = useRef(false);
-
   const handleSubmit = async () => {
-    if (busy || isSubmitting.current) return;
+    if (taken()) return;
     // The values of the moment of the press are the ones sent, whatever is typed meanwhile.
     const { name, contact_no, email, password } = form;
     if (refuse(form)) return;
 
-    isSubmitting.current = true;
-    try {
-      const token = await csrfToken();
-      setBusy(true);
+    await submit(async (token) => {
       const result = await register(token, { name, contact_no, email, password });
       if (!result.ok) {
-        setBusy(false);
         // The description names the request only; the body with the password never gets here.
         log.error('Registration failed:', result.description);
         tellFailure();
         return;
       }
       void setData(result.value.user);
-      setBusy(false);
       router.push('/home');
-    } finally {
-      isSubmitting.current = false;
-    }
+    });
   };
 
   return { fields, busy, handleSubmit };
