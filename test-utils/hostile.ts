@@ -201,6 +201,8 @@ export async function checkHostileAnswers(spec: HostileScreen, runs = RUNS) {
   );
   const goodReplies = () => Object.fromEntries(Object.entries(spec.good).map(([key, json]) => [key, { json } as Reply]));
   const runCase = async (given: Replies) => {
+    // the alerts, toasts and console lines the test watches are those of this case alone
+    jest.clearAllMocks();
     await AsyncStorage.clear();
     store.dispatch(handleUpdateCart(0));
     forgetFailureNotices();
