@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { amountToPayCentavos, surchargeCentavos } from '../contract/payment';
 import { Client } from '../server/tests/harness';
-import { DEMO, journeyWorld, openPhone, snap } from './harness';
-import { button, choose, expectHealthy, field, gone, leaveTab, openApp, pathOf, returnToTab, serverMenu, signIn, text, until, visible } from './steps';
+import { DEMO, journeyWorld, openPhone, snap, startServer } from './harness';
+import { button, choose, expectHealthy, expectToast, field, gone, leaveTab, openApp, pathOf, returnToTab, serverMenu, signIn, text, until, visible } from './steps';
 
 const world = journeyWorld();
 
@@ -111,5 +113,80 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
 
   await button(page, 'Back').click();
   await visible(card.getByText('Paid', { exact: true }));
+  expectHealthy(phone);
+});
+
+test('Pay Now under a run of taps, a reload and a server that stops: one invoice at a time, the failure told, paid once it is back', async (t) => {
+  const phone = await openPhone(world.browser, 'pay-now-faults');
+  t.after(() => phone.context.close());
+  const { page, context } = phone;
+  const { origin, app } = world.server;
+
+  const api = new Client(origin);
+  const user = await api.signIn(DEMO.contact, DEMO.password);
+  const dish = (await serverMenu(origin)).find((entry) => entry.name === 'Chicken Adobo');
+  await api.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dish?.menu_id, serves: 1 });
+  const total = (await api.get(`/api/cart/${user.id}/content`)).body.cartTotal as number;
+  const placed = await api.send('POST', '/test-post', {
+    user_id: String(user.id),
+    dinning_date: world.server.today(),
+    dinning_time: '06:00 PM',
+    dinning_option: 'Dine In',
+    total_amount: String(total),
+    status: 'Pending',
+  });
+  const orderId = placed.body.order_id as number;
+  const invoicesAsked = () => app.db.prepare('SELECT COUNT(*) FROM invoices WHERE order_id = ?').pluck().get(orderId) as number;
+
+  await openApp(page, origin);
+  await signIn(page, DEMO.contact, DEMO.password);
+  await page.goto(`${origin}/order/${orderId}`);
+  await visible(button(page, 'Pay Now'));
+  // a reload on the order detail shows it again, still payable
+  await page.reload();
+  await visible(button(page, 'Pay Now'));
+  await visible(text(page, 'Amount to pay'));
+  assert.equal(pathOf(page), `/order/${orderId}`);
+
+  // Three quick taps: one invoice, one tab. The app's tab keeps the taps here (a headless
+  // browser does not bring the new tab to the front), as a slow phone browser would.
+  const tabs: Page[] = [];
+  context.on('page', (opened) => tabs.push(opened));
+  const box = await button(page, 'Pay Now').boundingBox();
+  assert.ok(box);
+  for (let tap = 0; tap < 3; tap += 1) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await until(async () => tabs.length > 0 && new URL(tabs[0].url()).pathname.startsWith('/pay/'), Boolean, 'the payment page');
+  await visible(button(page, 'Pay Now'));
+  assert.equal(tabs.length, 1, 'one payment tab');
+  assert.equal(invoicesAsked(), 1, 'one invoice');
+  await tabs[0].close();
+  tabs.length = 0;
+
+  // The server stops while the customer presses Pay Now.
+  const { dataDir, port } = world.server;
+  await world.server.close();
+  await button(page, 'Pay Now').click();
+  await expectToast(page, 'Failed to create invoice.');
+  assert.equal(await text(page, "Couldn't reach the server. Please try again.").count(), 0, 'the failure is told once, as the invoice failing');
+  await visible(button(page, 'Pay Now'));
+  await visible(text(page, 'Waiting for Payment'));
+  await until(async () => tabs.filter((opened) => !opened.isClosed()).length, (open) => open === 0, 'the blank tab to close');
+
+  // Back up, where it left off: the same order pays.
+  world.server = await startServer(dataDir, port);
+  await button(page, 'Refresh').click();
+  const payPageOpens = context.waitForEvent('page');
+  await button(page, 'Pay Now').click();
+  const payPage = await payPageOpens;
+  await payPage.waitForURL(/\/pay\/[A-Za-z0-9_-]+$/);
+  await leaveTab(page);
+  await payPage.getByRole('button', { name: 'Pay', exact: true }).click();
+  await visible(payPage.getByText('Payment received', { exact: true }));
+  await payPage.close();
+  await returnToTab(page);
+  await visible(text(page, 'Fully Paid'));
+  assert.equal(await button(page, 'Pay Now').count(), 0);
+  const paid = world.server.app.db.prepare('SELECT COUNT(*) FROM payments WHERE order_id = ?').pluck().get(orderId);
+  assert.equal(paid, 1);
   expectHealthy(phone);
 });

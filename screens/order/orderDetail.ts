@@ -43,3 +43,10 @@ export function payableTotal(order: Order): number | null {
   const total = parseDecimal(order.total_amount);
   return total !== null && total > 0 ? total : null;
 }
+
+/**
+ * After an invoice has been opened, "Pay Now" stays busy this long: a quick run of taps
+ * would otherwise ask for an invoice per tap once the first answer is in, each one retiring
+ * the page opened before it.
+ */
+export const PAY_NOW_HOLD_MS = 2000;

@@ -9,7 +9,7 @@ import { NEW_ORDER_STATUS } from '@/contract/orders';
 import { onAppReturn } from '@/platform/appReturn';
 import { prepareExternalPage } from '@/platform/externalPage';
 import { showToast } from '@/platform/toast';
-import { initialOrder, lineRow, paidStatus, payableTotal, paymentGroup, type LineRow, type PaymentGroup } from '@/screens/order/orderDetail';
+import { initialOrder, lineRow, paidStatus, PAY_NOW_HOLD_MS, payableTotal, paymentGroup, type LineRow, type PaymentGroup } from '@/screens/order/orderDetail';
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
 import { useBackOr } from '@/screens/shared/useBackOr';
@@ -64,6 +64,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
   const [isRefreshing, setIsRefreshing] = useState(false);
   // A double tap lands twice before any redraw, so the guard cannot wait for state.
   const paying = useRef(false);
+  const payHold = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Without its payments the screen would say "Waiting for Payment" of an order that may
   // be paid, so either load failing with nothing to keep counts as a failed screen.
   const orderLoad = useLoadFailure();
@@ -76,7 +77,8 @@ export function useOrderDescription(): OrderDescriptionScreen {
   const orderLoads = useRef(0);
   const paymentLoads = useRef(0);
 
-  const getOrder = useCallback(async () => {
+  // `quiet`: a failure is not told, because the customer has just been told of one.
+  const getOrder = useCallback(async (quiet = false) => {
     if (id === '') return;
     const load = ++orderLoads.current;
     setLoading(true);
@@ -88,13 +90,13 @@ export function useOrderDescription(): OrderDescriptionScreen {
       setOrderOf(id);
       setLines(result.value.content);
       handleOrderLoaded();
-    } else {
+    } else if (!quiet) {
       handleOrderFailed();
     }
     setLoading(false);
   }, [handleOrderFailed, handleOrderLoaded, id]);
 
-  const getPayments = useCallback(async () => {
+  const getPayments = useCallback(async (quiet = false) => {
     if (id === '') return;
     const load = ++paymentLoads.current;
     const result = await requestPayments(id);
@@ -102,7 +104,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
     if (result.ok) {
       setPayments(result.value);
       handlePaymentsLoaded();
-    } else {
+    } else if (!quiet) {
       handlePaymentsFailed();
     }
     // Known also after a failure: the server refuses to bill a paid order anyway.
@@ -139,24 +141,40 @@ export function useOrderDescription(): OrderDescriptionScreen {
   const canPay = !loading && orderOf === id && paymentsOf === id && payments.length === 0 && total !== null;
   const fee = useMemo(() => (canPay && total !== null ? feeLines(total) : null), [canPay, total]);
 
+  useEffect(
+    () => () => {
+      if (payHold.current !== null) clearTimeout(payHold.current);
+    },
+    [],
+  );
+
   const handlePayNow = useCallback(async () => {
     if (paying.current || total === null) return;
     paying.current = true;
     setIsPaying(true);
     // Must happen within the press itself, before anything is awaited (see externalPage.web).
     const page = prepareExternalPage();
+    let outcome: Awaited<ReturnType<typeof openInvoice>> = 'failed';
     try {
-      const outcome = await openInvoice(invoiceRequest(shownAsSent(order.id), total, user?.email ?? ''), page);
+      outcome = await openInvoice(invoiceRequest(shownAsSent(order.id), total, user?.email ?? ''), page);
       if (outcome !== 'created') {
         showToast('Failed to create invoice.');
-        // Most often the order changed meanwhile (paid elsewhere, or expired): show it as it is now.
-        void getOrder();
-        void getPayments();
+        // Most often the order changed meanwhile (paid elsewhere, or expired): show it as it is
+        // now. Quietly: with the server out of reach, its notice would replace the one above.
+        void getOrder(true);
+        void getPayments(true);
       }
     } finally {
       page.discard();
-      paying.current = false;
-      setIsPaying(false);
+      const release = () => {
+        payHold.current = null;
+        paying.current = false;
+        setIsPaying(false);
+      };
+      // The page is on its way, but the browser takes a moment to come up over the app: a
+      // third tap landing meanwhile would ask for another invoice and retire this one.
+      if (outcome === 'created') payHold.current = setTimeout(release, PAY_NOW_HOLD_MS);
+      else release();
     }
   }, [getOrder, getPayments, order.id, total, user]);
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { openURL } from '@/platform/openURL';
+import { PAY_NOW_HOLD_MS } from '@/screens/order/orderDetail';
 import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
@@ -85,6 +86,8 @@ describe('Pay Now', () => {
     expect(opened.mock.calls).toEqual([['https://pay.example/inv/42']]);
     // the customer stays on the order, to see the payment arrive
     expect(screen).toHavePathname('/order/42');
+    expect(screen.getByRole('button', { name: 'Opening payment..' })).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(PAY_NOW_HOLD_MS));
     expect(payNow()).toBeOnTheScreen();
   });
 
@@ -119,7 +122,7 @@ describe('Pay Now', () => {
     expect(payNow()).toBeOnTheScreen();
   });
 
-  test('a double press sends one invoice request; the button reads "Opening payment.." until the answer', async () => {
+  test('a double press sends one invoice request; the button reads "Opening payment.." until the answer and a moment after', async () => {
     const net = await openOrder();
     net.hold(INVOICE);
     const button = payNow()!;
@@ -138,21 +141,38 @@ describe('Pay Now', () => {
     await act(() => net.release(INVOICE));
     await settle();
     expect(opened).toHaveBeenCalledTimes(1);
+    // the page is on its way: a third tap right after the answer asks for no second invoice
+    fireEvent.press(screen.getByRole('button', { name: 'Opening payment..' }));
+    await settle();
+    expect(net.sent(TOKEN)).toHaveLength(1);
+    expect(net.sent(INVOICE)).toHaveLength(1);
+
+    await act(() => jest.advanceTimersByTimeAsync(PAY_NOW_HOLD_MS - 1));
+    expect(payNow()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
     fireEvent.press(payNow()!);
     await settle();
     expect(net.sent(INVOICE)).toHaveLength(2);
   });
 
-  test.each<[string, Reply, string | null]>([
-    ['a refusal', { status: 422, json: { message: 'This order has expired and can no longer be paid.' } }, 'POST /api/checkout failed'],
-    ['an answer without "success"', { json: { status: 'failed' } }, null],
-    ['no answer', { fail: 'Network request failed' }, 'POST /api/checkout failed: Network request failed'],
-  ])('%s shows "Failed to create invoice." and opens nothing', async (_, reply, logged) => {
+  const unreachable: Reply = { fail: 'Network request failed' };
+  test.each<[string, Record<string, Reply>, string | null]>([
+    ['a refusal', { [INVOICE]: { status: 422, json: { message: 'This order has expired and can no longer be paid.' } } }, 'POST /api/checkout failed'],
+    ['an answer without "success"', { [INVOICE]: { json: { status: 'failed' } } }, null],
+    ['no answer', { [INVOICE]: unreachable }, 'POST /api/checkout failed: Network request failed'],
+    // the server gone: the order cannot be read again either, and that is not told over the toast
+    ['the server out of reach', { [TOKEN]: unreachable, [INVOICE]: unreachable, [ORDER]: unreachable, [PAYMENTS]: unreachable }, 'POST /api/checkout failed: Network request failed'],
+  ])('%s shows "Failed to create invoice." and opens nothing', async (_, replies, logged) => {
     const messages = watchMessages();
     const consoleLines = watchConsole();
-    await openOrder({ [INVOICE]: reply });
+    const net = await openOrder();
+    for (const [key, reply] of Object.entries(replies)) net.on(key, reply);
     fireEvent.press(payNow()!);
     await settle();
+    // the order and its payments are read again, and what was shown stays
+    expect(net.sent(ORDER)).toHaveLength(2);
+    expect(net.sent(PAYMENTS)).toHaveLength(2);
+    expect(screen.getByText('Waiting for Payment')).toBeOnTheScreen();
     expect(messages.toasts()).toEqual(['Failed to create invoice.']);
     expect(opened).not.toHaveBeenCalled();
     if (logged !== null) expect(consoleLines.error().join('\n')).toContain(logged);
