@@ -119,9 +119,12 @@ export async function buildServer(
     });
 
     // Every answer sees the serves of overdue unpaid orders already given back; the check
-    // reads the database only after orders were written.
-    app.addHook('onRequest', async () => {
+    // reads the database only after orders were written. The hooks every request passes
+    // through take a callback rather than return a promise: each promise is one more wait
+    // for the microtask queue on the menu's hot path.
+    app.addHook('onRequest', (_request, _reply, done) => {
       ctx.orderExpiry.releaseDue();
+      done();
     });
 
     registerSecurityHeaders(app, config);

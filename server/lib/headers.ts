@@ -67,7 +67,7 @@ export function registerSecurityHeaders(app: FastifyInstance, config: Config): v
   const builtFor = readBuildRecord(config.distDir)?.host ?? null;
   const policy = appPagePolicy(fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null, config, builtFor);
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     const type = String(reply.getHeader('content-type') ?? '');
@@ -75,6 +75,6 @@ export function registerSecurityHeaders(app: FastifyInstance, config: Config): v
       reply.header('Content-Security-Policy', policy);
     }
     if (carriesCustomerData(request.url) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }

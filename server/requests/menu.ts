@@ -108,7 +108,8 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/api/daily-menu',
     { schema: { response: { 200: dailyMenuSchema } } },
-    async (request: FastifyRequest, reply: FastifyReply) => {
+    // not async: the answer is at hand, and a promise would only add a wait
+    (request: FastifyRequest, reply: FastifyReply) => {
       const today = ctx.today();
       if (built === null || built.date !== today || built.changes !== menuChanges.count) built = buildMenu(reply, today);
       const menu = built;

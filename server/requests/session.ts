@@ -66,14 +66,15 @@ export function registerSession(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('session', null);
 
   // Anonymous sessions live only in the cookie; a row exists once someone signs in.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const rawId = request.cookies[SESSION_COOKIE];
-    if (rawId === undefined || !cookieValue.test(rawId)) return;
+    if (rawId === undefined || !cookieValue.test(rawId)) return done();
     const idHash = sha256(rawId);
     const now = config.now().getTime();
     const row = findSession.get(idHash, idleBefore(now), startedBefore(now));
     if (row && now - row.last_seen_at > TOUCH_AFTER_MS) touchSession.run(now, idHash);
     request.session = { rawId, idHash, userId: row?.user_id ?? null };
+    done();
   });
 
   const sweep = setInterval(sweepEnded, 3600_000);
