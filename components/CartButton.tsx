@@ -35,8 +35,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: -4,
+    // grows with the number's text size
     minWidth: 20,
-    height: 20,
+    minHeight: 20,
     paddingHorizontal: 5,
     borderRadius: 10,
     backgroundColor: colors.danger,

@@ -90,8 +90,8 @@ function measure(page: Page, maxColumn: number, minTarget: number): Promise<Prob
           problems.push(`the text "${describe(textElement)}" is cut off`);
         }
         const box = textElement.getBoundingClientRect();
-        const clip = textElement.parentElement;
-        if (clip && getComputedStyle(clip).overflow === 'hidden' && outside(box, clip.getBoundingClientRect())) {
+        const holder = textElement.parentElement;
+        if (holder && !scrolls(holder) && outside(box, holder.getBoundingClientRect())) {
           problems.push(`the text "${describe(textElement)}" runs past the edge of its box`);
         }
       }
@@ -99,6 +99,119 @@ function measure(page: Page, maxColumn: number, minTarget: number): Promise<Prob
     },
     { maxColumn, minTarget },
   );
+}
+
+/**
+ * Draws every text at twice its size and line height, as a phone set to 200 % does: the
+ * style rules of the texts and text fields, so texts drawn later (a list's further rows) grow
+ * too, and the sizes written on the elements themselves; glyphs keep their size, as on the
+ * phones. It tells the app too, as a phone would, through the browser's text size (the root
+ * font size), which the app reads when the page loads: call it on a page opened after
+ * `tellTextScale`. Running it again grows only what came since.
+ */
+async function doubleTheText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = ((window as unknown as { doubled?: WeakSet<object> }).doubled ??= new WeakSet<object>());
+    const double = (style: CSSStyleDeclaration) => {
+      for (const property of ['font-size', 'line-height']) {
+        const value = style.getPropertyValue(property);
+        if (value.endsWith('px')) style.setProperty(property, `${parseFloat(value) * 2}px`, style.getPropertyPriority(property));
+      }
+    };
+    for (const sheet of document.styleSheets) {
+      for (const rule of sheet.cssRules) {
+        if (rule instanceof CSSStyleRule && rule.selectorText !== 'html' && !seen.has(rule)) {
+          seen.add(rule);
+          double(rule.style);
+        }
+      }
+    }
+    for (const element of document.querySelectorAll<HTMLElement>('[dir="auto"][style], input[style]')) {
+      if (seen.has(element) || /glyph|ionicons/i.test(getComputedStyle(element).fontFamily)) continue;
+      seen.add(element);
+      double(element.style);
+    }
+  });
+  // the lists lay themselves out again for the new sizes
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** From the next page loaded on, the browser's text size is `scale` times the standard 16 px. */
+async function tellTextScale(page: Page, scale: number): Promise<void> {
+  await page.addInitScript((size) => {
+    const set = () => document.documentElement.style.setProperty('font-size', size);
+    if (document.documentElement) set();
+    else document.addEventListener('readystatechange', set, { once: true });
+  }, `${16 * scale}px`);
+}
+
+/** Words broken across two lines: a text too large for its box that the browser breaks mid-word. */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const texts = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
+      (element) => element.getClientRects().length > 0 && !element.closest('input') && !/glyph|ionicons/i.test(getComputedStyle(element).fontFamily),
+    );
+    for (const element of texts) {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        // a line may end after a space or a hyphen
+        for (const match of (node.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+          if (tops.size > 1) problems.push(`the word "${match[0]}" is broken across lines`);
+        }
+      }
+    }
+    return problems;
+  });
+}
+
+/** Texts drawn over one another within the same layer (the floating tab bar is a layer of its own). */
+function overlappingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const layerOf = (element: Element) => {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const { position } = getComputedStyle(node);
+        if (position === 'absolute' || position === 'fixed') return node;
+      }
+      return null;
+    };
+    const texts = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter((element) => {
+      const style = getComputedStyle(element);
+      return (
+        element.getClientRects().length > 0 &&
+        (element.textContent ?? '').trim() !== '' &&
+        !/glyph|ionicons/i.test(style.fontFamily) &&
+        !element.parentElement?.closest('[dir="auto"]')
+      );
+    });
+    // the part of a text that its scrollers and clipping boxes let show
+    const shownPart = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        if (getComputedStyle(node).overflow === 'visible') continue;
+        const clip = node.getBoundingClientRect();
+        [left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      return { left, top, right, bottom };
+    };
+    const problems: string[] = [];
+    for (let i = 0; i < texts.length; i += 1) {
+      for (let j = i + 1; j < texts.length; j += 1) {
+        const [a, b] = [texts[i], texts[j]];
+        if (layerOf(a) !== layerOf(b)) continue;
+        const [boxA, boxB] = [shownPart(a), shownPart(b)];
+        const width = Math.min(boxA.right, boxB.right) - Math.max(boxA.left, boxB.left);
+        const height = Math.min(boxA.bottom, boxB.bottom) - Math.max(boxA.top, boxB.top);
+        if (width > 2 && height > 2) problems.push(`"${a.textContent}" and "${b.textContent}" overlap`);
+      }
+    }
+    return problems;
+  });
 }
 
 async function dishPictureRatio(page: Page): Promise<number> {
@@ -166,6 +279,26 @@ test('sign-in, sign-up, menu, dish and checkout fit every width from 320 to 1280
         const ratio = await dishPictureRatio(page);
         if (Math.abs(ratio - DISH_PICTURE_RATIO) > 0.02) problems.push(`dish at ${width} px: the picture is ${ratio.toFixed(2)}:1`);
       }
+    }
+  }
+
+  // Text twice as large, as a phone set to 200 % draws it: the cards, the cart's rows and the
+  // checkout must still show every word whole, on one line, with no text over another.
+  await tellTextScale(page, 2);
+  const large: [string, string, (page: Page) => Promise<unknown>][] = [
+    screens[2],
+    ['cart', '/cart', (page) => visible(page.getByRole('button', { name: 'Checkout' }))],
+    screens[4],
+  ];
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    for (const [name, path, ready] of large) {
+      await page.goto(`${origin}${path}`);
+      await ready(page);
+      await doubleTheText(page);
+      await picture(page, `${name}-large-text-${width}`);
+      const found = [...(await measure(page, MAX_COLUMN, MIN_TARGET)), ...(await brokenWords(page)), ...(await overlappingTexts(page))];
+      for (const problem of found) problems.push(`${name} at ${width} px and 200 % text: ${problem}`);
     }
   }
   assert.deepEqual(problems, []);

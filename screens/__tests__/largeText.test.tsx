@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import { act, screen, waitFor } from 'expo-router/testing-library';
-import { Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { demoUser, scriptFetch, storeUser } from '@/test-utils/fetchScript';
@@ -44,6 +44,48 @@ describe('at 200 % text size, nothing cuts off or overlaps a text', () => {
       return found;
     });
     expect(cards.flatMap((card) => largeTextProblems(card))).toEqual([]);
+  });
+
+  test.each([
+    // a 390-point phone: two cards a row at the standard size; at 200 % one, twice as wide
+    { fontScale: 1, width: 390, perRow: [2], cardWidth: 150, detailsWidth: 100 },
+    { fontScale: 2, width: 390, perRow: [1, 1], cardWidth: 300, detailsWidth: 200 },
+    // a 320-point phone at 200 %: the card takes what the screen leaves, never more
+    { fontScale: 2, width: 320, perRow: [1, 1], cardWidth: 280, detailsWidth: 200 },
+  ])('at $fontScale × text on a $width-point phone the cards and cart rows make room', async ({ fontScale, width, perRow, cardWidth, detailsWidth }) => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width, fontScale }, screen: { ...Dimensions.get('screen'), width, fontScale } }));
+    try {
+      renderApp('/home');
+      const cards = await waitFor(() => {
+        const found = screen.getAllByRole('button').filter((button) => String(button.props.accessibilityLabel).includes('₱'));
+        expect(found).toHaveLength(2);
+        return found;
+      });
+      const widthOf = (node: ReactTestInstance) => {
+        const style = typeof node.props.style === 'function' ? node.props.style({ pressed: false }) : node.props.style;
+        return StyleSheet.flatten(style)?.width;
+      };
+      expect(cards.map(widthOf)).toEqual([cardWidth, cardWidth]);
+      // the cards' rows, as the list lays them out
+      const rowOf = (card: ReactTestInstance) => {
+        let node = card.parent;
+        while (node && !(typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.flexDirection === 'row')) node = node.parent;
+        return node;
+      };
+      const rows = [...new Set(cards.map(rowOf))];
+      expect(rows.map((row) => cards.filter((card) => rowOf(card) === row).length)).toEqual(perRow);
+
+      screen.unmount();
+      renderApp('/cart');
+      await settle();
+      // the box of the name, the price and the stepper
+      let details: ReactTestInstance | null = await screen.findByText(lines[0].particular);
+      while (details && StyleSheet.flatten(details.props.style)?.flexBasis === undefined) details = details.parent;
+      expect(StyleSheet.flatten(details?.props.style)?.flexBasis).toBe(detailsWidth);
+    } finally {
+      act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+    }
   });
 
   test('the cart rows', async () => {

@@ -14,6 +14,11 @@ import LoadFailed from '@/components/LoadFailed';
 import { colors, shadows } from '@/components/theme';
 import type { CartRow } from '@/screens/cart/cartLines';
 import { useCartScreen } from '@/screens/cart/useCartScreen';
+import { useTextScale } from '@/platform/textScale';
+
+// The name, price and stepper keep at least this width beside the picture, in points at the
+// standard text size; where larger texts leave them less, they go below the picture.
+const DETAILS_MIN_WIDTH = 100;
 
 type LineRowProps = {
   row: CartRow;
@@ -24,6 +29,7 @@ type LineRowProps = {
 
 function LineRow({ row, onAdd, onRemove, onRemoveLine }: LineRowProps) {
   const { line, name } = row;
+  const detailsWidth = DETAILS_MIN_WIDTH * useTextScale();
   return (
     <View style={styles.card}>
       {/* the name beside it says what the picture shows */}
@@ -33,7 +39,7 @@ function LineRow({ row, onAdd, onRemove, onRemoveLine }: LineRowProps) {
         style={styles.picture}
         {...decorative}
       />
-      <View style={styles.details}>
+      <View style={[styles.details, { flexBasis: detailsWidth }]}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.price}>{row.price}</Text>
         <View style={styles.stepper}>
@@ -110,13 +116,16 @@ const styles = StyleSheet.create({
   gap: { height: 14 },
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 14,
+    rowGap: 10,
     backgroundColor: colors.surface,
     borderRadius: 18,
     padding: 12,
     ...shadows.card,
   },
   picture: { width: 88, height: 88, borderRadius: 14, backgroundColor: colors.background },
-  details: { flex: 1, marginLeft: 14, paddingRight: 30, justifyContent: 'space-between' },
+  details: { flexGrow: 1, flexShrink: 1, paddingRight: 30, justifyContent: 'space-between' },
   name: { fontSize: 17, fontWeight: '600', color: colors.text },
   price: { fontSize: 15, fontWeight: '600', color: colors.primary, marginTop: 2 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6, marginLeft: -7 },
@@ -134,8 +143,10 @@ const styles = StyleSheet.create({
     gap: 14,
     ...shadows.sheet,
   },
-  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  totalLabel: { fontSize: 16, color: colors.subtle },
-  totalValue: { fontSize: 22, fontWeight: '700', color: colors.text },
+  totalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 12 },
+  // At large text sizes the label wraps, and where the amount still finds no room beside it,
+  // the amount goes below, at the right, instead of off the screen.
+  totalLabel: { flexShrink: 1, fontSize: 16, color: colors.subtle },
+  totalValue: { marginLeft: 'auto', fontSize: 22, fontWeight: '700', color: colors.text },
   checkout: { alignSelf: 'stretch' },
 });

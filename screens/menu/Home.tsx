@@ -24,6 +24,7 @@ import { selectionProps } from '@/components/selection';
 import { colors, MAX_COLUMN_WIDTH, MIN_TARGET, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { cardRows, type CardRow, type MenuDish } from '@/screens/menu/menuFilter';
 import { useHome, type CategoryButton } from '@/screens/menu/useHome';
+import { useTextScale } from '@/platform/textScale';
 
 const CARD_WIDTH = 150;
 const CARD_HEIGHT = 180;
@@ -116,13 +117,15 @@ const MenuHeader = memo(function MenuHeader({
   );
 });
 
-const DishCard = memo(function DishCard({ dish, onPress }: { dish: MenuDish; onPress: (dish: MenuDish) => void }) {
+type DishCardProps = { dish: MenuDish; width: number; onPress: (dish: MenuDish) => void };
+
+const DishCard = memo(function DishCard({ dish, width, onPress }: DishCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={dish.label}
       onPress={() => onPress(dish)}
-      style={({ pressed }) => [styles.cardShadow, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.cardShadow, { width }, pressed && styles.pressed]}
     >
       <View style={styles.card}>
         {dish.pictureUri !== null ? (
@@ -165,14 +168,17 @@ export default function Home() {
   } = useHome();
 
   const width = Math.min(useWindowDimensions().width, MAX_COLUMN_WIDTH);
-  const columns = Math.max(1, Math.floor((width - 2 * SIDE_PADDING + CARD_GAP) / (CARD_WIDTH + CARD_GAP)));
-  const rowWidth = columns * CARD_WIDTH + (columns - 1) * CARD_GAP;
+  // Larger texts take wider cards, so that a price or a long word of a name still fits on a
+  // line (at 200 % a phone shows one card a row), never wider than the screen leaves room for.
+  const cardWidth = Math.min(CARD_WIDTH * useTextScale(), width - 2 * SIDE_PADDING);
+  const columns = Math.max(1, Math.floor((width - 2 * SIDE_PADDING + CARD_GAP) / (cardWidth + CARD_GAP)));
+  const rowWidth = columns * cardWidth + (columns - 1) * CARD_GAP;
   const rows = useMemo(() => cardRows(shownDishes, columns), [shownDishes, columns]);
 
   const renderRow: ListRenderItem<CardRow> = ({ item }) => (
     <View style={[styles.row, { width: rowWidth }]}>
       {item.dishes.map((dish) => (
-        <DishCard key={dish.key} dish={dish} onPress={handleDishPress} />
+        <DishCard key={dish.key} dish={dish} width={cardWidth} onPress={handleDishPress} />
       ))}
     </View>
   );
@@ -248,7 +254,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: CARD_GAP, alignSelf: 'center', marginBottom: CARD_GAP },
   // The card grows with large text; the picture fills whatever height it takes.
   cardShadow: {
-    width: CARD_WIDTH,
     minHeight: CARD_HEIGHT,
     borderRadius: 10,
     backgroundColor: colors.surface,
