@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 
 import { forgetFailureNotices } from '@/platform/failureNotice';
 import { handleUpdateCart, store } from '@/state/store';
-import { demoUser, scriptFetch, storeUser, type Reply } from '@/test-utils/fetchScript';
+import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
 
 // Answers a server should never send, for the property tests that check that no screen
 // throws, goes blank or loops whatever it is told. Each generator starts from the good answer
@@ -97,6 +97,15 @@ export function hostileReply(good: unknown): fc.Arbitrary<Reply> {
   );
 }
 
+/**
+ * The good answer two times in three, else a hostile one: for a load that the screen's other
+ * requests wait behind, so that most cases get as far as those. The load's own answers are
+ * fuzzed in full where that load is the screen's main one.
+ */
+export function mostlyGood(good: unknown): fc.Arbitrary<Reply> {
+  return fc.oneof({ weight: 2, arbitrary: fc.constant({ json: good }) }, { weight: 1, arbitrary: hostileReply(good) });
+}
+
 type Node = { children: (Node | string)[] };
 
 /** Every text drawn on the screen, run together: a rule looks for a sent text in it whatever wraps it. */
@@ -166,10 +175,14 @@ export type HostileScreen = {
   good: Record<string, unknown>;
   /** The requests answered with generated hostile replies; the others get their good answer. */
   hostile: string[];
-  /** What the customer does after the screen opened, to send the requests under test. */
-  act?: () => void | Promise<void>;
-  /** What the screen shows for these replies. */
-  expectOutcome: (replies: Replies) => void | Promise<void>;
+  /** Replies drawn otherwise than by hostileReply, for requests whose good answer opens the rest of the screen. */
+  replies?: Record<string, fc.Arbitrary<Reply>>;
+  /** Runs before each case's render (a clock to set, say). */
+  prepare?: () => void;
+  /** What the customer does after the screen opened, to send the requests under test; it may check what it meets on the way. */
+  act?: (replies: Replies) => void | Promise<void>;
+  /** What the screen shows for these replies (and what it sent, recorded by `server`). */
+  expectOutcome: (replies: Replies, server: FetchScript) => void | Promise<void>;
   /** Brings the good answers in: presses "Try again" or repeats the action; false when the screen has nothing to redo. */
   redo?: () => boolean | Promise<boolean>;
   /** What the screen shows once the good answers came. */
@@ -197,7 +210,7 @@ export async function settleAll() {
  */
 export async function checkHostileAnswers(spec: HostileScreen, runs = RUNS) {
   const replies: fc.Arbitrary<Replies> = fc.record(
-    Object.fromEntries(spec.hostile.map((key) => [key, hostileReply(spec.good[key])])) as Record<string, fc.Arbitrary<Reply>>,
+    Object.fromEntries(spec.hostile.map((key) => [key, spec.replies?.[key] ?? hostileReply(spec.good[key])])) as Record<string, fc.Arbitrary<Reply>>,
   );
   const goodReplies = () => Object.fromEntries(Object.entries(spec.good).map(([key, json]) => [key, { json } as Reply]));
   const runCase = async (given: Replies) => {
@@ -206,17 +219,18 @@ export async function checkHostileAnswers(spec: HostileScreen, runs = RUNS) {
     await AsyncStorage.clear();
     store.dispatch(handleUpdateCart(0));
     forgetFailureNotices();
+    spec.prepare?.();
     if (spec.signedIn) await storeUser(demoUser);
     const server = scriptFetch({ ...goodReplies(), ...given });
     try {
       renderRoutes(spec.url);
       await settleAll();
       if (spec.act) {
-        await spec.act();
+        await spec.act(given);
         await settleAll();
       }
       expectNoCrash();
-      await spec.expectOutcome(given);
+      await spec.expectOutcome(given, server);
 
       for (const [key, reply] of Object.entries(goodReplies())) server.on(key, reply);
       if (await (spec.redo ?? pressTryAgain)()) {
