@@ -100,10 +100,19 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
 
   // Back in the app's tab, on the very screen it was left on.
   const lookedAgain = page.waitForResponse((response) => new URL(response.url()).pathname === `/orders/${orderId}/payments`);
+  const asked: string[] = [];
+  const noteRequest = (request: { method: () => string; url: () => string }) => asked.push(`${request.method()} ${new URL(request.url()).pathname}`);
+  page.on('request', noteRequest);
   await returnToTab(page);
   await lookedAgain;
   await visible(text(page, 'Fully Paid'));
   assert.equal(pathOf(page), orderPath);
+  // The payments were read once for that return; another return finds the order paid and
+  // reads nothing, and the orders list beneath, out of view, is not read at all.
+  await returnToTab(page);
+  await button(page, 'Refresh').focus();
+  page.off('request', noteRequest);
+  assert.deepEqual(asked, [`GET /orders/${orderId}/payments`]);
   await visible(text(page, 'Payment Details'));
   assert.equal(await button(page, 'Pay Now').count(), 0, 'no Pay Now for a paid order');
   assert.equal(await text(page, 'Amount to pay').count(), 0);
