@@ -1,12 +1,10 @@
 // Fifty customers at once, each adding a dish to the cart and placing the order, again and
 // again: p50 and p99 of each request on our server against a bare node:http server that
 // commits one SQLite write per request with the same durability (WAL, synchronous=FULL).
-// Then the menu's p99 while the orders go on, against the menu alone: every commit waits
-// for the disk on the one thread that also answers the reads.
+// Then the menu's p50 and p99 while the orders go on, against the menu alone: every commit
+// waits for the disk on the one thread that also answers the reads.
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
-
-import autocannon from 'autocannon';
 
 import { Client } from '../server/tests/harness';
 import { addDays, zonedTime } from '../server/lib/dates';
@@ -37,6 +35,38 @@ function post(base: string, path: string, body: unknown, headers: Record<string,
     request.on('error', reject);
     request.end(data);
   });
+}
+
+const MENU_READERS = 10;
+const MENU_MS = 2_000;
+const menuAgent = new http.Agent({ keepAlive: true, maxSockets: MENU_READERS });
+
+function get(url: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: menuAgent }, (response) => {
+        response.resume();
+        response.on('end', () => (response.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`menu: ${response.statusCode}`))));
+      })
+      .on('error', reject);
+  });
+}
+
+/** Latencies of GET /api/daily-menu from a few readers, one request after another each, while `meanwhile` runs. */
+async function menuReads(base: string, meanwhile: () => Promise<unknown>): Promise<number[]> {
+  const times: number[] = [];
+  let going = true;
+  const readers = Array.from({ length: MENU_READERS }, async () => {
+    while (going) times.push(await get(`${base}/api/daily-menu`));
+  });
+  try {
+    await meanwhile();
+  } finally {
+    going = false;
+    await Promise.all(readers);
+  }
+  return times;
 }
 
 type Customer = { id: number; headers: Record<string, string> };
@@ -114,29 +144,30 @@ async function main() {
     publish(reported({ ...shared, figure: `Place order p50, ${CUSTOMERS} customers`, ours: median(rounds.place50), baseline: median(rounds.bare50) }));
     publish(reported({ ...shared, figure: `Place order p99, ${CUSTOMERS} customers`, ours: median(rounds.place99), baseline: median(rounds.bare99) }));
 
-    // the menu alone, then while the customers order
-    const menuUrl = `${ours.base}/api/daily-menu`;
-    const alone = await autocannon({ url: menuUrl, connections: 10, duration: 3 });
-    const [during] = await Promise.all([
-      autocannon({ url: menuUrl, connections: 10, duration: 3 }),
-      (async () => {
-        const until = performance.now() + 3_000;
+    // The menu alone, then while the customers order, in turns: each side a median over
+    // rounds, each latency timed here to the microsecond (autocannon's are whole milliseconds).
+    const reads = { alone50: [] as number[], alone99: [] as number[], during50: [] as number[], during99: [] as number[] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const alone = await menuReads(ours.base, () => new Promise((resolve) => setTimeout(resolve, MENU_MS)));
+      const during = await menuReads(ours.base, async () => {
+        const until = performance.now() + MENU_MS;
         while (performance.now() < until) await oursRound(ours.base, customers, dish, diningDate);
-      })(),
-    ]);
-    console.log(`menu alone: p50 ${alone.latency.p50} ms, p99 ${alone.latency.p99} ms; while ordering: p50 ${during.latency.p50} ms, p99 ${during.latency.p99} ms`);
-    publish(
-      reported({
-        figure: `GET /api/daily-menu p99 while ${CUSTOMERS} customers order`,
-        unit: 'ms',
-        ours: during.latency.p99,
-        baseline: alone.latency.p99,
-        baselineIs: 'the menu alone, no orders',
-        runs: 1,
-      }),
+      });
+      reads.alone50.push(percentile(alone, 0.5));
+      reads.alone99.push(percentile(alone, 0.99));
+      reads.during50.push(percentile(during, 0.5));
+      reads.during99.push(percentile(during, 0.99));
+    }
+    console.log(
+      `menu (${MENU_READERS} readers) alone: p50 ${median(reads.alone50).toFixed(2)} ms, p99 ${median(reads.alone99).toFixed(2)} ms; ` +
+        `while ordering: p50 ${median(reads.during50).toFixed(2)} ms, p99 ${median(reads.during99).toFixed(2)} ms; median of ${ROUNDS}`,
     );
+    const alone = { unit: 'ms', baselineIs: 'the menu alone, no orders', runs: ROUNDS };
+    publish(reported({ ...alone, figure: `GET /api/daily-menu p50 while ${CUSTOMERS} customers order`, ours: median(reads.during50), baseline: median(reads.alone50) }));
+    publish(reported({ ...alone, figure: `GET /api/daily-menu p99 while ${CUSTOMERS} customers order`, ours: median(reads.during99), baseline: median(reads.alone99) }));
   } finally {
     agent.destroy();
+    menuAgent.destroy();
     await bare.stop();
     await ours.stop();
   }

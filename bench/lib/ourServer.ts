@@ -21,8 +21,10 @@ export async function startOurServer(distDir: string, prepare?: (app: FastifyIns
     PORT: '0',
     BIND: '127.0.0.1',
     DEMO_PASSWORD: BENCH_PASSWORD,
-    // the order load signs up its customers from one address
+    // The loads come from one address: the order load signs up its customers and holds a
+    // socket for each of them and for each menu reader. The defaults stay as they are.
     REGISTER_MAX_PER_CLIENT: '100000',
+    MAX_CONNECTIONS_PER_CLIENT: '1000',
   });
   const app = await buildServer(config);
   prepare?.(app, config);
