@@ -1,7 +1,11 @@
-import { screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, jsonBodyOf, recordsOf, SCRIPT_TEXT, shownText } from '@/test-utils/hostile';
+import { openURL } from '@/platform/openURL';
+import { checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, jsonBodyOf, mostlyGood, recordsOf, SCRIPT_TEXT, shownText } from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
+
+jest.mock('@/platform/openURL', () => ({ openURL: jest.fn() }));
+const opened = jest.mocked(openURL);
 
 const ORDER = 'GET /orders/42';
 const PAYMENTS = 'GET /orders/42/payments';
@@ -12,9 +16,12 @@ const content = [
   { id: 2, particular: SCRIPT_TEXT, quantity: '1', price: 105.5, subtotal: 105.5 },
 ];
 
+let messages: ReturnType<typeof watchMessages>;
+
 beforeEach(() => {
   watchConsole();
-  watchMessages();
+  messages = watchMessages();
+  opened.mockResolvedValue(undefined);
 });
 
 test('the order detail draws whatever its two loads are answered, and a good answer brings it back', async () => {
@@ -37,5 +44,57 @@ test('the order detail draws whatever its two loads are answered, and a good ans
       expect(shownText()).toContain('Adobo');
       expect(shownText()).toContain(SCRIPT_TEXT);
     },
+  });
+}, HOSTILE_TIMEOUT);
+
+const INVOICE = 'POST /api/checkout';
+const PAGE = 'https://pay.example/inv/42';
+const unpaid = { order: { ...order, status: 'Pending' }, content };
+
+/** Presses "Pay Now" when the screen offers it; a press within the hold after an opened page would do nothing. */
+async function payNow(): Promise<boolean> {
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  const pay = screen.queryByRole('button', { name: 'Pay Now' });
+  if (pay === null) return false;
+  opened.mockClear();
+  fireEvent.press(pay);
+  return true;
+}
+
+test('Pay Now takes any answer to the token and the invoice, and opens the page on the next good one', async () => {
+  await checkHostileAnswers({
+    url: '/order/42',
+    signedIn: true,
+    good: {
+      [ORDER]: unpaid,
+      [PAYMENTS]: [],
+      'GET /csrf-token': { csrfToken: 'tok-1' },
+      [INVOICE]: { status: 'success', invoice_url: PAGE },
+    },
+    hostile: [ORDER, PAYMENTS, 'GET /csrf-token', INVOICE],
+    // the loads are fuzzed in full above; here most cases get to "Pay Now"
+    replies: { [ORDER]: mostlyGood(unpaid), [PAYMENTS]: mostlyGood([]) },
+    act: async () => void (await payNow()),
+    expectOutcome: (replies, server) => {
+      const isGood = (key: string, good: unknown) => JSON.stringify(replies[key]) === JSON.stringify({ json: good });
+      if (isGood(ORDER, unpaid) && isGood(PAYMENTS, [])) expect(server.sent(INVOICE)).toHaveLength(1);
+      // otherwise "Pay Now" may be missing: an order that did not load as one waiting for its payment
+      if (server.sent(INVOICE).length === 0) return;
+      expect(server.sent(INVOICE)).toHaveLength(1);
+      const invoice = jsonBodyOf(replies[INVOICE]);
+      const failed = 'fail' in replies[INVOICE] || (replies[INVOICE].status ?? 200) > 299;
+      if (!failed && invoice.ok && isRecord(invoice.body) && invoice.body.status === 'success') {
+        expect(messages.toasts()).not.toContain('Failed to create invoice.');
+        if (invoice.body.invoice_url === PAGE) expect(opened).toHaveBeenCalledWith(PAGE);
+        else if (typeof invoice.body.invoice_url !== 'string') expect(opened).not.toHaveBeenCalled();
+      } else {
+        // refused or failed alike: told, and the order read again to show it as it now is
+        expect(messages.toasts()).toContain('Failed to create invoice.');
+        expect(opened).not.toHaveBeenCalled();
+        expect(server.sent(ORDER)).toHaveLength(2);
+      }
+    },
+    redo: payNow,
+    expectNormal: () => expect(opened).toHaveBeenCalledWith(PAGE),
   });
 }, HOSTILE_TIMEOUT);
