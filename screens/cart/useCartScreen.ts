@@ -1,17 +1,16 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { csrfToken } from '@/api/csrf';
 import { pictureUrl } from '@/api/host';
-import { usableUserId, type CartLine, type Id } from '@/api/records';
-import { addToCart, getCartContent, removeFromCart, removeOneServe } from '@/api/requests';
+import type { CartLine, Id } from '@/api/records';
+import { addToCart, removeFromCart, removeOneServe, type ApiResult, type Token } from '@/api/requests';
 import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { cartRows, changeServes, type CartRow } from '@/screens/cart/cartLines';
-import { useStoredUser } from '@/state/useStoredValue';
 import { useBackOr } from '@/screens/shared/useBackOr';
-import { useLoadFailure } from '@/screens/shared/useLoadFailure';
+import { useCartContent } from '@/screens/shared/useCartContent';
 
 export type CartScreen = {
   /** The lines as shown, in the server's order. */
@@ -30,60 +29,11 @@ export type CartScreen = {
 
 export function useCartScreen(): CartScreen {
   const router = useRouter();
-  const { value } = useStoredUser();
-  const [lines, setLines] = useState<CartLine[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(false);
-  const { loadFailed, handleLoadSucceeded, handleLoadFailed } = useLoadFailure();
-
-  // Completions work on the lines of the moment they arrive, not those of the press, so
-  // the latest lines are kept beside the state. `busy` must turn a second press away in
-  // the same tick, before any redraw, hence a ref as well.
-  const current = useRef<CartLine[]>([]);
-  const busy = useRef(false);
-
-  /** Runs one change of the cart unless another is under way; the flag is up before the token is fetched. */
-  const oneAtATime = useCallback(async (change: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await change();
-    } finally {
-      busy.current = false;
-    }
-  }, []);
-
-  const show = useCallback((next: CartLine[], nextTotal: number) => {
-    current.current = next;
-    setLines(next);
-    setTotal(nextTotal);
-  }, []);
-
-  const getCart = useCallback(async () => {
-    const userId = usableUserId(value);
-    if (userId === null) return;
-    setLoading(true);
-    const result = await getCartContent(userId);
-    if (result.ok) {
-      show(result.value.cart, result.value.cartTotal);
-      handleLoadSucceeded();
-    } else {
-      log.error('Error fetching the cart:', result.description);
-      handleLoadFailed();
-    }
-    setLoading(false);
-  }, [handleLoadFailed, handleLoadSucceeded, show, value]);
+  const { user, lines, current, total, loading, loadFailed, show, getCart } = useCartContent();
 
   // A change whose answer never came may still have been made: show what the server holds.
   const handleChangeFailed = useCallback(() => {
     tellFailure();
-    void getCart();
-  }, [getCart]);
-
-  // Loads when the screen opens and when the stored user arrives or changes; not on focus.
-  useEffect(() => {
-    // The load raises `loading` as it starts, which is what shows the spinner.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getCart();
   }, [getCart]);
 
@@ -95,64 +45,80 @@ export function useCartScreen(): CartScreen {
       // The server took the change but the line's numbers cannot be redone here: ask it.
       else void getCart();
     },
-    [getCart, show],
+    [current, getCart, show],
+  );
+
+  // `busy` must turn a second press away in the same tick, before any redraw, hence a ref.
+  const busy = useRef(false);
+
+  /**
+   * One change of the cart, unless another is under way (the flag is up before the token is
+   * fetched): a failed request is told and the cart read again; an answer goes to `done`.
+   */
+  const sendChange = useCallback(
+    async <T>(failure: string, send: (token: Token) => Promise<ApiResult<T>>, done: (answer: T) => void) => {
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        const result = await send(await csrfToken());
+        if (!result.ok) {
+          log.error(failure, result.description);
+          handleChangeFailed();
+          return;
+        }
+        done(result.value);
+      } finally {
+        busy.current = false;
+      }
+    },
+    [handleChangeFailed],
   );
 
   const handleAdd = useCallback(
     (line: CartLine) =>
-      oneAtATime(async () => {
-        const token = await csrfToken();
-        const result = await addToCart(token, {
-          app_user_id: value?.id,
-          menu_id: line.menu_id,
-          particular: line.particular,
-          serves: 1,
-          price: line.price,
-          subtotal: line.price,
-          image: line.image,
-        });
-        if (!result.ok) {
-          log.error('Error adding a serve:', result.description);
-          handleChangeFailed();
-          return;
-        }
-        log.info(result.value.body);
-        if (result.value.status === 'Success') handleUpdateServes(line.menu_id, 1);
-        else showToast('Maximum serves reached.');
-      }),
-    [handleChangeFailed, handleUpdateServes, oneAtATime, value],
+      sendChange(
+        'Error adding a serve:',
+        (token) =>
+          addToCart(token, {
+            app_user_id: user?.id,
+            menu_id: line.menu_id,
+            particular: line.particular,
+            serves: 1,
+            price: line.price,
+            subtotal: line.price,
+            image: line.image,
+          }),
+        (answer) => {
+          log.info(answer.body);
+          if (answer.status === 'Success') handleUpdateServes(line.menu_id, 1);
+          else showToast('Maximum serves reached.');
+        },
+      ),
+    [handleUpdateServes, sendChange, user],
   );
 
   const handleRemove = useCallback(
     (menuId: Id | undefined) =>
-      oneAtATime(async () => {
-        const token = await csrfToken();
-        const result = await removeOneServe(token, value?.id, menuId);
-        if (!result.ok) {
-          log.error('Error removing a serve:', result.description);
-          handleChangeFailed();
-          return;
-        }
-        if (result.value.status === 'Success') handleUpdateServes(menuId, -1);
-        else showToast('Mininum serves reached.');
-      }),
-    [handleChangeFailed, handleUpdateServes, oneAtATime, value],
+      sendChange(
+        'Error removing a serve:',
+        (token) => removeOneServe(token, user?.id, menuId),
+        (answer) => {
+          if (answer.status === 'Success') handleUpdateServes(menuId, -1);
+          else showToast('Mininum serves reached.');
+        },
+      ),
+    [handleUpdateServes, sendChange, user],
   );
 
   const handleRemoveFromCart = useCallback(
     (menuId: Id | undefined) =>
-      oneAtATime(async () => {
-        const token = await csrfToken();
-        const result = await removeFromCart(token, value?.id, menuId);
-        if (!result.ok) {
-          log.error('Error removing a cart line:', result.description);
-          handleChangeFailed();
-          return;
-        }
+      sendChange(
+        'Error removing a cart line:',
+        (token) => removeFromCart(token, user?.id, menuId),
         // The answer says nothing reliable about what was removed; the server's cart does.
-        void getCart();
-      }),
-    [getCart, handleChangeFailed, oneAtATime, value],
+        () => void getCart(),
+      ),
+    [getCart, sendChange, user],
   );
 
   const handleBack = useBackOr('/home');

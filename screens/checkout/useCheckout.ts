@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
-import { usableUserId, type CartLine } from '@/api/records';
+import { usableUserId } from '@/api/records';
 import { getCartContent, getOrders, placeOrder, type InvoiceRequest } from '@/api/requests';
 import { numberText, shownAsSent } from '@/api/values';
 import { diningOptions, NEW_ORDER_STATUS } from '@/contract/orders';
@@ -15,9 +15,8 @@ import { ORDERS_DELAY_MS, placedOrderId, refusalMessage, summaryRows, type SentO
 import { dateChoices, dateEntries, isSlotPast, msUntilNextSlot, slotEntries, type ScheduleEntry } from '@/screens/checkout/schedule';
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
-import { useStoredUser } from '@/state/useStoredValue';
 import { useBackOr } from '@/screens/shared/useBackOr';
-import { useLoadFailure } from '@/screens/shared/useLoadFailure';
+import { useCartContent } from '@/screens/shared/useCartContent';
 
 export type CheckoutScreen = {
   /** The order summary, one row per cart line. */
@@ -59,11 +58,7 @@ export type CheckoutScreen = {
 
 export function useCheckout(): CheckoutScreen {
   const router = useRouter();
-  const { value } = useStoredUser();
-  const [lines, setLines] = useState<CartLine[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(false);
-  const { loadFailed, hasLoaded, handleLoadSucceeded, handleLoadFailed } = useLoadFailure();
+  const { user, lines, total, loading, loadFailed, hasLoaded, show, getCart } = useCartContent();
   // The clock the lists are drawn against: read when a list opens, and again whenever the
   // next slot begins while the time list is open.
   const [now, setNow] = useState(() => new Date());
@@ -77,29 +72,6 @@ export function useCheckout(): CheckoutScreen {
   const [isPlacing, setIsPlacing] = useState(false);
   // A double tap lands twice before any redraw, so the guard cannot wait for state.
   const placing = useRef(false);
-
-  const getCart = useCallback(async () => {
-    const userId = usableUserId(value);
-    if (userId === null) return;
-    setLoading(true);
-    const result = await getCartContent(userId);
-    if (result.ok) {
-      setLines(result.value.cart);
-      setTotal(result.value.cartTotal);
-      handleLoadSucceeded();
-    } else {
-      log.error('Error fetching the cart:', result.description);
-      handleLoadFailed();
-    }
-    setLoading(false);
-  }, [handleLoadFailed, handleLoadSucceeded, value]);
-
-  // Loads when the screen opens and when the stored user arrives or changes; not on focus.
-  useEffect(() => {
-    // The load raises `loading` as it starts, which is what shows the spinner.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getCart();
-  }, [getCart]);
 
   /**
    * Looks at the clock again: a chosen date that has gone by moves to the first open day,
@@ -162,7 +134,7 @@ export function useCheckout(): CheckoutScreen {
    */
   const handleLostAnswer = useCallback(
     async (sent: SentOrder) => {
-      const userId = usableUserId(value);
+      const userId = usableUserId(user);
       if (userId === null) return;
       const cart = await getCartContent(userId);
       if (!cart.ok) {
@@ -170,8 +142,7 @@ export function useCheckout(): CheckoutScreen {
         tellFailure();
         return;
       }
-      setLines(cart.value.cart);
-      setTotal(cart.value.cartTotal);
+      show(cart.value.cart, cart.value.cartTotal);
       if (cart.value.cart.length > 0) {
         tellFailure();
         return;
@@ -186,7 +157,7 @@ export function useCheckout(): CheckoutScreen {
       showToast('Your order was placed.');
       handleOpenPlacedOrder(orderId);
     },
-    [handleOpenPlacedOrder, value],
+    [handleOpenPlacedOrder, show, user],
   );
 
   const handlePlaceOrder = useCallback(async () => {
@@ -205,7 +176,7 @@ export function useCheckout(): CheckoutScreen {
     try {
       const token = await csrfToken();
       const result = await placeOrder(token, {
-        user_id: shownAsSent(value?.id),
+        user_id: shownAsSent(user?.id),
         dinning_date: date,
         dinning_time: time,
         dinning_option: diningOption,
@@ -223,7 +194,7 @@ export function useCheckout(): CheckoutScreen {
       if (orderId !== null) {
         // Waited for so that "Place Order" stays off until the invoice is answered: a
         // second press meanwhile would place and charge a second order.
-        await handlePayment(invoiceRequest(orderId, total, value?.email ?? ''), page);
+        await handlePayment(invoiceRequest(orderId, total, user?.email ?? ''), page);
         return;
       }
       const message = refusalMessage(result.value.item);
@@ -239,7 +210,7 @@ export function useCheckout(): CheckoutScreen {
       placing.current = false;
       setIsPlacing(false);
     }
-  }, [date, diningOption, handleLostAnswer, handlePayment, refreshSchedule, time, total, value]);
+  }, [date, diningOption, handleLostAnswer, handlePayment, refreshSchedule, time, total, user]);
 
   const fee = useMemo(() => feeLines(total), [total]);
 
