@@ -63,6 +63,21 @@ const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
 /** The bytes of one day's menu as last built, and their compressed forms once asked for. */
 type BuiltMenu = { date: string; changes: number; body: Buffer; encoded: Partial<Record<Encoding, Buffer>> };
 
+/** A dish of the day's menu as the answer lists it. */
+export function menuEntry(row: MenuRow, today: string) {
+  return {
+    menu_id: row.menu_id,
+    product_id: row.dish_id,
+    name: row.name,
+    category: row.category,
+    description: row.description,
+    price: priceOnWire(row),
+    image: row.image,
+    serves: servesOnWire(row, availableServes(row, today)),
+    display_date: row.menu_date,
+  };
+}
+
 export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const todaysMenu = db.prepare<[string], MenuRow>(
@@ -87,17 +102,7 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
     }
     // read after publishing, which itself counts as a change
     const changes = menuChanges.count;
-    const entries = todaysMenu.all(today).map((row) => ({
-      menu_id: row.menu_id,
-      product_id: row.dish_id,
-      name: row.name,
-      category: row.category,
-      description: row.description,
-      price: priceOnWire(row),
-      image: row.image,
-      serves: servesOnWire(row, availableServes(row, today)),
-      display_date: row.menu_date,
-    }));
+    const entries = todaysMenu.all(today).map((row) => menuEntry(row, today));
     // Fastify's serialiser compiled from the route's response schema (fast-json-stringify)
     const json = reply.serializeInput(entries as unknown as Record<string, unknown>, '200') as string;
     return { date: today, changes, body: Buffer.from(json, 'utf8'), encoded: {} };

@@ -3,29 +3,17 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { availableServes, menuSelect, priceOnWire, servesOnWire, setRemainingServes, type MenuRow } from '../db/menu';
+import { menuSelect, setRemainingServes, type MenuRow } from '../db/menu';
 import type { DB } from '../db/database';
 import { zonedDateOncePerMinute, zonedTime } from '../lib/dates';
-import { preferredEncoding } from '../requests/menu';
+import { menuEntry, preferredEncoding } from '../requests/menu';
 import { Client, newNumber, NOW, startServer, type TestServer } from './harness';
 
 // The answer as the server built it on every request before it kept one: the reference the
 // kept bytes must equal exactly.
 function plainAnswer(db: DB, today: string): string {
   const rows = db.prepare(`${menuSelect} WHERE dm.menu_date = ? ORDER BY c.position, d.position, d.id`).all(today) as MenuRow[];
-  return JSON.stringify(
-    rows.map((row) => ({
-      menu_id: row.menu_id,
-      product_id: row.dish_id,
-      name: row.name,
-      category: row.category,
-      description: row.description,
-      price: priceOnWire(row),
-      image: row.image,
-      serves: servesOnWire(row, availableServes(row, today)),
-      display_date: row.menu_date,
-    })),
-  );
+  return JSON.stringify(rows.map((row) => menuEntry(row, today)));
 }
 
 function rawGet(base: string, pathname: string, encoding?: string): Promise<{ headers: http.IncomingHttpHeaders; text: string }> {
