@@ -4,10 +4,9 @@ import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { Client } from '../server/tests/harness';
 import { invoiceAmount } from '../contract/payment';
 import { DEMO, journeyWorld, openPhone } from './harness';
-import { button, dishCards, field, gone, openApp, openDish, serverMenu, signIn, text, until, visible } from './steps';
+import { button, cartOnServer, dishCards, field, gone, openApp, openDish, signIn, text, until, visible } from './steps';
 
 const world = journeyWorld();
 
@@ -30,11 +29,7 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 /** Places an order for the demo customer through the server, paid or not; answers its id. */
 async function placeOrderOnServer(origin: string, today: string, paid: boolean): Promise<number> {
-  const api = new Client(origin);
-  const user = await api.signIn(DEMO.contact, DEMO.password);
-  const dish = (await serverMenu(origin)).find((entry) => entry.name === 'Leche Flan');
-  assert.ok(dish, 'the demo menu has Leche Flan');
-  await api.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dish.menu_id, serves: 1 });
+  const { api, user } = await cartOnServer(origin, [['Leche Flan', 1]]);
   const total = (await api.get(`/api/cart/${user.id}/content`)).body.cartTotal as number;
   const placed = await api.send('POST', '/test-post', {
     user_id: String(user.id),

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { Client } from '../server/tests/harness';
 import { DEMO, journeyWorld, openPhone, snap } from './harness';
 import {
   button,
+  cartOnServer,
   choose,
   dismissAlert,
   expectHealthy,
@@ -13,7 +13,6 @@ import {
   openApp,
   pathOf,
   peso,
-  serverMenu,
   signIn,
   text,
   until,
@@ -33,13 +32,7 @@ test('the cart follows every change on screen and on the server, and the order g
   const { origin, app } = world.server;
 
   // The customer's cart lives on the server; fill it there, as an earlier visit would have.
-  const api = new Client(origin);
-  const user = await api.signIn(DEMO.contact, DEMO.password);
-  const menu = new Map((await serverMenu(origin)).map((dish) => [dish.name, dish]));
-  for (const [name, serves] of [['Chicken Adobo', 2], ['Leche Flan', 1], ['Pancit Canton', 1]] as const) {
-    const answer = await api.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: menu.get(name)?.menu_id, serves });
-    assert.equal(answer.body?.status, 'Success', `${name} into the cart`);
-  }
+  const { api, user } = await cartOnServer(origin, [['Chicken Adobo', 2], ['Leche Flan', 1], ['Pancit Canton', 1]]);
   const serverCart = async (): Promise<Cart> => (await api.get(`/api/cart/${user.id}/content`)).body as Cart;
   const servesOnScreen = (name: string) => button(page, `Remove one serve of ${name}`).locator('xpath=following-sibling::*[1]');
   const totalShows = async (total: number) => {

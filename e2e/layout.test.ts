@@ -5,9 +5,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { Client } from '../server/tests/harness';
 import { DEMO, DOC_SCREENS_DIR, SCREENS_DIR, journeyWorld, openPhone } from './harness';
-import { dishCards, openApp, serverMenu, signIn, text, until, visible } from './steps';
+import { cartOnServer, dishCards, openApp, serverMenu, signIn, text, until, visible } from './steps';
 
 const world = journeyWorld();
 
@@ -250,12 +249,7 @@ test('sign-in, sign-up, menu, dish and checkout fit every width from 320 to 1280
 
   const dish = (await serverMenu(origin)).find((entry) => entry.name === 'Sinigang na Baboy');
   assert.ok(dish, 'the demo menu has Sinigang na Baboy');
-  const api = new Client(origin);
-  const user = await api.signIn(DEMO.contact, DEMO.password);
-  for (const name of ['Sinigang na Baboy', 'Halo-Halo']) {
-    const entry = (await serverMenu(origin)).find((candidate) => candidate.name === name);
-    await api.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: entry?.menu_id, serves: 1 });
-  }
+  await cartOnServer(origin, [['Sinigang na Baboy', 1], ['Halo-Halo', 1]]);
   await openApp(page, origin);
   await signIn(page, DEMO.contact, DEMO.password);
 

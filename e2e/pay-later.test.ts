@@ -4,9 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { amountToPayCentavos, surchargeCentavos } from '../contract/payment';
-import { Client } from '../server/tests/harness';
 import { DEMO, journeyWorld, openPhone, snap, startServer } from './harness';
-import { button, choose, expectHealthy, expectToast, field, gone, leaveTab, openApp, pathOf, returnToTab, serverMenu, signIn, text, until, visible } from './steps';
+import { button, cartOnServer, choose, expectHealthy, expectToast, field, gone, leaveTab, openApp, pathOf, returnToTab, signIn, text, until, visible } from './steps';
 
 const world = journeyWorld();
 
@@ -16,13 +15,8 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
   const { page, context } = phone;
   const { origin, app } = world.server;
 
-  const api = new Client(origin);
-  const user = await api.signIn(DEMO.contact, DEMO.password);
-  const menu = new Map((await serverMenu(origin)).map((dish) => [dish.name, dish]));
   // a total whose 2.3 % does not come out in whole centavos
-  for (const [name, serves] of [['Leche Flan', 2], ['Turon', 1]] as const) {
-    await api.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: menu.get(name)?.menu_id, serves });
-  }
+  const { api, user } = await cartOnServer(origin, [['Leche Flan', 2], ['Turon', 1]]);
   const total = (await api.get(`/api/cart/${user.id}/content`)).body.cartTotal as number;
 
   await openApp(page, origin);
@@ -131,10 +125,7 @@ test('Pay Now under a run of taps, a reload and a server that stops: one invoice
   const { page, context } = phone;
   const { origin, app } = world.server;
 
-  const api = new Client(origin);
-  const user = await api.signIn(DEMO.contact, DEMO.password);
-  const dish = (await serverMenu(origin)).find((entry) => entry.name === 'Chicken Adobo');
-  await api.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dish?.menu_id, serves: 1 });
+  const { api, user } = await cartOnServer(origin, [['Chicken Adobo', 1]]);
   const total = (await api.get(`/api/cart/${user.id}/content`)).body.cartTotal as number;
   const placed = await api.send('POST', '/test-post', {
     user_id: String(user.id),

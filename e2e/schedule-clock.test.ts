@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { Client } from '../server/tests/harness';
 import { DEMO, journeyClock, journeyWorld, openPhone, snap } from './harness';
-import { button, choose, dismissAlert, expectHealthy, field, gone, openApp, serverMenu, signIn, text, visible } from './steps';
+import { button, cartOnServer, choose, dismissAlert, expectHealthy, field, gone, openApp, signIn, text, visible } from './steps';
 
 // Half past one in the afternoon in Manila: the slots up to 01:00 PM have begun.
 const clock = journeyClock('2026-03-09T13:30:00+08:00');
@@ -15,10 +14,7 @@ test('at half past one, the morning and midday slots read "Past" and cannot be c
   const { page } = phone;
   const { origin } = world.server;
 
-  const api = new Client(origin);
-  const user = await api.signIn(DEMO.contact, DEMO.password);
-  const dish = (await serverMenu(origin)).find((entry) => entry.name === 'Leche Flan');
-  await api.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dish?.menu_id, serves: 1 });
+  const { api, user } = await cartOnServer(origin, [['Leche Flan', 1]]);
 
   await openApp(page, origin);
   await signIn(page, DEMO.contact, DEMO.password);

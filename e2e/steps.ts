@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { Phone } from './harness';
+import { Client } from '../server/tests/harness';
+import { DEMO, type Phone } from './harness';
 
 /** Waits until `read` gives what `accept` wants; reports the last value seen when it never does. */
 export async function until<T>(read: () => Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
@@ -161,6 +162,23 @@ export async function serverMenu(origin: string): Promise<MenuDish[]> {
   const answer = await fetch(`${origin}/api/daily-menu`);
   assert.equal(answer.status, 200);
   return (await answer.json()) as MenuDish[];
+}
+
+/**
+ * Signs the demo customer in on the server and puts these dishes, with their serves, in the
+ * cart there, as an earlier visit would have; answers the signed-in client and the customer.
+ */
+export async function cartOnServer(origin: string, dishes: readonly (readonly [string, number])[]) {
+  const api = new Client(origin);
+  const user = await api.signIn(DEMO.contact, DEMO.password);
+  const menu = new Map((await serverMenu(origin)).map((dish) => [dish.name, dish]));
+  for (const [name, serves] of dishes) {
+    const dish = menu.get(name);
+    assert.ok(dish, `the demo menu has ${name}`);
+    const answer = await api.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dish.menu_id, serves });
+    assert.equal(answer.body?.status, 'Success', `${name} into the cart`);
+  }
+  return { api, user: user as { id: number } };
 }
 
 export async function openDish(page: Page, name: string): Promise<void> {
