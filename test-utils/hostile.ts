@@ -180,7 +180,7 @@ export type HostileScreen = {
   /** Runs before each case's render (a clock to set, say). */
   prepare?: () => void;
   /** What the customer does after the screen opened, to send the requests under test; it may check what it meets on the way. */
-  act?: (replies: Replies) => void | Promise<void>;
+  act?: (replies: Replies, server: FetchScript) => void | Promise<void>;
   /** What the screen shows for these replies (and what it sent, recorded by `server`). */
   expectOutcome: (replies: Replies, server: FetchScript) => void | Promise<void>;
   /** Brings the good answers in: presses "Try again" or repeats the action; false when the screen has nothing to redo. */
@@ -191,7 +191,8 @@ export type HostileScreen = {
   regressions?: Replies[];
 };
 
-async function pressTryAgain(): Promise<boolean> {
+/** Presses the screen's "Try again"; false when it shows none. */
+export async function pressTryAgain(): Promise<boolean> {
   const tryAgain = screen.queryByRole('button', { name: 'Try again' });
   if (tryAgain === null) return false;
   fireEvent.press(tryAgain);
@@ -226,7 +227,7 @@ export async function checkHostileAnswers(spec: HostileScreen, runs = RUNS) {
       renderRoutes(spec.url);
       await settleAll();
       if (spec.act) {
-        await spec.act(given);
+        await spec.act(given, server);
         await settleAll();
       }
       expectNoCrash();
