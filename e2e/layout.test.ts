@@ -223,6 +223,35 @@ async function dishPictureRatio(page: Page): Promise<number> {
 }
 
 /**
+ * The dish's back control is a white disc with the arrow cut out of it, over the dish's
+ * picture: the arrow shows whatever lies beneath. Answers the contrast between the white and
+ * the darkest pixel at the middle of the arrow's shaft, as drawn.
+ */
+async function backArrowContrast(page: Page): Promise<number> {
+  const glyph = page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).locator('[dir="auto"]').first();
+  const box = await glyph.boundingBox();
+  assert.ok(box, 'the back control shows');
+  const shot = await page.screenshot({ clip: { x: box.x + box.width / 2 - 2, y: box.y + box.height / 2 - 2, width: 4, height: 4 } });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.width, image.height];
+    const context = canvas.getContext('2d');
+    if (!context) return 0;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    const channel = (value: number) => (value / 255 <= 0.03928 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4);
+    let darkest = 1;
+    for (let at = 0; at < pixels.length; at += 4) {
+      darkest = Math.min(darkest, 0.2126 * channel(pixels[at]) + 0.7152 * channel(pixels[at + 1]) + 0.0722 * channel(pixels[at + 2]));
+    }
+    return 1.05 / (darkest + 0.05);
+  }, shot.toString('base64'));
+}
+
+/**
  * A picture of the screen once the pictures in view have loaded (those further down a long
  * list load only when scrolled to); with `doc`, it also renews the README's picture.
  */
@@ -272,6 +301,9 @@ test('sign-in, sign-up, menu, dish and checkout fit every width from 320 to 1280
       if (name === 'dish') {
         const ratio = await dishPictureRatio(page);
         if (Math.abs(ratio - DISH_PICTURE_RATIO) > 0.02) problems.push(`dish at ${width} px: the picture is ${ratio.toFixed(2)}:1`);
+        // a glyph needs 3:1; the dish here (Sinigang na Baboy) has a light picture
+        const contrast = await backArrowContrast(page);
+        if (contrast < 3) problems.push(`dish at ${width} px: the back arrow stands out from its white disc by ${contrast.toFixed(2)}:1`);
       }
     }
   }

@@ -49,6 +49,8 @@ export default function MenuDescription() {
           onPress={handleBack}
           style={({ pressed }) => [styles.back, { top: insets.top + 8 }, pressed && styles.pressed]}
         >
+          {/* the arrow is cut out of the white disc: a dark one beneath draws it in dark on any picture */}
+          <View style={styles.backArrow} />
           <Icon name="arrow-back-circle" size={36} color="#FFFFFF" style={styles.backGlyph} />
         </Pressable>
 
@@ -98,6 +100,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  backArrow: { position: 'absolute', width: 24, height: 24, borderRadius: 12, backgroundColor: colors.text },
   // keeps the white glyph visible over a light picture
   backGlyph: { textShadowColor: 'rgba(0,0,0,0.35)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 },
   pressed: { opacity: 0.7 },
