@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import path from 'path';
+import type { ReactElement } from 'react';
 
 import { demoUser, scriptFetch, storeUser } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole } from '@/test-utils/render';
@@ -51,6 +52,28 @@ describe('a screen that throws while drawing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back to the menu' }));
     await waitFor(() => expect(screen).toHavePathname('/home'));
     expect(await screen.findByText('No dishes available for today.')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+
+  test('the menu itself: "Back to the menu" draws it afresh', async () => {
+    const output = watchConsole();
+    menuServer();
+    await storeUser(demoUser);
+    const Home = jest.requireActual<{ default: () => ReactElement }>('@/screens/menu/Home').default;
+    // broken until the customer presses the way back (React draws a failing screen twice before giving up)
+    let broken = true;
+    function HomeThatThrowsOnce() {
+      if (broken) throw new Error('the menu could not be drawn');
+      return <Home />;
+    }
+    renderRouter({ appDir: path.resolve(__dirname, '../../routes'), overrides: { '(bottom-tabs)/home': HomeThatThrowsOnce } }, { initialUrl: '/home' });
+
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(output.error().some((line) => line.includes('the menu could not be drawn'))).toBe(true);
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Back to the menu' }));
+    expect(await screen.findByText('No dishes available for today.')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/home');
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });
