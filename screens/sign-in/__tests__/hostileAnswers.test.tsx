@@ -2,13 +2,16 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, jsonBodyOf } from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
+import { FAILURE_NOTICE } from '@/platform/failureNotice';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 const SIGN_IN = 'POST /api/user-sign-in';
 
 let messages: ReturnType<typeof watchMessages>;
+let lines: ReturnType<typeof watchConsole>;
 
 beforeEach(() => {
-  watchConsole();
+  lines = watchConsole();
   messages = watchMessages();
 });
 
@@ -32,19 +35,26 @@ test('sign-in takes any answer to its token and sign-in requests, and signs in o
     },
     hostile: ['GET /csrf-token', SIGN_IN],
     act: signIn,
-    expectOutcome: (replies) => {
+    expectOutcome: async (replies) => {
+      // whatever came back, the typed password never reached the console
+      for (const line of lines.all()) expect(line).not.toContain('S3cret-pass!');
       const answer = jsonBodyOf(replies[SIGN_IN]);
       const isReply = 'fail' in replies[SIGN_IN] ? false : (replies[SIGN_IN].status ?? 200) <= 299;
       if (!isReply) {
         // no answer: nothing shown, the form ready again
         expect(screen).toHavePathname('/sign-in');
         expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
+        expect(messages.toasts()).toEqual([FAILURE_NOTICE]);
+        expect(lines.error().some((line) => line.startsWith('Sign-in failed:'))).toBe(true);
       } else if (answer.ok && isRecord(answer.body) && answer.body.status === 'Access Denied') {
         expect(messages.alerts()).toEqual([['Access Denied', 'Incorrect mobile number or password.']]);
         expect(screen).toHavePathname('/sign-in');
+        expect(await AsyncStorage.getItem('user')).toBeNull();
       } else {
-        // every other answer is an acceptance, whatever else it holds
+        // every other answer is an acceptance, whatever else it holds; its user is stored whole
         expect(screen).toHavePathname('/home');
+        const user = answer.ok && isRecord(answer.body) ? answer.body.user : undefined;
+        if (isRecord(user)) expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(user));
       }
     },
     redo: () => {

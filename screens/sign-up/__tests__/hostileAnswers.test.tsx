@@ -1,13 +1,18 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { checkHostileAnswers, HOSTILE_TIMEOUT } from '@/test-utils/hostile';
+import { checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, jsonBodyOf } from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
+import { FAILURE_NOTICE } from '@/platform/failureNotice';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 const REGISTER = 'POST /api/app-user-register';
 
+let messages: ReturnType<typeof watchMessages>;
+let lines: ReturnType<typeof watchConsole>;
+
 beforeEach(() => {
-  watchConsole();
-  watchMessages();
+  lines = watchConsole();
+  messages = watchMessages();
 });
 
 function register() {
@@ -33,14 +38,21 @@ test('sign-up takes any answer to its token and register requests, and registers
     },
     hostile: ['GET /csrf-token', REGISTER],
     act: register,
-    expectOutcome: (replies) => {
+    expectOutcome: async (replies) => {
+      for (const line of lines.all()) expect(line).not.toContain('S3cret-pass!');
       const reply = replies[REGISTER];
       // register has no refusal inside a success answer: any success signs the customer in
       if ('fail' in reply || (reply.status ?? 200) > 299) {
         expect(screen).toHavePathname('/sign-up');
         expect(screen.getByRole('button', { name: 'Register' })).toBeOnTheScreen();
+        expect(messages.toasts()).toEqual([FAILURE_NOTICE]);
+        expect(lines.error().some((line) => line.startsWith('Registration failed:'))).toBe(true);
+        expect(await AsyncStorage.getItem('user')).toBeNull();
       } else {
         expect(screen).toHavePathname('/home');
+        const answer = jsonBodyOf(reply);
+        const user = answer.ok && isRecord(answer.body) ? answer.body.user : undefined;
+        if (isRecord(user)) expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(user));
       }
     },
     redo: () => {
