@@ -27,6 +27,21 @@ const layerZones = [
     from: ['./screens', './state', './components', './layouts', './routes'],
     message: 'api/ talks to the server and knows nothing of the screens or the app state above it.',
   },
+  {
+    target: './state',
+    from: ['./screens', './components', './layouts', './routes'],
+    message: 'state/ keeps what outlives a screen; it knows nothing of the screens or the UI.',
+  },
+  {
+    target: './utils',
+    from: ['./screens', './components', './state', './layouts', './routes', './platform'],
+    message: 'utils/ holds pure rules (dates, money texts): no UI, no stored state, no platform.',
+  },
+  {
+    target: './platform',
+    from: ['./screens', './components', './state', './api', './layouts', './routes'],
+    message: 'platform/ wraps what differs by platform and knows nothing of the app above it.',
+  },
   { target: APP, from: './server', message: 'The app never imports the server: what both must agree on lives in contract/.' },
   {
     target: './server',
