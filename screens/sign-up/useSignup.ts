@@ -62,11 +62,12 @@ export function useSignup(): SignupScreen {
   const handleSubmit = async () => {
     if (taken()) return;
     // The values of the moment of the press are the ones sent, whatever is typed meanwhile.
-    const { name, contact_no, email, password } = form;
+    // Every field of the table goes to the server but the confirmation.
+    const { confirm_password: _confirmation, ...registration } = form;
     if (refuse(form)) return;
 
     await submit(async (token) => {
-      const result = await register(token, { name, contact_no, email, password });
+      const result = await register(token, registration);
       if (!result.ok) {
         // The description names the request only; the body with the password never gets here.
         log.error('Registration failed:', result.description);
