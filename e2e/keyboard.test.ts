@@ -8,13 +8,13 @@ import { expectHealthy, field, gone, pathOf, text, until, visible } from './step
 
 const world = journeyWorld();
 
-type Focused = { name: string; role: string; inDialog: string | null; covered: boolean; coveredBy: string; onScreen: boolean };
+type Focused = { name: string; named: boolean; role: string; inDialog: string | null; covered: boolean; coveredBy: string; onScreen: boolean };
 
 /** The control holding the focus: its name, and whether a person could see it where it is. */
 function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return { name: '', role: '', inDialog: null, covered: false, coveredBy: '', onScreen: false };
+    if (!element || element === document.body) return { name: '', named: false, role: '', inDialog: null, covered: false, coveredBy: '', onScreen: false };
     const box = element.getBoundingClientRect();
     // within a pixel: boxes sit on fractions of one
     const onScreen = box.top >= -1 && box.bottom <= window.innerHeight + 1 && box.left >= -1 && box.right <= window.innerWidth + 1;
@@ -22,8 +22,10 @@ function focused(page: Page): Promise<Focused> {
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     const covered = top !== null && !element.contains(top) && !top.contains(element);
     const dialog = element.closest('[role="dialog"], [role="alertdialog"]');
+    const said = element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? element.textContent ?? '';
     return {
-      name: element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? (element.textContent || element.outerHTML.slice(0, 80)),
+      name: said.trim() || element.outerHTML.slice(0, 80),
+      named: said.trim() !== '',
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
       inDialog: dialog?.getAttribute('aria-label') ?? null,
       covered,
@@ -45,6 +47,7 @@ async function tabTo(page: Page, wanted: (name: string) => boolean, what: string
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const now = await focused(page);
     assert.ok(now.onScreen && !now.covered, `on the way to ${what}, the focused control "${now.name}" is ${now.covered ? `covered by ${now.coveredBy}` : 'off the screen'} (after ${passed.join(' → ')})`);
+    assert.ok(now.named, `on the way to ${what}, the focused ${now.name} has no name (after ${passed.join(' → ')})`);
     if (wanted(now.name)) return now;
     passed.push(now.name);
   }
@@ -90,6 +93,14 @@ test('a customer orders with the keyboard alone: no mouse, no touch', async (t) 
   await page.keyboard.press('Enter');
   await visible(text(page, "Today's Menu"));
 
+  // every stop on the menu shows and has a name, down to the Profile tab, after which the
+  // focus leaves the page: no stop hidden off the screen (such as a toast not showing)
+  await tabTo(page, named('Profile'), 'the Profile tab');
+  await page.keyboard.press('Tab');
+  const after = await focused(page);
+  assert.equal(after.name, '', `after the Profile tab the focus leaves the page, but it is on "${after.name}"`);
+  await tabTo(page, (name) => name.startsWith('Cart'), 'the cart button, from the top again');
+
   // down through the header and the cards: the last card of the menu sits where the tab bar floats
   const card = await tabTo(page, (name) => name.startsWith('Turon, '), 'the card of Turon');
   assert.equal(card.role, 'button');
@@ -116,6 +127,10 @@ test('a customer orders with the keyboard alone: no mouse, no touch', async (t) 
   await tabTo(page, (name) => name === 'Cart, 1 item', 'the cart button with its count', 'Shift+Tab');
   await page.keyboard.press('Enter');
   await visible(page.getByRole('heading', { name: 'Cart' }));
+  // top to bottom: the remove glyph in the row's top corner, then the stepper below it
+  await tabTo(page, named('Remove Turon from cart'), 'the remove glyph of the row');
+  await page.keyboard.press('Tab');
+  assert.equal((await focused(page)).name, 'Remove one serve of Turon', 'after the remove glyph comes the stepper');
   await tabTo(page, named('Checkout'), '"Checkout"');
   await page.keyboard.press('Enter');
   await visible(page.getByRole('heading', { name: 'Checkout' }));

@@ -39,15 +39,7 @@ function LineRow({ row, onAdd, onRemove, onRemoveLine }: LineRowProps) {
         style={styles.picture}
         {...decorative}
       />
-      <View style={[styles.details, { flexBasis: detailsWidth }]}>
-        <Text style={styles.name}>{name}</Text>
-        <Text style={styles.price}>{row.price}</Text>
-        <View style={styles.stepper}>
-          <GlyphButton name="remove-circle" label={`Remove one serve of ${name}`} size={30} onPress={() => onRemove(line.menu_id)} />
-          <Text style={styles.serves}>{row.serves}</Text>
-          <GlyphButton name="add-circle" label={`Add one serve of ${name}`} size={30} onPress={() => onAdd(line)} />
-        </View>
-      </View>
+      {/* in the card's top corner: Tab reaches it before the stepper below it */}
       <GlyphButton
         name="close"
         label={`Remove ${name} from cart`}
@@ -57,6 +49,15 @@ function LineRow({ row, onAdd, onRemove, onRemoveLine }: LineRowProps) {
         style={styles.removeTarget}
         backdrop={styles.removeBadge}
       />
+      <View style={[styles.details, { flexBasis: detailsWidth }]}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.price}>{row.price}</Text>
+        <View style={styles.stepper}>
+          <GlyphButton name="remove-circle" label={`Remove one serve of ${name}`} size={30} onPress={() => onRemove(line.menu_id)} />
+          <Text style={styles.serves}>{row.serves}</Text>
+          <GlyphButton name="add-circle" label={`Add one serve of ${name}`} size={30} onPress={() => onAdd(line)} />
+        </View>
+      </View>
     </View>
   );
 }
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6, marginLeft: -7 },
   serves: { minWidth: 28, textAlign: 'center', fontSize: 17, fontWeight: '600', color: colors.text },
   // the 44 × 44 target in the card's corner, around the small red disc
-  removeTarget: { position: 'absolute', top: -1, right: -1 },
+  removeTarget: { position: 'absolute', top: -1, right: -1, zIndex: 1 },
   removeBadge: { width: 26, height: 26, borderRadius: 13, backgroundColor: colors.danger },
   footer: {
     backgroundColor: colors.surface,
