@@ -56,7 +56,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
   const [lines, setLines] = useState<OrderLine[]>([]);
   const [loading, setLoading] = useState(false);
   const [payments, setPayments] = useState<Payment[]>([]);
-  const { value: user } = useStoredUser();
+  const { value: user, isLoaded: isUserLoaded } = useStoredUser();
   // Which order the shown order and payments answers belong to; "" until each has come.
   const [orderOf, setOrderOf] = useState('');
   const [paymentsOf, setPaymentsOf] = useState('');
@@ -138,7 +138,8 @@ export function useOrderDescription(): OrderDescriptionScreen {
   }, [getOrder, getPayments]);
 
   const total = payableTotal(order);
-  const canPay = !loading && orderOf === id && paymentsOf === id && payments.length === 0 && total !== null;
+  // The invoice names the stored user's e-mail: until it has been read there is none to send.
+  const canPay = !loading && isUserLoaded && orderOf === id && paymentsOf === id && payments.length === 0 && total !== null;
   const fee = useMemo(() => (canPay && total !== null ? feeLines(total) : null), [canPay, total]);
 
   useEffect(

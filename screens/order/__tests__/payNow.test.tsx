@@ -122,6 +122,22 @@ describe('Pay Now', () => {
     expect(payNow()).toBeOnTheScreen();
   });
 
+  test("no Pay Now until the stored user has been read: the invoice carries the customer's e-mail", async () => {
+    // The phone's storage is slow to answer; its reads queue behind the first.
+    // (Once, on the storage mock itself: a spy's restore would take the mock's own reading away.)
+    const read = AsyncStorage.getItem;
+    let finishRead: () => void = () => undefined;
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce((key) => new Promise((resolve) => (finishRead = () => resolve(read(key)))));
+    const net = await openOrder();
+    expect(screen.getByText('Waiting for Payment')).toBeOnTheScreen();
+    expect(payNow()).toBeNull();
+    await act(async () => finishRead());
+    await settle();
+    fireEvent.press(payNow()!);
+    await settle();
+    expect(net.sent(INVOICE)[0].body).toMatchObject({ payer_email: 'juan@example.com' });
+  });
+
   test('a double press sends one invoice request; the button reads "Opening payment.." until the answer and a moment after', async () => {
     const net = await openOrder();
     net.hold(INVOICE);
