@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
-import { usableUserId } from '@/api/records';
+import { usableUserId, type CartLine } from '@/api/records';
 import { getCartContent, getOrders, placeOrder, type InvoiceRequest } from '@/api/requests';
 import { numberText, shownAsSent } from '@/api/values';
 import { diningOptions, NEW_ORDER_STATUS } from '@/contract/orders';
@@ -121,9 +121,41 @@ export function useCheckout(): CheckoutScreen {
         return;
       }
       // Not cancelled when the screen closes: the customer is taken to the orders anyway.
-      setTimeout(() => router.push('/orders'), ORDERS_DELAY_MS);
+      // The list takes the place of this checkout and the cart beneath it, as above: Back
+      // must not show them again with the lines the order has taken.
+      setTimeout(() => router.dismissTo('/orders'), ORDERS_DELAY_MS);
     },
     [handleOpenPlacedOrder, router],
+  );
+
+  /** Reads the cart again after a placement that went wrong and shows it; null when it cannot be read. */
+  const reloadCart = useCallback(async (): Promise<{ cart: CartLine[]; cartTotal: number } | null> => {
+    const userId = usableUserId(user);
+    if (userId === null) return null;
+    const cart = await getCartContent(userId);
+    if (!cart.ok) {
+      log.error('Error fetching the cart:', cart.description);
+      tellFailure();
+      return null;
+    }
+    show(cart.value.cart, cart.value.cartTotal);
+    return cart.value;
+  }, [show, user]);
+
+  /**
+   * The server answered the placement with a refusal: nothing was placed, so there is no
+   * order to look for (a cart found empty may have been emptied by an earlier order). The
+   * cart as the server holds it is shown, and an empty or changed cart is said as such.
+   */
+  const handleRefused = useCallback(
+    async (sent: SentOrder) => {
+      const cart = await reloadCart();
+      if (cart === null) return;
+      if (cart.cart.length === 0) showAlert('Failed to Place Order', 'Your cart is empty.');
+      else if (cart.cartTotal !== sent.total) showAlert('Failed to Place Order', 'Your cart has changed. Check the order and place it again.');
+      else tellFailure();
+    },
+    [reloadCart],
   );
 
   /**
@@ -136,14 +168,9 @@ export function useCheckout(): CheckoutScreen {
     async (sent: SentOrder) => {
       const userId = usableUserId(user);
       if (userId === null) return;
-      const cart = await getCartContent(userId);
-      if (!cart.ok) {
-        log.error('Error fetching the cart:', cart.description);
-        tellFailure();
-        return;
-      }
-      show(cart.value.cart, cart.value.cartTotal);
-      if (cart.value.cart.length > 0) {
+      const cart = await reloadCart();
+      if (cart === null) return;
+      if (cart.cart.length > 0) {
         tellFailure();
         return;
       }
@@ -157,7 +184,7 @@ export function useCheckout(): CheckoutScreen {
       showToast('Your order was placed.');
       handleOpenPlacedOrder(orderId);
     },
-    [handleOpenPlacedOrder, show, user],
+    [handleOpenPlacedOrder, reloadCart, user],
   );
 
   const handlePlaceOrder = useCallback(async () => {
@@ -186,7 +213,8 @@ export function useCheckout(): CheckoutScreen {
       if (!result.ok) {
         log.error('Error placing the order:', result.description);
         // Still busy: a second press before the check ends could place a second order.
-        await handleLostAnswer(sent);
+        if (result.kind === 'status' && result.status >= 400 && result.status < 500) await handleRefused(sent);
+        else await handleLostAnswer(sent);
         return;
       }
       log.info(result.value.body);
@@ -210,7 +238,7 @@ export function useCheckout(): CheckoutScreen {
       placing.current = false;
       setIsPlacing(false);
     }
-  }, [date, diningOption, handleLostAnswer, handlePayment, refreshSchedule, time, total, user]);
+  }, [date, diningOption, handleLostAnswer, handlePayment, handleRefused, refreshSchedule, time, total, user]);
 
   const fee = useMemo(() => feeLines(total), [total]);
 

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
@@ -313,6 +314,36 @@ describe('checkout: a placement whose answer was lost', () => {
   });
 });
 
+describe('checkout: a placement the server refused', () => {
+  // An order of the same schedule and total placed earlier, as when the checkout shown is
+  // one the customer came back to after ordering.
+  const earlier = { ...order31, dinning_time: '12:00 PM' };
+
+  test.each<[string, Reply, Reply, [string, string][], string[]]>([
+    ['an emptied cart', { status: 422, json: { message: 'The cart is empty.' } }, { json: { cart: [], cartTotal: 0 } }, [['Failed to Place Order', 'Your cart is empty.']], []],
+    [
+      'a cart changed meanwhile',
+      { status: 409, json: { message: 'The cart has changed.' } },
+      cartOf(325.5),
+      [['Failed to Place Order', 'Your cart has changed. Check the order and place it again.']],
+      [],
+    ],
+    ['a cart as it was', { status: 403, json: { message: 'Forbidden' } }, cartOf(250.5), [], ["Couldn't reach the server. Please try again."]],
+  ])('after %s nothing is looked for: no order opens and nothing says it was placed', async (_case, refusal, cartAfter, alerts, toasts) => {
+    const messages = watchMessages();
+    const script = await openCheckout({ [CONTENT]: [cartOf(250.5), cartAfter], [PLACE]: refusal, [ORDERS]: { json: [earlier] } });
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    await settle();
+    expect(messages.alerts()).toEqual(alerts);
+    expect(messages.toasts()).toEqual(toasts);
+    expect(script.requests.map((request) => `${request.method} ${request.path}`)).toEqual([CONTENT, TOKEN, PLACE, CONTENT]);
+    expect(screen).toHavePathname('/checkout');
+    expect(screen.getByDisplayValue('12:00 PM')).toBeOnTheScreen();
+    expect(button('Place Order')).toBeOnTheScreen();
+  });
+});
+
 describe('checkout: the invoice', () => {
   test('a created invoice is opened and the orders list follows 2000 ms later', async () => {
     const script = await openCheckout({ [CONTENT]: cartOf(217), [PLACE]: placed, [INVOICE]: invoiced });
@@ -333,6 +364,34 @@ describe('checkout: the invoice', () => {
     expect(screen).toHavePathname('/checkout');
     await advance(1);
     expect(screen).toHavePathname('/orders');
+  });
+
+  test('the orders list that follows an invoice stands where the checkout and the cart were: Back does not show them again', async () => {
+    scriptFetch({
+      [CONTENT]: cartOf(250.5),
+      [TOKEN]: { json: { csrfToken: 'tok-9' } },
+      [PLACE]: placed,
+      [INVOICE]: invoiced,
+      ...ordersScreen,
+      'GET /api/daily-menu': { json: [] },
+      'GET /categories-api': { json: { categories: [] } },
+    });
+    await storeUser(demoUser);
+    renderApp('/home');
+    await settle();
+    act(() => router.push('/cart'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    await screen.findByText('Order Summary');
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    await advance(2000);
+    expect(screen).toHavePathname('/orders');
+    // screens beneath stay drawn while they stand in the stack
+    expect(screen.queryByText('Order Summary', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Cart', { includeHiddenElements: true })).toBeNull();
+    act(() => router.back());
+    await settle();
+    expect(screen).toHavePathname('/home');
   });
 
   // The order stands on the server either way: its detail, where it can be paid, replaces a
