@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { FAILURE_NOTICE } from '@/platform/failureNotice';
-import type { Reply } from '@/test-utils/fetchScript';
+import { bodyOf } from '@/test-utils/fetchScript';
 import { checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, mostlyGood, pressTryAgain, recordsOf, SCRIPT_TEXT, settleAll, shownText } from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
 
@@ -55,17 +55,6 @@ const REMOVE_LINE = 'DELETE /api/remove-from-cart';
 // twelve serves of the adobo: a count no other text on the screen shows
 const twelve = { ...adobo, serves: '12', subtotal: '906.00' };
 const goodCart = { cart: [twelve, halo], cartTotal: 1106 };
-
-/** What the app reads from a reply: undefined for a failed request, null for a success that holds no JSON. */
-function bodyOf(reply: Reply): unknown {
-  if ('fail' in reply || (reply.status ?? 200) > 299) return undefined;
-  if (reply.json !== undefined) return reply.json;
-  try {
-    return JSON.parse(reply.text ?? '') as unknown;
-  } catch {
-    return null;
-  }
-}
 
 const statusOf = (body: unknown) => (isRecord(body) && typeof body.status === 'string' ? body.status : '');
 

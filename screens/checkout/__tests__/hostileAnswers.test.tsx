@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { FAILURE_NOTICE } from '@/platform/failureNotice';
 import { openURL } from '@/platform/openURL';
-import type { Reply } from '@/test-utils/fetchScript';
+import { bodyOf } from '@/test-utils/fetchScript';
 import { checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, mostlyGood, recordsOf, SCRIPT_TEXT, settleAll, shownText } from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
 
@@ -31,17 +31,6 @@ beforeEach(() => {
 });
 
 const pathname = () => (screen as unknown as { getPathname: () => string }).getPathname();
-
-/** What the app reads from a reply: undefined for a failed request, null for a success that holds no JSON. */
-function bodyOf(reply: Reply): unknown {
-  if ('fail' in reply || (reply.status ?? 200) > 299) return undefined;
-  if (reply.json !== undefined) return reply.json;
-  try {
-    return JSON.parse(reply.text ?? '') as unknown;
-  } catch {
-    return null;
-  }
-}
 
 /** An order id the app can name: a number other than 0, or a text that is not empty. */
 const namesOrder = (id: unknown) => (typeof id === 'number' && id !== 0) || (typeof id === 'string' && id !== '');
