@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO, DOC_SCREENS_DIR, SCREENS_DIR, journeyWorld, openPhone } from './harness';
-import { cartOnServer, dishCards, openApp, serverMenu, signIn, text, until, visible } from './steps';
+import { button, cartOnServer, dishCards, openApp, serverMenu, signIn, text, until, visible } from './steps';
 
 const world = journeyWorld();
 
@@ -268,7 +268,7 @@ async function picture(page: Page, name: string, doc?: string): Promise<void> {
   if (doc && process.env.UPDATE_SCREENSHOTS === '1') fs.writeFileSync(path.join(DOC_SCREENS_DIR, `${doc}.png`), shot);
 }
 
-test('sign-in, sign-up, menu, dish and checkout fit every width from 320 to 1280 px', async (t) => {
+test('sign-in, sign-up, menu, dish, checkout and the other screens fit every width from 320 to 1280 px', async (t) => {
   const phone = await openPhone(world.browser, 'layout');
   t.after(() => phone.context.close());
   const { page } = phone;
@@ -288,6 +288,10 @@ test('sign-in, sign-up, menu, dish and checkout fit every width from 320 to 1280
     ['menu', '/home', (page) => until(() => dishCards(page).count(), (count) => count > 0, 'the dish cards')],
     ['dish', `/menu/${dish.menu_id}`, (page) => visible(page.getByRole('heading', { name: dish.name, exact: true }))],
     ['checkout', '/checkout', (page) => visible(text(page, 'Order Summary'))],
+    // the other screens keep to the column too
+    ['cart', '/cart', (page) => visible(button(page, 'Checkout'))],
+    ['orders', '/orders', (page) => visible(text(page, 'No orders to show.'))],
+    ['profile', '/profile', (page) => visible(button(page, 'Logout'))],
   ];
 
   const problems: string[] = [];
@@ -313,7 +317,7 @@ test('sign-in, sign-up, menu, dish and checkout fit every width from 320 to 1280
   await tellTextScale(page, 2);
   const large: [string, string, (page: Page) => Promise<unknown>][] = [
     screens[2],
-    ['cart', '/cart', (page) => visible(page.getByRole('button', { name: 'Checkout' }))],
+    screens[5],
     screens[4],
   ];
   for (const width of [320, 390]) {
