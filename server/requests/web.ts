@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 
 export const PICTURES_DIR = path.join(__dirname, '..', 'demo', 'images', 'dishes');
@@ -63,17 +63,23 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
   });
 
   if (hasBuild) {
-    await app.register(fastifyStatic, {
+    const build = {
       root: distDir,
       prefix: '/',
       decorateReply: false,
-      wildcard: true,
       index: ['index.html'],
       // The .br and .gz copies written beside the build's files when it was made.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlFor(file)),
-    });
+      setHeaders: (reply: FastifyReply, file: string) => reply.header('Cache-Control', cacheControlFor(file)),
+    };
+    // A route of its own for each file the build has when the server starts (it is made and
+    // compressed before): the page, the bundle and the pictures are then found by one lookup.
+    // The wildcard route behind them reads each folder on a path before it sends a file, to
+    // refuse other spellings of a name on case-insensitive disks; it still answers everything
+    // else as before: files added later, folders, odd spellings of a path.
+    await app.register(fastifyStatic, { ...build, wildcard: false });
+    await app.register(fastifyStatic, { ...build, wildcard: true });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(missingBuildPage));
   }
