@@ -1,13 +1,15 @@
 // From navigation to a visible "Sign In" in a fresh Chromium profile with the cache off: our
 // app served by our server against the bare app's one text served by a bare file server, both
-// on loopback and on a link held to 10 Mbit/s and 40 ms by the DevTools protocol.
+// on loopback and on a link held to 10 Mbit/s and 40 ms by the DevTools protocol. Each server
+// runs in a process of its own, as in use: in the bench's own they would share its event loop
+// with Playwright's traffic, and a server that reads its files in several steps (ours, through
+// @fastify/static) would wait behind it more often than one that reads each file at once.
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
-import { serveBuild } from './lib/bareStatic';
 import { baselineWebBuild, ourWebBuild } from './lib/builds';
 import { lowerIsBetter, median, publish } from './lib/figures';
-import { startOurServer } from './lib/ourServer';
+import { startServerProcess } from './lib/servers';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 
@@ -61,8 +63,8 @@ async function coldStart(browser: Browser, url: string, throttle: boolean): Prom
 }
 
 async function main() {
-  const ours = await startOurServer(await ourWebBuild());
-  const bare = await serveBuild(await baselineWebBuild());
+  const ours = await startServerProcess('ours', { BENCH_DIST_DIR: await ourWebBuild() });
+  const bare = await startServerProcess('static', { BENCH_DIST_DIR: await baselineWebBuild() });
   const browser = await launchBrowser();
   try {
     for (const link of LINKS) {
@@ -71,8 +73,9 @@ async function main() {
       await coldStart(browser, bare.base, link.throttle);
       const times = { ours: [] as number[], bare: [] as number[] };
       for (let round = 0; round < ROUNDS; round += 1) {
-        times.ours.push(await coldStart(browser, ours.base, link.throttle));
-        times.bare.push(await coldStart(browser, bare.base, link.throttle));
+        // in turns, so that neither side always follows the other
+        const order = round % 2 === 0 ? (['ours', 'bare'] as const) : (['bare', 'ours'] as const);
+        for (const side of order) times[side].push(await coldStart(browser, (side === 'ours' ? ours : bare).base, link.throttle));
       }
       publish(
         lowerIsBetter({
@@ -88,8 +91,8 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await bare.close();
-    await ours.close();
+    await bare.stop();
+    await ours.stop();
   }
 }
 

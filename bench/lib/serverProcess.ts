@@ -1,8 +1,10 @@
 // A server of the bench in a process of its own, so that the load generator never shares its
 // event loop. Started by bench/lib/servers.ts with BENCH_SERVER naming which one:
-//   ours  our server as `npm start` builds it, its menu grown to BENCH_DISHES dishes
-//   bare  node:http answering GET with the bytes of BENCH_BODY_FILE, and POST with one
-//         committed SQLite write (WAL, synchronous=FULL, as ours)
+//   ours    our server as `npm start` builds it, its menu grown to BENCH_DISHES dishes,
+//           serving the web build in BENCH_DIST_DIR when given
+//   bare    node:http answering GET with the bytes of BENCH_BODY_FILE, and POST with one
+//           committed SQLite write (WAL, synchronous=FULL, as ours)
+//   static  the bare file server of bench/lib/bareStatic.ts serving BENCH_DIST_DIR
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,17 +15,24 @@ import Database from 'better-sqlite3';
 
 import { ensureDailyMenu } from '../../server/db/menu';
 import { zonedTime } from '../../server/lib/dates';
+import { serveBuild } from './bareStatic';
 import { startOurServer } from './ourServer';
 
-function report(port: number): void {
+/** Tells the bench the port; stops with the bench however it ends, once `stop` has cleaned up. */
+function report(port: number, stop: () => unknown): void {
   process.send?.({ port });
-  // stop with the bench, however it ends
-  process.on('disconnect', () => process.exit(0));
+  process.on('disconnect', () => {
+    void Promise.resolve()
+      .then(stop)
+      .catch((error: unknown) => console.error(error))
+      .finally(() => process.exit(0));
+  });
 }
 
 async function ours(): Promise<void> {
   const dishes = Number(process.env.BENCH_DISHES ?? 13);
-  const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesavo-bench-dist-'));
+  const given = process.env.BENCH_DIST_DIR;
+  const distDir = given ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mesavo-bench-dist-'));
   const server = await startOurServer(distDir, (app, config) => {
     const db = app.db;
     const have = db.prepare('SELECT COUNT(*) FROM dishes').pluck().get() as number;
@@ -50,10 +59,10 @@ async function ours(): Promise<void> {
     // plenty to sell, so that the order load never runs out
     db.prepare('UPDATE daily_menus SET serves_remaining = 1000000').run();
   });
-  process.on('disconnect', () => {
-    void server.close().finally(() => fs.rmSync(distDir, { recursive: true, force: true }));
+  report(Number(new URL(server.base).port), async () => {
+    await server.close();
+    if (given === undefined) fs.rmSync(distDir, { recursive: true, force: true });
   });
-  report(Number(new URL(server.base).port));
 }
 
 function bare(): void {
@@ -81,15 +90,23 @@ function bare(): void {
       response.end(answer);
     });
   });
-  server.listen(0, '127.0.0.1', () => report((server.address() as AddressInfo).port));
-  process.on('disconnect', () => {
-    server.close();
-    db.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  server.listen(0, '127.0.0.1', () =>
+    report((server.address() as AddressInfo).port, () => {
+      server.closeAllConnections();
+      server.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }),
+  );
+}
+
+async function bareStatic(): Promise<void> {
+  const server = await serveBuild(String(process.env.BENCH_DIST_DIR));
+  report(Number(new URL(server.base).port), () => server.close());
 }
 
 if (process.env.BENCH_SERVER === 'bare') bare();
+else if (process.env.BENCH_SERVER === 'static') void bareStatic();
 else
   ours().catch((error: unknown) => {
     console.error(error);

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 export type ServerProcess = { base: string; stop: () => Promise<void> };
 
-export function startServerProcess(kind: 'ours' | 'bare', env: Record<string, string> = {}): Promise<ServerProcess> {
+export function startServerProcess(kind: 'ours' | 'bare' | 'static', env: Record<string, string> = {}): Promise<ServerProcess> {
   const child = fork(path.join(__dirname, 'serverProcess.ts'), [], {
     execArgv: ['--import', 'tsx', ...(process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [])],
     env: { ...process.env, ...env, BENCH_SERVER: kind },
