@@ -9,17 +9,6 @@ export type Reply =
   | { status?: number; json?: unknown; text?: string }
   | { fail: string };
 
-/** What the app reads from a reply: undefined for a failed request, null for a success that holds no JSON. */
-export function bodyOf(reply: Reply): unknown {
-  if ('fail' in reply || (reply.status ?? 200) > 299) return undefined;
-  if (reply.json !== undefined) return reply.json;
-  try {
-    return JSON.parse(reply.text ?? '') as unknown;
-  } catch {
-    return null;
-  }
-}
-
 export type RecordedRequest = {
   method: string;
   path: string;

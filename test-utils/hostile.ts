@@ -154,6 +154,17 @@ export function jsonBodyOf(reply: Reply): { ok: true; body: unknown } | { ok: fa
   }
 }
 
+/** What the app reads from a changing request's reply: undefined for a failed request, null for a success that holds no JSON. */
+export function bodyOf(reply: Reply): unknown {
+  if ('fail' in reply || (reply.status ?? 200) > 299) return undefined;
+  if (reply.json !== undefined) return reply.json;
+  try {
+    return JSON.parse(reply.text ?? '') as unknown;
+  } catch {
+    return null;
+  }
+}
+
 export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The objects of a list answer, or null when the reply holds no list the screen can read. */

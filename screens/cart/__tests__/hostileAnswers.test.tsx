@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { FAILURE_NOTICE } from '@/platform/failureNotice';
-import { bodyOf } from '@/test-utils/fetchScript';
-import { checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, mostlyGood, pressTryAgain, recordsOf, SCRIPT_TEXT, settleAll, shownText } from '@/test-utils/hostile';
+import { bodyOf, checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, mostlyGood, pressTryAgain, recordsOf, SCRIPT_TEXT, settleAll, shownText } from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
 
 const CONTENT = 'GET /api/cart/7/content';

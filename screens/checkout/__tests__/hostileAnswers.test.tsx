@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { FAILURE_NOTICE } from '@/platform/failureNotice';
 import { openURL } from '@/platform/openURL';
-import { bodyOf } from '@/test-utils/fetchScript';
-import { checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, mostlyGood, recordsOf, SCRIPT_TEXT, settleAll, shownText } from '@/test-utils/hostile';
+import { bodyOf, checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, mostlyGood, recordsOf, SCRIPT_TEXT, settleAll, shownText } from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
 
 jest.mock('@/platform/openURL', () => ({ openURL: jest.fn() }));
