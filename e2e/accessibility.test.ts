@@ -27,6 +27,25 @@ async function audit(page: Page): Promise<Finding[]> {
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+/**
+ * The headings a screen reader lists on the screen shown (an open dialog has its own title):
+ * the screen's title is the one heading of level 1 and comes first; its sections are level 2.
+ */
+function headingOutline(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const headings = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].filter(
+      // a tab screen not shown stays drawn beneath the shown one, hidden from screen readers
+      (heading) => heading.getClientRects().length > 0 && !heading.closest('[role="dialog"], [role="alertdialog"], [aria-hidden="true"]'),
+    );
+    const levels = headings.map((heading) => Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1)));
+    const problems: string[] = [];
+    const titles = headings.filter((_, index) => levels[index] === 1).map((heading) => heading.textContent);
+    if (titles.length !== 1) problems.push(`${titles.length} headings of level 1 (${titles.join(', ')})`);
+    else if (levels[0] !== 1) problems.push(`the title "${titles[0]}" comes after "${headings[0].textContent}"`);
+    return problems;
+  });
+}
+
 /** Places an order for the demo customer through the server, paid or not; answers its id. */
 async function placeOrderOnServer(origin: string, today: string, paid: boolean): Promise<number> {
   const { api, user } = await cartOnServer(origin, [['Leche Flan', 1]]);
@@ -60,14 +79,17 @@ async function placeOrderOnServer(origin: string, today: string, paid: boolean):
   return orderId;
 }
 
-test('every screen and state has no serious or critical accessibility finding', async (t) => {
+test('every screen and state has no serious or critical accessibility finding, and one title heading', async (t) => {
   const phone = await openPhone(world.browser, 'accessibility');
   t.after(() => phone.context.close());
   const { page } = phone;
   const { origin } = world.server;
   const findings = new Map<string, Finding[]>();
+  const outlines: string[] = [];
   const check = async (screen: string) => {
     findings.set(screen, await audit(page));
+    // the in-app alert stands over a screen that keeps its own title
+    for (const problem of await headingOutline(page)) outlines.push(`${screen}: ${problem}`);
   };
 
   await openApp(page, origin);
@@ -173,4 +195,5 @@ test('every screen and state has no serious or critical accessibility finding', 
     found.filter((finding) => BLOCKING.has(finding.impact)).map((finding) => `${screen}: ${finding.id}`),
   );
   assert.deepEqual(blocking, [], 'serious or critical accessibility findings');
+  assert.deepEqual(outlines, [], 'screens whose headings do not start from one title');
 });

@@ -45,7 +45,9 @@ export default function Checkout() {
           <LoadingState style={styles.loading} />
         ) : checkout.rows.length > 0 ? (
           <View style={styles.card}>
-            <Text style={styles.blockTitle}>Order Summary</Text>
+            <Text style={styles.blockTitle} accessibilityRole="header" aria-level={2}>
+              Order Summary
+            </Text>
             {checkout.rows.map((row) => (
               <SummaryRow key={row.key} row={row} />
             ))}
@@ -69,7 +71,9 @@ export default function Checkout() {
         ) : null}
 
         <View style={styles.card}>
-          <Text style={styles.blockTitle}>Dinning Schedule</Text>
+          <Text style={styles.blockTitle} accessibilityRole="header" aria-level={2}>
+            Dinning Schedule
+          </Text>
           <Text style={styles.label}>Dinning Date</Text>
           <FormField
             title="Date"

@@ -82,7 +82,7 @@ const MenuHeader = memo(function MenuHeader({
         }
       />
 
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Categories
       </Text>
       <ScrollView
@@ -110,7 +110,7 @@ const MenuHeader = memo(function MenuHeader({
         })}
       </ScrollView>
 
-      <Text style={[styles.heading, styles.dishesHeading]} accessibilityRole="header">
+      <Text style={[styles.heading, styles.dishesHeading]} accessibilityRole="header" aria-level={2}>
         Dishes
       </Text>
     </View>

@@ -98,7 +98,9 @@ export default function OrderDescription() {
           <Box>
             {shown.paymentGroups.map((group, index) => (
               <View key={index} style={[styles.payment, index > 0 && styles.lineDivided]}>
-                <Text style={styles.paymentHeading}>Payment Details</Text>
+                <Text style={styles.paymentHeading} accessibilityRole="header" aria-level={2}>
+                  Payment Details
+                </Text>
                 <Row label="Reference No.:" value={group.refNo} />
                 <Row label="Paid Amount:" value={group.paidAmount} />
               </View>
