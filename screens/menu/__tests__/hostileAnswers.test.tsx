@@ -1,18 +1,23 @@
 import { screen } from 'expo-router/testing-library';
 
-import { checkHostileAnswers, HOSTILE_TIMEOUT, recordsOf, SCRIPT_TEXT, shownText } from '@/test-utils/hostile';
+import { FAILURE_NOTICE } from '@/platform/failureNotice';
+import { checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, jsonBodyOf, recordsOf, SCRIPT_TEXT, shownText } from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
 
 const MENU = 'GET /api/daily-menu';
+const CATEGORIES = 'GET /categories-api';
+const COUNT = 'GET /api/cart/7';
 
 const goodMenu = [
   { menu_id: 1, name: 'Chicken Adobo', category: 'Main', description: 'Braised', price: 150, image: 'menu/adobo.jpg' },
   { menu_id: 2, name: SCRIPT_TEXT, category: 'Dessert', description: 'Shaved ice', price: '85.50', image: 'menu/halo.jpg' },
 ];
 
+let messages: ReturnType<typeof watchMessages>;
+
 beforeEach(() => {
   watchConsole();
-  watchMessages();
+  messages = watchMessages();
 });
 
 test('the menu draws whatever its three requests are answered, and a good answer brings it back', async () => {
@@ -21,12 +26,24 @@ test('the menu draws whatever its three requests are answered, and a good answer
     signedIn: true,
     good: {
       [MENU]: goodMenu,
-      'GET /categories-api': { categories: [{ category: 'Main' }, { category: 'Dessert' }] },
-      'GET /api/cart/7': { cartInfo: { total: 2 } },
+      [CATEGORIES]: { categories: [{ category: 'Main' }, { category: 'Dessert' }] },
+      [COUNT]: { cartInfo: { total: 2 } },
     },
-    hostile: [MENU, 'GET /categories-api', 'GET /api/cart/7'],
+    hostile: [MENU, CATEGORIES, COUNT],
     expectOutcome: (replies) => {
       const dishes = recordsOf(replies[MENU]);
+      const categories = recordsOf(replies[CATEGORIES], (body) => (isRecord(body) ? body.categories : undefined));
+      const count = jsonBodyOf(replies[COUNT]);
+      const countFailed = 'fail' in replies[COUNT] || (replies[COUNT].status ?? 200) > 299;
+      // any failed load is told, once for them all; good answers say nothing
+      expect(messages.toasts()).toEqual(dishes === null || categories === null || countFailed ? [FAILURE_NOTICE] : []);
+      // a category button for each name sent
+      for (const { category } of categories ?? []) if (typeof category === 'string' && category.trim() !== '') expect(shownText()).toContain(category);
+      // the badge: the count sent when it is a number above 0, else none
+      const cartInfo = count.ok && isRecord(count.body) && isRecord(count.body.cartInfo) ? count.body.cartInfo : {};
+      const items = !countFailed && typeof cartInfo.total === 'number' ? cartInfo.total : 0;
+      if (items > 0) expect(screen.getByTestId('cart-badge')).toHaveTextContent(String(items));
+      else expect(screen.queryByTestId('cart-badge')).toBeNull();
       if (dishes === null) expect(screen.getByText("Couldn't load this screen.")).toBeOnTheScreen();
       else if (dishes.length === 0) expect(screen.getByText('No dishes available for today.')).toBeOnTheScreen();
       else {
