@@ -1,5 +1,6 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { FAILURE_NOTICE } from '@/platform/failureNotice';
 import { checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, jsonBodyOf, SCRIPT_TEXT, shownText } from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
 
@@ -30,7 +31,11 @@ test('the dish draws whatever its load and Add to Cart are answered, and adds on
       [ADD]: { status: 'Success' },
     },
     hostile: [DISH, 'GET /csrf-token', ADD],
-    act: () => void addToCart(),
+    act: async () => {
+      // the load's notice has gone by the time the customer presses, so a failed add is told again
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      addToCart();
+    },
     expectOutcome: (replies) => {
       const dish = jsonBodyOf(replies[DISH]);
       if (dish.ok && isRecord(dish.body)) {
@@ -39,11 +44,17 @@ test('the dish draws whatever its load and Add to Cart are answered, and adds on
         expect(messages.toasts()).toContain('Failed to load menu.');
       }
       const added = jsonBodyOf(replies[ADD]);
-      const toasts = messages.toasts();
-      if (added.ok && isRecord(added.body) && added.body.status === 'Success') expect(toasts).toContain('Added to the cart.');
-      else expect(toasts).not.toContain('Added to the cart.');
+      const addFailed = 'fail' in replies[ADD] || (replies[ADD].status ?? 200) > 299;
+      const toasts = messages.toasts().filter((toast) => toast !== 'Failed to load menu.');
+      if (addFailed) expect(toasts).toEqual([FAILURE_NOTICE]);
+      else if (added.ok && isRecord(added.body) && added.body.status === 'Success') expect(toasts).toEqual(['Added to the cart.']);
+      // any other answer, also one that is no JSON: the serves ran out
+      else expect(toasts).toEqual(['Maximum serves reached.']);
     },
-    redo: addToCart,
-    expectNormal: () => expect(messages.toasts()).toContain('Added to the cart.'),
+    redo: () => {
+      jest.clearAllMocks();
+      return addToCart();
+    },
+    expectNormal: () => expect(messages.toasts()).toEqual(['Added to the cart.']),
   });
 }, HOSTILE_TIMEOUT);
