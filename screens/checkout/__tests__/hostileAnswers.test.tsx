@@ -111,14 +111,30 @@ test('checkout takes any answer to its cart load, the placement and the invoice,
         expect(server.sent(INVOICE)).toHaveLength(0);
         expect(screen).toHavePathname('/checkout');
       } else {
-        // no answer, or one that names neither the order nor the dish: the cart is asked whether it was placed
+        // the cart is read again: a refusal (4xx) may have met a cart emptied or changed meanwhile,
+        // and any other failure or answer naming neither may still have placed the order
         expect(server.sent(CONTENT).length).toBeGreaterThanOrEqual(2);
-        expect(toasts).toContain(FAILURE_NOTICE);
+        const status = 'fail' in replies[PLACE] ? 0 : (replies[PLACE].status ?? 200);
+        const cart = recordsOf(replies[CONTENT], (body) => (isRecord(body) ? body.cart : undefined)) ?? [];
+        if (status >= 400 && status < 500 && cart.length === 0) {
+          expect(messages.alerts()).toEqual([['Failed to Place Order', 'Your cart is empty.']]);
+        } else {
+          expect(toasts).toContain(FAILURE_NOTICE);
+        }
         expect(server.sent(INVOICE)).toHaveLength(0);
         expect(screen).toHavePathname('/checkout');
         expect(screen.getByRole('button', { name: 'Place Order' })).toBeOnTheScreen();
       }
     },
+    regressions: [
+      // a refusal (422) of a placement from an empty cart: said as such, not as a lost answer
+      {
+        [CONTENT]: { json: { cart: [], cartTotal: 0 } },
+        [TOKEN]: { json: { csrfToken: 'tok-1' } },
+        [PLACE]: { status: 422, json: { order_id: 31, message: 'Order placed' } },
+        [INVOICE]: { json: { status: 'success', invoice_url: PAGE } },
+      },
+    ],
     redo: async () => {
       if (pathname() !== '/checkout') return false;
       const tryAgain = screen.queryByRole('button', { name: 'Try again' });
