@@ -2,7 +2,7 @@ import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Order, OrderLine, Payment } from '@/api/records';
-import { getOrder as requestOrder, getPayments as requestPayments } from '@/api/requests';
+import { getOrder as requestOrder, getPayments as requestPayments, type LoadFailure } from '@/api/requests';
 import { shownAsSent } from '@/api/values';
 import { pesoTwoDecimalsIfNumber } from '@/utils/money';
 import { NEW_ORDER_STATUS } from '@/contract/orders';
@@ -50,6 +50,11 @@ function routeId(param: string | string[] | undefined): string {
   return param ?? '';
 }
 
+/** The server was reached and has no such order for this customer: not a matter of the network. */
+function notFound(failure: LoadFailure): string | undefined {
+  return failure.kind === 'status' && (failure.status === 404 || failure.status === 403) ? 'This order could not be found.' : undefined;
+}
+
 export function useOrderDescription(): OrderDescriptionScreen {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const [order, setOrder] = useState<Order>(initialOrder);
@@ -91,7 +96,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
       setLines(result.value.content);
       handleOrderLoaded();
     } else if (!quiet) {
-      handleOrderFailed();
+      handleOrderFailed(notFound(result));
     }
     setLoading(false);
   }, [handleOrderFailed, handleOrderLoaded, id]);
@@ -105,7 +110,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
       setPayments(result.value);
       handlePaymentsLoaded();
     } else if (!quiet) {
-      handlePaymentsFailed();
+      handlePaymentsFailed(notFound(result));
     }
     // Known also after a failure: the server refuses to bill a paid order anyway.
     setPaymentsOf(id);

@@ -177,9 +177,12 @@ describe('loading', () => {
   });
 
   test.each([
-    ['an error status', { status: 500 }],
-    ['no answer', { fail: 'Network request failed' }],
-  ])('both loads failing with %s say so once, never order 0 waiting for payment', async (_, failure) => {
+    ['an error status', { status: 500 }, "Couldn't reach the server. Please try again."],
+    ['no answer', { fail: 'Network request failed' }, "Couldn't reach the server. Please try again."],
+    // the server was reached and said there is no such order of this customer's
+    ['"not found"', { status: 404, json: { message: 'Order not found.' } }, 'This order could not be found.'],
+    ['"another customer\'s"', { status: 403, json: { message: 'This belongs to another customer.' } }, 'This order could not be found.'],
+  ])('both loads failing with %s say so once, never order 0 waiting for payment', async (_, failure, told) => {
     const messages = watchMessages();
     const console = watchConsole();
     script({ order: failure, payments: failure });
@@ -190,7 +193,7 @@ describe('loading', () => {
     expect(screen.queryByText('Waiting for Payment')).toBeNull();
     expect(console.all()).toEqual([]);
     expect(messages.alerts()).toEqual([]);
-    expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
+    expect(messages.toasts()).toEqual([told]);
   });
 
   test('an answer without an order is a failed load', async () => {
