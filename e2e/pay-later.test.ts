@@ -119,27 +119,48 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
   expectHealthy(phone);
 });
 
-test('Pay Now under a run of taps, a reload and a server that stops: one invoice at a time, the failure told, paid once it is back', async (t) => {
+test('Place Order and Pay Now under runs of taps, a reload and a server that stops: one order, one invoice at a time, the failure told, paid once it is back', async (t) => {
   const phone = await openPhone(world.browser, 'pay-now-faults');
   t.after(() => phone.context.close());
   const { page, context } = phone;
   const { origin, app } = world.server;
 
-  const { api, user } = await cartOnServer(origin, [['Chicken Adobo', 1]]);
-  const total = (await api.get(`/api/cart/${user.id}/content`)).body.cartTotal as number;
-  const placed = await api.send('POST', '/test-post', {
-    user_id: String(user.id),
-    dinning_date: world.server.today(),
-    dinning_time: '06:00 PM',
-    dinning_option: 'Dine In',
-    total_amount: String(total),
-    status: 'Pending',
-  });
-  const orderId = placed.body.order_id as number;
-  const invoicesAsked = () => app.db.prepare('SELECT COUNT(*) FROM invoices WHERE order_id = ?').pluck().get(orderId) as number;
+  const { user } = await cartOnServer(origin, [['Chicken Adobo', 1]]);
+  const ordersOf = () => app.db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').pluck().all(user.id) as number[];
+  const ordersBefore = ordersOf();
 
   await openApp(page, origin);
   await signIn(page, DEMO.contact, DEMO.password);
+  await button(page, /^Cart\b/).click();
+  await button(page, 'Checkout').click();
+  await visible(text(page, 'Order Summary'));
+  await choose(page, 'Choose time', 'Select Time', '06:00 PM', 'Time');
+
+  // Place Order tapped four times: one order, one invoice, one payment tab, then the orders list.
+  const tabs: Page[] = [];
+  context.on('page', (opened) => tabs.push(opened));
+  let placements = 0;
+  const notePlacement = (request: { method: () => string; url: () => string }) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/test-post') placements += 1;
+  };
+  page.on('request', notePlacement);
+  const placeBox = await button(page, 'Place Order').boundingBox();
+  assert.ok(placeBox);
+  for (let tap = 0; tap < 4; tap += 1) {
+    await page.touchscreen.tap(placeBox.x + placeBox.width / 2, placeBox.y + placeBox.height / 2);
+    await page.waitForTimeout(120);
+  }
+  await until(async () => pathOf(page), (path) => path === '/orders', 'the orders list');
+  const orderId = ordersOf().at(-1) ?? 0;
+  assert.deepEqual(ordersOf(), [...ordersBefore, orderId], 'one order');
+  const invoicesAsked = () => app.db.prepare('SELECT COUNT(*) FROM invoices WHERE order_id = ?').pluck().get(orderId) as number;
+  assert.equal(invoicesAsked(), 1, 'one invoice');
+  assert.equal(tabs.filter((opened) => !opened.isClosed()).length, 1, 'one payment tab');
+  page.off('request', notePlacement);
+  assert.equal(placements, 1, 'one placement sent');
+  for (const opened of tabs) await opened.close();
+  tabs.length = 0;
+
   await page.goto(`${origin}/order/${orderId}`);
   await visible(button(page, 'Pay Now'));
   // a reload on the order detail shows it again, still payable
@@ -148,17 +169,15 @@ test('Pay Now under a run of taps, a reload and a server that stops: one invoice
   await visible(text(page, 'Amount to pay'));
   assert.equal(pathOf(page), `/order/${orderId}`);
 
-  // Three quick taps: one invoice, one tab. The app's tab keeps the taps here (a headless
+  // Three quick taps: one invoice more, one tab. The app's tab keeps the taps here (a headless
   // browser does not bring the new tab to the front), as a slow phone browser would.
-  const tabs: Page[] = [];
-  context.on('page', (opened) => tabs.push(opened));
   const box = await button(page, 'Pay Now').boundingBox();
   assert.ok(box);
   for (let tap = 0; tap < 3; tap += 1) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await until(async () => tabs.length > 0 && new URL(tabs[0].url()).pathname.startsWith('/pay/'), Boolean, 'the payment page');
   await visible(button(page, 'Pay Now'));
   assert.equal(tabs.length, 1, 'one payment tab');
-  assert.equal(invoicesAsked(), 1, 'one invoice');
+  assert.equal(invoicesAsked(), 2, 'one invoice more');
   await tabs[0].close();
   tabs.length = 0;
 

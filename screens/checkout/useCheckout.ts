@@ -111,21 +111,32 @@ export function useCheckout(): CheckoutScreen {
     [router],
   );
 
+  const handlePlacingDone = useCallback(() => {
+    placing.current = false;
+    setIsPlacing(false);
+  }, []);
+
+  /** Gives true when the payment page opened and the orders list follows: "Place Order" stays off until then. */
   const handlePayment = useCallback(
-    async (payment: InvoiceRequest, page: ExternalPage) => {
+    async (payment: InvoiceRequest, page: ExternalPage): Promise<boolean> => {
       const outcome = await openInvoice(payment, page);
       if (outcome !== 'created') {
         if (outcome === 'refused') showToast('Failed to create invoice.');
         else tellFailure();
         handleOpenPlacedOrder(payment.id);
-        return;
+        return false;
       }
       // Not cancelled when the screen closes: the customer is taken to the orders anyway.
       // The list takes the place of this checkout and the cart beneath it, as above: Back
-      // must not show them again with the lines the order has taken.
-      setTimeout(() => router.dismissTo('/orders'), ORDERS_DELAY_MS);
+      // must not show them again with the lines the order has taken. Till then the order
+      // stands and the cart is gone: another press would only be refused for the empty cart.
+      setTimeout(() => {
+        router.dismissTo('/orders');
+        handlePlacingDone();
+      }, ORDERS_DELAY_MS);
+      return true;
     },
-    [handleOpenPlacedOrder, router],
+    [handleOpenPlacedOrder, handlePlacingDone, router],
   );
 
   /** Reads the cart again after a placement that went wrong and shows it; null when it cannot be read. */
@@ -200,6 +211,7 @@ export function useCheckout(): CheckoutScreen {
     // Must happen within the press itself, before anything is awaited (see externalPage.web).
     const page = prepareExternalPage();
     const sent: SentOrder = { date, time, option: diningOption, total };
+    let isHandedOver = false;
     try {
       const token = await csrfToken();
       const result = await placeOrder(token, {
@@ -222,7 +234,7 @@ export function useCheckout(): CheckoutScreen {
       if (orderId !== null) {
         // Waited for so that "Place Order" stays off until the invoice is answered: a
         // second press meanwhile would place and charge a second order.
-        await handlePayment(invoiceRequest(orderId, total, user?.email ?? ''), page);
+        isHandedOver = await handlePayment(invoiceRequest(orderId, total, user?.email ?? ''), page);
         return;
       }
       const message = refusalMessage(result.value.item);
@@ -235,10 +247,9 @@ export function useCheckout(): CheckoutScreen {
       await handleLostAnswer(sent);
     } finally {
       page.discard();
-      placing.current = false;
-      setIsPlacing(false);
+      if (!isHandedOver) handlePlacingDone();
     }
-  }, [date, diningOption, handleLostAnswer, handlePayment, handleRefused, refreshSchedule, time, total, user]);
+  }, [date, diningOption, handleLostAnswer, handlePayment, handlePlacingDone, handleRefused, refreshSchedule, time, total, user]);
 
   const fee = useMemo(() => feeLines(total), [total]);
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
 import { openURL } from '@/platform/openURL';
+import { ORDERS_DELAY_MS } from '@/screens/checkout/order';
 import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
@@ -481,8 +482,16 @@ describe('checkout: one order per press', () => {
     await act(() => script.release(INVOICE));
     await settle();
     expect(opened).toHaveBeenCalledTimes(1);
-    expect(button('Place Order')).toBeOnTheScreen();
     expect(script.sent(TOKEN)).toHaveLength(2);
+    // the order stands and its page is open: until the orders list comes, a press places nothing
+    fireEvent.press(button('Placing order..'));
+    await advance(ORDERS_DELAY_MS - 1);
+    fireEvent.press(button('Placing order..'));
+    await settle();
+    expect(script.sent(PLACE)).toHaveLength(1);
+    expect(script.sent(TOKEN)).toHaveLength(2);
+    await advance(1);
+    expect(screen).toHavePathname('/orders');
   });
 
   test.each<[string, Record<string, Reply>]>([
