@@ -13,7 +13,7 @@ import { bytesOf, startServerProcess } from './lib/servers';
 
 const CONNECTIONS = 20;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const FIGURES: Record<number, number> = { 13: 0.6, 5_000: 0.5 };
 const CHART = [50, 500, 5_000, 10_000];
 const SIZES = (process.env.BENCH_MENU_SIZES ?? '13,50,500,5000,10000').split(',').map(Number);
@@ -57,7 +57,8 @@ async function main() {
         const [oursRps, bareRps] = [median(measured.ours), median(measured.bare)];
         console.log(
           `${String(dishes).padStart(6)} dishes (${(body.length / 1024).toFixed(1)} KB): ours ${Math.round(oursRps)} req/s (p50 ${median(measured.oursP50)} ms), ` +
-            `bare ${Math.round(bareRps)} req/s (p50 ${median(measured.bareP50)} ms), ${(oursRps / bareRps).toFixed(2)}x; median of ${runs}`,
+            `bare ${Math.round(bareRps)} req/s (p50 ${median(measured.bareP50)} ms), ${(oursRps / bareRps).toFixed(2)}x; median of ${runs}` +
+            ` (runs in turns, ours/bare: ${measured.ours.map((ours, run) => (ours / measured.bare[run]).toFixed(2)).join(' ')})`,
         );
         if (CHART.includes(dishes)) {
           perAnswer.ours.push({ x: dishes, y: 1000 / oursRps });
