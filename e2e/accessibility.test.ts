@@ -28,6 +28,48 @@ async function audit(page: Page): Promise<Finding[]> {
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
+ * Glyphs that stand out from what lies beneath them by less than 3:1 (axe checks texts only):
+ * the glyph's colour against the first opaque thing below its middle, as stacked on the
+ * screen; a glyph over a picture, with nothing opaque between, has no contrast it can keep.
+ * Glyphs of controls that are off (a past slot) and glyphs covered by something are left out.
+ */
+function faintGlyphs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgba = (colour: string) => {
+      const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const channel = (value: number) => (value / 255 <= 0.03928 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const problems: string[] = [];
+    const glyphs = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
+      (element) => element.getClientRects().length > 0 && /glyph/i.test(getComputedStyle(element).fontFamily) && !element.closest('[aria-disabled="true"]'),
+    );
+    for (const glyph of glyphs) {
+      const box = glyph.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) continue;
+      const stack = document.elementsFromPoint(x, y);
+      const owner = glyph.closest('[role="button"], button, a') ?? glyph;
+      if (stack[0] && !owner.contains(stack[0]) && !stack[0].contains(owner)) continue;
+      const name = owner.getAttribute('aria-label') ?? glyph.parentElement?.getAttribute('aria-label') ?? `a glyph at ${Math.round(x)},${Math.round(y)}`;
+      const beneath = stack.find((element) => element !== glyph && !glyph.contains(element) && (element.tagName === 'IMG' || rgba(getComputedStyle(element).backgroundColor).a >= 0.9));
+      if (!beneath) continue;
+      if (beneath.tagName === 'IMG') {
+        problems.push(`${name}: over a picture`);
+        continue;
+      }
+      const [a, b] = [luminance(rgba(getComputedStyle(glyph).color)), luminance(rgba(getComputedStyle(beneath).backgroundColor))].sort((p, q) => q - p);
+      const ratio = (a + 0.05) / (b + 0.05);
+      if (ratio < 3) problems.push(`${name}: ${getComputedStyle(glyph).color} on ${getComputedStyle(beneath).backgroundColor}, ${ratio.toFixed(2)}:1`);
+    }
+    return problems;
+  });
+}
+
+/**
  * The headings a screen reader lists on the screen shown (an open dialog has its own title):
  * the screen's title is the one heading of level 1 and comes first; its sections are level 2.
  */
@@ -79,17 +121,21 @@ async function placeOrderOnServer(origin: string, today: string, paid: boolean):
   return orderId;
 }
 
-test('every screen and state has no serious or critical accessibility finding, and one title heading', async (t) => {
+test('every screen and state: no serious or critical axe finding, one title heading, glyphs at 3:1 at least', async (t) => {
   const phone = await openPhone(world.browser, 'accessibility');
   t.after(() => phone.context.close());
+  // the glyph check names its helpers, which the TypeScript loader wraps in __name()
+  await phone.context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   const { page } = phone;
   const { origin } = world.server;
   const findings = new Map<string, Finding[]>();
   const outlines: string[] = [];
+  const glyphs: string[] = [];
   const check = async (screen: string) => {
     findings.set(screen, await audit(page));
     // the in-app alert stands over a screen that keeps its own title
     for (const problem of await headingOutline(page)) outlines.push(`${screen}: ${problem}`);
+    for (const problem of await faintGlyphs(page)) glyphs.push(`${screen}: ${problem}`);
   };
 
   await openApp(page, origin);
@@ -196,4 +242,5 @@ test('every screen and state has no serious or critical accessibility finding, a
   );
   assert.deepEqual(blocking, [], 'serious or critical accessibility findings');
   assert.deepEqual(outlines, [], 'screens whose headings do not start from one title');
+  assert.deepEqual(glyphs, [], 'glyphs below 3:1 against what lies beneath them');
 });
