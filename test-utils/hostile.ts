@@ -255,7 +255,8 @@ export async function checkHostileAnswers(spec: HostileScreen, runs = RUNS) {
     }
   };
   await fc.assert(fc.asyncProperty(replies, runCase), {
-    numRuns: runs,
+    // fast-check counts the fixed cases among its runs: `runs` generated ones come after them
+    numRuns: runs + (spec.regressions?.length ?? 0),
     examples: (spec.regressions ?? []).map((row) => [row] as [Replies]),
   });
 }
