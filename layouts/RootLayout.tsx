@@ -1,6 +1,6 @@
 import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -13,10 +13,28 @@ import ScreenErrorBoundary from '@/layouts/ScreenErrorBoundary';
 import { followNavigation, keepFocusInView } from '@/platform/focusInView';
 import { store } from '@/state/store';
 
-export default function RootLayout() {
+/**
+ * Keeps the focus in view and follows the screen that opens. Apart from the layout, so that a
+ * change of address redraws this alone and not the layout with every screen in it.
+ */
+function FocusFollower() {
   const pathname = usePathname();
   useEffect(() => keepFocusInView(), []);
   useEffect(() => followNavigation(pathname), [pathname]);
+  return null;
+}
+
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.background } };
+
+function ScreenColumn({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.column}>
+      <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+    </View>
+  );
+}
+
+export default function RootLayout() {
   if (hostProblem) {
     return (
       <View style={styles.problem}>
@@ -32,13 +50,9 @@ export default function RootLayout() {
         <View style={styles.app} role="main">
           <StatusBar style="dark" />
           <Stack
+            screenOptions={screenOptions}
             // the column's sides on a wide screen
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
-            screenLayout={({ children }) => (
-              <View style={styles.column}>
-                <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
-              </View>
-            )}
+            screenLayout={ScreenColumn}
           >
             <Stack.Screen name="index" />
             <Stack.Screen name="(auth)" />
@@ -50,6 +64,8 @@ export default function RootLayout() {
           </Stack>
           <AlertHost />
           <ToastHost />
+          {/* last, so that it starts after every screen it follows, as the layout's own effects did */}
+          <FocusFollower />
         </View>
       </SafeAreaProvider>
     </Provider>
