@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { amountToPayCentavos } from '../contract/payment';
 import { DEMO, journeyWorld, openPhone, snap } from './harness';
 import {
   button,
@@ -120,8 +121,9 @@ test('the cart follows every change on screen and on the server, and the order g
   });
 
   // The payment page: the order's total plus 2.3 %.
+  const toPay = amountToPayCentavos(390 * 100) / 100;
   await payPage.waitForURL(/\/pay\/[A-Za-z0-9_-]+$/);
-  await visible(payPage.getByText(peso(390 * 1.023)));
+  await visible(payPage.getByText(peso(toPay)));
   await snap(phone, 'payment-page', { page: payPage });
 
   // The app moves on by itself, once its two seconds after the invoice are up.
@@ -170,7 +172,7 @@ test('the cart follows every change on screen and on the server, and the order g
   ]) {
     await visible(text(page, shown));
   }
-  assert.equal(`₱${payments[0].paid_amount}`, peso(390 * 1.023));
+  assert.equal(`₱${payments[0].paid_amount}`, peso(toPay));
   await snap(phone, 'order-detail', { doc: 'order-detail' });
 
   // Back on the list, which loads again: the server now reports the order as paid.
