@@ -126,12 +126,12 @@ export function useCheckout(): CheckoutScreen {
         handleOpenPlacedOrder(payment.id);
         return false;
       }
-      // Not cancelled when the screen closes: the customer is taken to the orders anyway.
-      // The list takes the place of this checkout and the cart beneath it, as above: Back
-      // must not show them again with the lines the order has taken. Till then the order
-      // stands and the cart is gone: another press would only be refused for the empty cart.
+      // Not cancelled when the screen closes: the customer is taken to the orders anyway. The
+      // list is pushed over this checkout, which stays beneath as it was; a press on it after
+      // Back is refused for the emptied cart and told so. Till the move another press would
+      // only meet that refusal, so "Place Order" stays off.
       setTimeout(() => {
-        router.dismissTo('/orders');
+        router.push('/orders');
         handlePlacingDone();
       }, ORDERS_DELAY_MS);
       return true;

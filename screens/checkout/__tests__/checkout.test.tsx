@@ -367,11 +367,12 @@ describe('checkout: the invoice', () => {
     expect(screen).toHavePathname('/orders');
   });
 
-  test('the orders list that follows an invoice stands where the checkout and the cart were: Back does not show them again', async () => {
-    scriptFetch({
-      [CONTENT]: cartOf(250.5),
+  test('the orders list is pushed over the checkout after an invoice: the checkout stays beneath, and a press there after Back is refused for the emptied cart', async () => {
+    const messages = watchMessages();
+    const script = scriptFetch({
+      [CONTENT]: [cartOf(250.5), cartOf(250.5), { json: { cart: [], cartTotal: 0 } }],
       [TOKEN]: { json: { csrfToken: 'tok-9' } },
-      [PLACE]: placed,
+      [PLACE]: [placed, { status: 422, json: { message: 'The cart is empty.' } }],
       [INVOICE]: invoiced,
       ...ordersScreen,
       'GET /api/daily-menu': { json: [] },
@@ -387,12 +388,17 @@ describe('checkout: the invoice', () => {
     await placeOrder();
     await advance(2000);
     expect(screen).toHavePathname('/orders');
-    // screens beneath stay drawn while they stand in the stack
-    expect(screen.queryByText('Order Summary', { includeHiddenElements: true })).toBeNull();
-    expect(screen.queryByText('Cart', { includeHiddenElements: true })).toBeNull();
+    // the tab group pushed on top opens on the orders tab, above its first tab
     act(() => router.back());
     await settle();
     expect(screen).toHavePathname('/home');
+    act(() => router.back());
+    await settle();
+    expect(screen).toHavePathname('/checkout');
+    await placeOrder();
+    await settle();
+    expect(messages.alerts()).toEqual([['Failed to Place Order', 'Your cart is empty.']]);
+    expect(script.sent(PLACE)).toHaveLength(2);
   });
 
   // The order stands on the server either way: its detail, where it can be paid, replaces a
