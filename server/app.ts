@@ -2,7 +2,14 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type DB } from './db/database';
@@ -108,10 +115,14 @@ export async function buildServer(
     // answer leaves only once what it may show is on disk, whatever its method: a read can
     // see writes of the open transaction.
     const groupCommit = createGroupCommit(db);
-    app.addHook('onRequest', (request, _reply, done) => {
+    const openForChanges = (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
       if (request.method !== 'GET' && request.method !== 'HEAD') groupCommit.open();
       done();
-    });
+    };
+    app.addHook('onRequest', openForChanges);
+    // Again once the body is in: a body that comes in a later turn than its headers finds
+    // the commit of their turn done, and its handler would write and wait for the disk alone.
+    app.addHook('preHandler', openForChanges);
     app.addHook('onSend', (_request, _reply, payload, done) => {
       const settled = groupCommit.settled();
       if (settled === null) done(null, payload);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -107,6 +108,63 @@ describe('requests in a group commit', () => {
     assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 0);
     const added = await client.send('POST', '/api/add-to-cart', body);
     assert.equal(added.body.status, 'Success');
+    assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 1);
+  });
+
+  test('a change whose body comes in a later turn than its headers still writes inside a shared commit', async () => {
+    const client = new Client(server.base);
+    const user = await client.register({ contact_no: newNumber() });
+    const menuId = (await client.get('/api/daily-menu')).body[2].menu_id;
+    const token = await client.token();
+    const body = JSON.stringify({ app_user_id: user.id, menu_id: menuId, serves: 1 });
+
+    // Whether the server's shared transaction is open at the moment the cart line is written.
+    const db = server.app.db;
+    const realExec = db.exec.bind(db);
+    let groupOpen = false;
+    let commits = 0;
+    let firstCommit = () => {};
+    const committedOnce = new Promise<void>((resolve) => (firstCommit = resolve));
+    db.exec = ((sql: string) => {
+      const result = realExec(sql);
+      if (sql === 'BEGIN IMMEDIATE') groupOpen = true;
+      if (sql === 'COMMIT' || sql === 'ROLLBACK') {
+        groupOpen = false;
+        commits += 1;
+        firstCommit();
+      }
+      return result;
+    }) as typeof db.exec;
+    const writtenInGroup: boolean[] = [];
+    db.function('test_cart_line_written', () => {
+      writtenInGroup.push(groupOpen);
+      return null;
+    });
+    realExec('CREATE TEMP TRIGGER test_cart_line_written AFTER INSERT ON main.cart_lines BEGIN SELECT test_cart_line_written(); END');
+    const socket = net.connect({ host: '127.0.0.1', port: Number(new URL(server.base).port) });
+    try {
+      await new Promise((resolve) => socket.once('connect', resolve));
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      const answered = new Promise<void>((resolve) => socket.on('data', () => answer.includes('\r\n\r\n{') && answer.endsWith('}') && resolve()));
+      socket.write(
+        `POST /api/add-to-cart HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nX-CSRF-TOKEN: ${token}\r\nCookie: mesavo_session=${client.cookieValue}\r\n\r\n`,
+      );
+      // the headers' turn has opened a transaction and committed it; only then the body
+      await committedOnce;
+      socket.write(body);
+      await answered;
+      assert.match(answer, /^HTTP\/1\.1 200 /);
+      assert.match(answer, /"status":"Success"/);
+    } finally {
+      socket.destroy();
+      db.exec = realExec as typeof db.exec;
+      realExec('DROP TRIGGER temp.test_cart_line_written');
+    }
+    assert.deepEqual(writtenInGroup, [true], 'the line was written inside a shared transaction, not in one of its own');
+    assert.equal(commits, 2, "the headers' empty one, then the one holding the line");
     assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 1);
   });
 
