@@ -135,6 +135,9 @@ test('a customer orders with the keyboard alone: no mouse, no touch', async (t) 
   await page.keyboard.press('Enter');
   await visible(page.getByRole('heading', { name: 'Checkout' }));
 
+  // On a small phone the lower fields start out below the checkout's fixed footer: each one
+  // the focus reaches shows wholly above it
+  await page.setViewportSize({ width: 320, height: 568 });
   // A list opens with the focus inside it; Escape closes it and the focus comes back.
   const timeOpener = await tabTo(page, named('Choose time'), 'the time glyph');
   await page.keyboard.press('Enter');
