@@ -9,7 +9,8 @@ export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 /** Why a request gave no usable answer; `description` is for the console. */
 export type HttpFailure =
   | { kind: 'network'; description: string }
-  | { kind: 'status'; status: number; description: string }
+  /** `reason`: the short `message` text of the answer's JSON body, when it has one. */
+  | { kind: 'status'; status: number; description: string; reason?: string }
   /** A success status whose body is not JSON: it holds none of the fields a caller reads. */
   | { kind: 'not-json'; status: number; description: string };
 
@@ -25,6 +26,17 @@ export type HttpRequest = {
 function describeError(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
+}
+
+/** The server's own words for a refusal: its JSON body's `message`, if that is a short text. */
+async function refusalReason(response: Response): Promise<string | undefined> {
+  try {
+    const body = JSON.parse(await response.text()) as unknown;
+    const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+    return typeof message === 'string' && message.trim() !== '' && message.length <= 200 ? message : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export async function send({ method, path, body, headers }: HttpRequest): Promise<HttpResult> {
@@ -46,7 +58,8 @@ export async function send({ method, path, body, headers }: HttpRequest): Promis
     return { ok: false, kind: 'network', description: `${label} failed: ${describeError(error)}` };
   }
   if (response.status < 200 || response.status > 299) {
-    return { ok: false, kind: 'status', status: response.status, description: `${label} failed with HTTP status ${response.status}` };
+    const reason = await refusalReason(response);
+    return { ok: false, kind: 'status', status: response.status, description: `${label} failed with HTTP status ${response.status}`, reason };
   }
   let text: string;
   try {

@@ -171,6 +171,26 @@ describe('sign-up screen', () => {
     await waitFor(() => expect(screen).toHavePathname('/home'));
   });
 
+  // The server was reached; only a refusal of what was typed is told in its words.
+  test.each<[string, { status: number; json?: unknown; text?: string }, string]>([
+    ['a number already registered', { status: 422, json: { message: 'This mobile number is already registered.' } }, 'This mobile number is already registered.'],
+    ['a refusal without a message', { status: 422, json: { errors: {} } }, "Couldn't reach the server. Please try again."],
+    ['a refusal whose message is no text', { status: 422, json: { message: { text: 'x' } } }, "Couldn't reach the server. Please try again."],
+    ['a refusal that is a page', { status: 422, text: '<html>Unprocessable</html>' }, "Couldn't reach the server. Please try again."],
+    ['a server error with a message', { status: 500, json: { message: 'SQLSTATE[HY000] General error' } }, "Couldn't reach the server. Please try again."],
+  ])('%s: its own toast, no alert, the form stays filled', async (_case, reply, told) => {
+    script.on(REGISTER, reply);
+    await openSignup();
+    fill(valid);
+    press('Register');
+    await screen.findByRole('button', { name: 'Register' });
+    await settle();
+    expect(messages.toasts()).toEqual([told]);
+    expect(messages.alerts()).toEqual([]);
+    expect(screen).toHavePathname('/sign-up');
+    expect(shown()).toEqual([valid.name, valid.contact_no, valid.email, SECRET, SECRET]);
+  });
+
   test('the return key in the last field registers as the button does, checks first, and not twice', async () => {
     script.hold(REGISTER);
     await openSignup();

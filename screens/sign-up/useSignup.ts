@@ -71,7 +71,9 @@ export function useSignup(): SignupScreen {
       if (!result.ok) {
         // The description names the request only; the body with the password never gets here.
         log.error('Registration failed:', result.description);
-        tellFailure();
+        // A refusal of what was typed (a number already registered, say) is told in the
+        // server's words: the customer cannot get past it by trying again.
+        tellFailure(result.kind === 'status' && result.status === 422 ? result.reason : undefined);
         return;
       }
       void setData(result.value.user);
