@@ -2,6 +2,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import GlyphButton, { type Glyph } from '@/components/GlyphButton';
 import Icon from '@/components/Icon';
+import { selectionProps } from '@/components/selection';
 import { colors, shadows } from '@/components/theme';
 
 /** An entry that reads otherwise than its value, or that cannot be chosen (drawn dimmed). */
@@ -12,6 +13,8 @@ export type PickerListProps = {
   title: string;
   entries: readonly (string | PickerEntry)[];
   glyph?: Glyph;
+  /** The value chosen so far, told to screen readers as the current entry. */
+  chosen?: string;
   onChoose: (entry: string) => void;
   onClose: () => void;
 };
@@ -21,7 +24,7 @@ export type PickerListProps = {
 const keepOpen = () => undefined;
 
 /** A modal list to choose one entry from, with a title and a closing glyph. */
-export default function PickerList({ visible, title, entries, glyph, onChoose, onClose }: PickerListProps) {
+export default function PickerList({ visible, title, entries, glyph, chosen, onChoose, onClose }: PickerListProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={Platform.OS === 'web' ? onClose : keepOpen} aria-label={title}>
       <View style={styles.backdrop}>
@@ -35,12 +38,14 @@ export default function PickerList({ visible, title, entries, glyph, onChoose, o
           <ScrollView style={styles.sheetList}>
             {entries.map((entry) => {
               const { value, label, disabled = false } = typeof entry === 'string' ? { value: entry, label: entry } : entry;
+              const selection = selectionProps(value === chosen);
               return (
                 <Pressable
                   key={value}
                   accessibilityRole="button"
                   accessibilityLabel={label}
-                  accessibilityState={{ disabled }}
+                  {...selection}
+                  accessibilityState={{ disabled, ...('accessibilityState' in selection ? selection.accessibilityState : {}) }}
                   disabled={disabled}
                   onPress={() => onChoose(value)}
                   style={({ pressed }) => [styles.entry, pressed && !disabled && styles.entryPressed, disabled && styles.entryDisabled]}

@@ -200,6 +200,11 @@ test('every screen and state: no serious or critical axe finding, one title head
     const list = page.getByRole('dialog', { name: title });
     await visible(list);
     await check(`checkout, "${title}" open`);
+    // the dining option starts as Take Out: the list tells it as the current entry
+    if (title === 'Select Dinning Option') {
+      assert.equal(await list.getByRole('button', { name: 'Take Out' }).getAttribute('aria-current'), 'true');
+      assert.equal(await list.getByRole('button', { name: 'Dine In' }).getAttribute('aria-current'), null);
+    }
     await list.getByRole('button', { name: 'Close' }).click();
     await gone(list);
   }

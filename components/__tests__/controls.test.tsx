@@ -6,6 +6,7 @@ import CartButton from '@/components/CartButton';
 import CustomButton from '@/components/CustomButton';
 import FormField, { type FocusHandle } from '@/components/FormField';
 import Icon from '@/components/Icon';
+import PickerList from '@/components/PickerList';
 import TabBar from '@/components/TabBar';
 
 // An icon draws once its font is in; loaded up front, no icon updates after a test has looked.
@@ -83,6 +84,19 @@ describe('CartButton', () => {
     expect(press).toHaveBeenCalled();
     expect(screen.queryByTestId('cart-badge') !== null).toBe(hasBadge);
     if (hasBadge) expect(screen.getByText(String(count))).toBeOnTheScreen();
+  });
+});
+
+describe('PickerList', () => {
+  test('the entry chosen so far is told as selected, and an entry that is off as disabled', () => {
+    const entries = [{ value: '09:00 AM', label: '09:00 AM · Past', disabled: true }, '10:00 AM', '11:00 AM'];
+    render(<PickerList visible title="Select Time" entries={entries} chosen="11:00 AM" onChoose={jest.fn()} onClose={jest.fn()} />);
+    const states = ['09:00 AM · Past', '10:00 AM', '11:00 AM'].map((name) => screen.getByRole('button', { name }).props.accessibilityState);
+    expect(states).toEqual([
+      { disabled: true, selected: false },
+      { disabled: false, selected: false },
+      { disabled: false, selected: true },
+    ]);
   });
 });
 

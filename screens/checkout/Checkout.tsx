@@ -127,6 +127,7 @@ export default function Checkout() {
         visible={checkout.timeListOpen}
         title="Select Time"
         entries={checkout.timeSlots}
+        chosen={checkout.time}
         glyph="time"
         onChoose={checkout.handleChooseTime}
         onClose={checkout.handleCloseTimeList}
@@ -135,6 +136,7 @@ export default function Checkout() {
         visible={checkout.dateListOpen}
         title="Select Date"
         entries={checkout.dateChoices}
+        chosen={checkout.date}
         glyph="calendar"
         onChoose={checkout.handleChooseDate}
         onClose={checkout.handleCloseDateList}
@@ -143,6 +145,7 @@ export default function Checkout() {
         visible={checkout.optionListOpen}
         title="Select Dinning Option"
         entries={checkout.diningOptions}
+        chosen={checkout.diningOption}
         onChoose={checkout.handleChooseOption}
         onClose={checkout.handleCloseOptionList}
       />
