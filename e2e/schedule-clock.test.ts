@@ -74,3 +74,40 @@ test('at half past one, the morning and midday slots read "Past" and cannot be c
   assert.equal(refused.status, 422, refused.text);
   expectHealthy(phone);
 });
+
+test("a phone whose clock is behind the server's: the slot it still offers is refused, said as such, and another is placed", async (t) => {
+  // The phone reads about 01:58 PM while the server's clock is already past 02:00 PM.
+  const phoneClock = journeyClock(new Date(clock().getTime() + 28 * 60_000).toISOString());
+  world.server.config.now = () => new Date(phoneClock().getTime() + 150_000);
+  t.after(() => {
+    world.server.config.now = clock;
+  });
+  const phone = await openPhone(world.browser, 'schedule-clock-behind', phoneClock);
+  t.after(() => phone.context.close());
+  const { page } = phone;
+  const { origin, app } = world.server;
+  const orders = () => app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+
+  await cartOnServer(origin, [['Leche Flan', 1]]);
+  const before = orders();
+  await openApp(page, origin);
+  await signIn(page, DEMO.contact, DEMO.password);
+  await button(page, /^Cart\b/).click();
+  await button(page, 'Checkout').click();
+  await visible(text(page, 'Order Summary'));
+  await choose(page, 'Choose time', 'Select Time', '02:00 PM', 'Time');
+  await button(page, 'Place Order').click();
+  await dismissAlert(page, 'Failed to Place Order', 'That dining date and time can no longer be booked. Choose another time.');
+  assert.equal(await text(page, "Couldn't reach the server. Please try again.").count(), 0, 'the server answered: no network failure is told');
+  assert.equal(await field(page, 'Time').inputValue(), '');
+  assert.equal(orders(), before);
+
+  await choose(page, 'Choose time', 'Select Time', '03:00 PM', 'Time');
+  const payPageOpens = phone.context.waitForEvent('page');
+  await button(page, 'Place Order').click();
+  const payPage = await payPageOpens;
+  await payPage.waitForURL(/\/pay\/[A-Za-z0-9_-]+$/);
+  await payPage.close();
+  assert.equal(orders(), before + 1);
+  expectHealthy(phone);
+});

@@ -6,6 +6,9 @@ import { pesoAsSent } from '@/utils/money';
 /** Milliseconds between a created invoice and the move to the orders list. */
 export const ORDERS_DELAY_MS = 2000;
 
+/** Said when the server refuses the dining date or time (by its own clock) of a cart it holds as shown. */
+export const SCHEDULE_REFUSED = 'That dining date and time can no longer be booked. Choose another time.';
+
 /** The alert text for an order that asks for more serves than are left, or null without an item. */
 export function refusalMessage(item: ShortItem | null): string | null {
   if (item === null) return null;

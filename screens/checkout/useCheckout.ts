@@ -11,7 +11,7 @@ import { prepareExternalPage, type ExternalPage } from '@/platform/externalPage'
 import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
-import { ORDERS_DELAY_MS, placedOrderId, refusalMessage, summaryRows, type SentOrder, type SummaryRow } from '@/screens/checkout/order';
+import { ORDERS_DELAY_MS, placedOrderId, refusalMessage, SCHEDULE_REFUSED, summaryRows, type SentOrder, type SummaryRow } from '@/screens/checkout/order';
 import { dateChoices, dateEntries, isSlotPast, msUntilNextSlot, slotEntries, type ScheduleEntry } from '@/screens/checkout/schedule';
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
@@ -159,14 +159,21 @@ export function useCheckout(): CheckoutScreen {
    * cart as the server holds it is shown, and an empty or changed cart is said as such.
    */
   const handleRefused = useCallback(
-    async (sent: SentOrder) => {
+    async (sent: SentOrder, status: number) => {
       const cart = await reloadCart();
       if (cart === null) return;
       if (cart.cart.length === 0) showAlert('Failed to Place Order', 'Your cart is empty.');
       else if (cart.cartTotal !== sent.total) showAlert('Failed to Place Order', 'Your cart has changed. Check the order and place it again.');
-      else tellFailure();
+      else if (status === 422) {
+        // The cart stands, so what the server would not take is the schedule: by its clock
+        // (in the restaurant's zone) the slot has begun or the day is out of range, though
+        // the phone's clock said otherwise. The time is asked for again.
+        showAlert('Failed to Place Order', SCHEDULE_REFUSED);
+        setTime('');
+        refreshSchedule();
+      } else tellFailure();
     },
-    [reloadCart],
+    [refreshSchedule, reloadCart],
   );
 
   /**
@@ -225,7 +232,7 @@ export function useCheckout(): CheckoutScreen {
       if (!result.ok) {
         log.error('Error placing the order:', result.description);
         // Still busy: a second press before the check ends could place a second order.
-        if (result.kind === 'status' && result.status >= 400 && result.status < 500) await handleRefused(sent);
+        if (result.kind === 'status' && result.status >= 400 && result.status < 500) await handleRefused(sent, result.status);
         else await handleLostAnswer(sent);
         return;
       }

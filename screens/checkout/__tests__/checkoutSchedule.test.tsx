@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { SCHEDULE_REFUSED } from '@/screens/checkout/order';
 import { demoUser, scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
@@ -184,6 +185,23 @@ describe('a chosen slot that has since begun', () => {
     expect(messages.alerts()).toEqual([['Invalid', 'Specify time.']]);
     expect(script.sent(PLACE)).toEqual([]);
     expect(timeField()).toBe('');
+  });
+
+  test("refused by the server's clock, which is ahead of the phone's: said as such, and the time is asked for again", async () => {
+    const messages = watchMessages();
+    const script = await openCheckout(at(8, 59, 50));
+    script.on(PLACE, { status: 422, json: { message: 'That dining time has already passed today.' } });
+    await openList('Choose time', 'Select Time');
+    fireEvent.press(button('09:00 AM'));
+    await settle();
+    fireEvent.press(button('Place Order'));
+    await settle();
+    expect(messages.alerts()).toEqual([['Failed to Place Order', SCHEDULE_REFUSED]]);
+    // not a network failure, and no order looked for
+    expect(messages.toasts()).toEqual([]);
+    expect(script.sent('GET /customer/7/orders')).toEqual([]);
+    expect(timeField()).toBe('');
+    expect(screen).toHavePathname('/checkout');
   });
 
   test('a slot chosen for a later day is cleared when the day moves back to one where it has begun', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { FAILURE_NOTICE } from '@/platform/failureNotice';
 import { openURL } from '@/platform/openURL';
+import { SCHEDULE_REFUSED } from '@/screens/checkout/order';
 import { bodyOf, checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, mostlyGood, recordsOf, SCRIPT_TEXT, settleAll, shownText } from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
 
@@ -118,6 +119,10 @@ test('checkout takes any answer to its cart load, the placement and the invoice,
         const cart = recordsOf(replies[CONTENT], (body) => (isRecord(body) ? body.cart : undefined)) ?? [];
         if (status >= 400 && status < 500 && cart.length === 0) {
           expect(messages.alerts()).toEqual([['Failed to Place Order', 'Your cart is empty.']]);
+        } else if (status === 422) {
+          // the cart stands as shown, so what was refused is the schedule: the time is asked for again
+          expect(messages.alerts()).toEqual([['Failed to Place Order', SCHEDULE_REFUSED]]);
+          expect(screen.getByPlaceholderText('Time').props.value).toBe('');
         } else {
           expect(toasts).toContain(FAILURE_NOTICE);
         }
