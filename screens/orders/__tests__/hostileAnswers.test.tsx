@@ -1,6 +1,7 @@
-import { screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { checkHostileAnswers, HOSTILE_TIMEOUT, recordsOf } from '@/test-utils/hostile';
+import { checkHostileAnswers, expectNoCrash, HOSTILE_TIMEOUT, recordsOf, settleAll } from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
 
 const ORDERS = 'GET /customer/7/orders';
@@ -21,12 +22,28 @@ test('the orders list draws whatever its requests are answered, and a good answe
     signedIn: true,
     good: { [ORDERS]: [order, { ...order, id: '43', total_amount: '99.50', status: 'Paid' }], 'GET /api/cart/7': { cartInfo: { total: 3 } } },
     hostile: [ORDERS, 'GET /api/cart/7'],
-    expectOutcome: (replies) => {
+    expectOutcome: async (replies) => {
       const orders = recordsOf(replies[ORDERS]);
       if (orders === null) expect(screen.getByText("Couldn't load this screen.")).toBeOnTheScreen();
       else if (orders.length === 0) expect(screen.getByText('No orders to show.')).toBeOnTheScreen();
-      // one card per order sent, whatever its fields hold
-      else expect(cards()).toHaveLength(orders.length);
+      else {
+        // one card per order sent, whatever its fields hold
+        expect(cards()).toHaveLength(orders.length);
+        // the first opens its order by the id sent; one with no usable id opens nothing
+        const { id } = orders[0];
+        fireEvent.press(cards()[0]);
+        await settleAll();
+        expectNoCrash();
+        if (typeof id === 'string' ? id === '' : !(typeof id === 'number' && Number.isFinite(id))) {
+          expect(screen).toHavePathname('/orders');
+        } else {
+          expect(screen).not.toHavePathname('/orders');
+          expect((screen as unknown as { getPathname: () => string }).getPathname()).toMatch(/^\/order\//);
+          act(() => router.back());
+          await settleAll();
+          expect(screen).toHavePathname('/orders');
+        }
+      }
     },
     expectNormal: () => expect(cards()).toHaveLength(2),
     regressions: [
