@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { usePathname } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-
 import { colors, MIN_TARGET } from '@/components/theme';
-import { dismissAlert, subscribeAlerts, type PendingAlert } from '@/platform/alertQueue';
+import { dismissAlert, dismissAllAlerts, subscribeAlerts, type PendingAlert } from '@/platform/alertQueue';
 
 /**
  * Draws queued alerts one at a time as a modal dialog (used where the system has none). The
@@ -13,6 +13,16 @@ import { dismissAlert, subscribeAlerts, type PendingAlert } from '@/platform/ale
 export default function AlertHost() {
   const [alerts, setAlerts] = useState<PendingAlert[]>([]);
   useEffect(() => subscribeAlerts(setAlerts), []);
+  // An alert speaks of the screen that raised it. The browser's Back or Forward can change
+  // the screen beneath it (a phone's back key cannot, while an alert is up): it goes then,
+  // rather than tell the cart "Specify time.".
+  const pathname = usePathname();
+  const shownOn = useRef(pathname);
+  useEffect(() => {
+    if (shownOn.current === pathname) return;
+    shownOn.current = pathname;
+    dismissAllAlerts();
+  }, [pathname]);
   const current = alerts[0];
   if (!current) return null;
   return (

@@ -22,6 +22,13 @@ export function dismissAlert(id: number): void {
   publish();
 }
 
+/** Every alert waiting or shown goes. */
+export function dismissAllAlerts(): void {
+  if (alerts.length === 0) return;
+  alerts = [];
+  publish();
+}
+
 export function subscribeAlerts(listener: Listener): () => void {
   listeners.add(listener);
   listener(alerts);
