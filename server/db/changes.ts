@@ -11,8 +11,17 @@ export type ChangeCounter = {
  * compare counts instead of asking the database whether they are still current.
  *
  * The triggers are TEMP: they live in this connection only and never reach the stored schema.
- * A write rolled back afterwards still counts, which only costs one needless rebuild.
+ * A write rolled back afterwards still counts, which only costs one needless rebuild; a copy
+ * built between the write and a rollback holds rows that are gone, so whoever rolls back a
+ * transaction that may hold writes calls countRollback.
  */
+const countersOf = new WeakMap<DB, Set<{ count: number }>>();
+
+/** Moves every counter of the connection on: after a rollback no copy built before is current. */
+export function countRollback(db: DB): void {
+  for (const counter of countersOf.get(db) ?? []) counter.count += 1;
+}
+
 export function countChanges(db: DB, name: string, tables: readonly string[]): ChangeCounter {
   if (!/^[a-z_]+$/.test(name) || tables.some((table) => !/^[a-z_]+$/.test(table))) {
     throw new Error(`Not a plain name: ${name} ${tables.join(' ')}`);
@@ -30,5 +39,8 @@ export function countChanges(db: DB, name: string, tables: readonly string[]): C
       );
     }
   }
+  let counters = countersOf.get(db);
+  if (counters === undefined) countersOf.set(db, (counters = new Set()));
+  counters.add(counter);
   return counter;
 }

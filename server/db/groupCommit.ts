@@ -1,3 +1,4 @@
+import { countRollback } from './changes';
 import type { DB } from './database';
 
 export type GroupCommit = {
@@ -29,6 +30,8 @@ export function createGroupCommit(db: DB): GroupCommit {
       resolve();
     } catch (error) {
       if (db.inTransaction) db.exec('ROLLBACK');
+      // copies built from the undone writes (the menu's bytes) are stale now
+      countRollback(db);
       reject(error);
     }
   }

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { countChanges } from '../db/changes';
 import { openDatabase, type DB } from '../db/database';
 import { createGroupCommit } from '../db/groupCommit';
 import { Client, newNumber, startServer, tempDir, type TestServer } from './harness';
@@ -55,8 +56,10 @@ describe('createGroupCommit', () => {
     assert.deepEqual(committed(), ['first', 'second', 'alone']);
   });
 
-  test('a failed commit rolls the group back and tells whoever waits', async () => {
+  test('a failed commit rolls the group back, tells whoever waits and moves the change counters on', async () => {
     const group = createGroupCommit(db);
+    const notes = countChanges(db, 'notes', ['notes']);
+    let seen = -1;
     const realExec = db.exec.bind(db);
     db.exec = ((sql: string) => {
       if (sql === 'COMMIT') throw new Error('disk I/O error');
@@ -65,12 +68,15 @@ describe('createGroupCommit', () => {
     try {
       group.open();
       db.prepare('INSERT INTO notes (text) VALUES (?)').run('lost');
+      // a copy built now, from the write about to be undone
+      seen = notes.count;
       await assert.rejects(group.settled()!, /disk I\/O error/);
     } finally {
       db.exec = realExec as typeof db.exec;
     }
     assert.equal(db.inTransaction, false);
     assert.ok(!committed().includes('lost'));
+    assert.notEqual(notes.count, seen, 'a copy built before the rollback is not current');
   });
 });
 
