@@ -49,6 +49,9 @@ describe('at 200 % text size, nothing cuts off or overlaps a text', () => {
   test.each([
     // a 390-point phone: two cards a row at the standard size; at 200 % one, twice as wide
     { fontScale: 1, width: 390, perRow: [2], cardWidth: 150, detailsWidth: 100 },
+    // the phones' larger sizes up to 130 % keep the standard cards
+    { fontScale: 1.3, width: 390, perRow: [2], cardWidth: 150, detailsWidth: 130 },
+    { fontScale: 1.5, width: 390, perRow: [1, 1], cardWidth: 225, detailsWidth: 150 },
     { fontScale: 2, width: 390, perRow: [1, 1], cardWidth: 300, detailsWidth: 200 },
     // a 320-point phone at 200 %: the card takes what the screen leaves, never more
     { fontScale: 2, width: 320, perRow: [1, 1], cardWidth: 280, detailsWidth: 200 },

@@ -29,6 +29,9 @@ import { useTextScale } from '@/platform/textScale';
 const CARD_WIDTH = 150;
 const CARD_HEIGHT = 180;
 const CARD_GAP = 12;
+// The standard card holds every word of a name and a price up to this text scale (the phones'
+// larger sizes); beyond it, larger texts take wider cards.
+const CARD_TEXT_SCALE = 1.3;
 const SIDE_PADDING = 20;
 // White text over light pictures stays readable under the light veil.
 const legibleOnPictures = { textShadowColor: 'rgba(0,0,0,0.45)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
@@ -168,9 +171,11 @@ export default function Home() {
   } = useHome();
 
   const width = Math.min(useWindowDimensions().width, MAX_COLUMN_WIDTH);
-  // Larger texts take wider cards, so that a price or a long word of a name still fits on a
-  // line (at 200 % a phone shows one card a row), never wider than the screen leaves room for.
-  const cardWidth = Math.min(CARD_WIDTH * useTextScale(), width - 2 * SIDE_PADDING);
+  // Text larger than the standard card holds takes a wider card, so that a price or a long word
+  // of a name still fits on a line (at 200 % a phone shows one card a row), never wider than
+  // the screen leaves room for.
+  const textScale = useTextScale();
+  const cardWidth = textScale <= CARD_TEXT_SCALE ? CARD_WIDTH : Math.min(CARD_WIDTH * textScale, width - 2 * SIDE_PADDING);
   const columns = Math.max(1, Math.floor((width - 2 * SIDE_PADDING + CARD_GAP) / (cardWidth + CARD_GAP)));
   const rowWidth = columns * cardWidth + (columns - 1) * CARD_GAP;
   const rows = useMemo(() => cardRows(shownDishes, columns), [shownDishes, columns]);
