@@ -79,6 +79,24 @@ describe('profile screen', () => {
     return app;
   }
 
+  test.each<[string, { json: unknown } | { fail: string }, string[]]>([
+    ['ends', { json: { status: 'Success' } }, []],
+    ['fails', { fail: 'Network request failed' }, ['Error signing out: POST /api/sign-out failed: Network request failed']],
+  ])('"Logout" ends the session on the server with a fresh token; when that %s the sign-in shows all the same', async (_case, reply, logged) => {
+    const lines = watchConsole();
+    const script = scriptFetch({ 'GET /csrf-token': { json: { csrfToken: 'token-7' } }, 'POST /api/sign-out': reply });
+    await storeUser(demoUser);
+    renderApp('/profile');
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    expect(screen).toHavePathname('/sign-in');
+    await settle();
+    expect(script.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /csrf-token', 'POST /api/sign-out']);
+    expect(script.sent('POST /api/sign-out')[0].headers['X-CSRF-TOKEN']).toBe('token-7');
+    expect(lines.error()).toEqual(logged);
+    expect(screen).toHavePathname('/sign-in');
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+  });
+
   test.each(['sign-in', 'sign-up'] as const)(
     'after coming in through %s, "Logout" shows a fresh sign-in at once and leaves no way back to the tabs',
     async (entry) => {
