@@ -10,6 +10,11 @@ import LoadingState from '@/components/LoadingState';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, MIN_TARGET, shadows } from '@/components/theme';
 import { useMenuDescription } from '@/screens/dish/useMenuDescription';
+import { useTextScale } from '@/platform/textScale';
+
+// The name and category keep at least this width beside the price, in points at the standard
+// text size; where larger texts leave them less, the price goes below them, at the right.
+const TITLE_MIN_WIDTH = 140;
 
 // As wide as the screen's column and proportioned as on a phone, on any width.
 const PICTURE_RATIO = 390 / 250;
@@ -18,6 +23,7 @@ export default function MenuDescription() {
   const { loading, name, category, description, pictureUri, price, maxServes, serveCount, handleServe, handleAddToCart, handleBack } =
     useMenuDescription();
   const insets = useSafeAreaInsets();
+  const textScale = useTextScale();
 
   if (loading) {
     return (
@@ -56,7 +62,7 @@ export default function MenuDescription() {
 
         <View style={styles.sheet}>
           <View style={styles.titleRow}>
-            <View style={styles.titleBlock}>
+            <View style={[styles.titleBlock, { flexBasis: TITLE_MIN_WIDTH * textScale }]}>
               <Text style={styles.name} accessibilityRole="header">
                 {name}
               </Text>
@@ -115,11 +121,11 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     ...shadows.sheet,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 16 },
-  titleBlock: { flex: 1 },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', justifyContent: 'space-between', columnGap: 16, rowGap: 8 },
+  titleBlock: { flexGrow: 1, flexShrink: 1 },
   name: { fontSize: 26, fontWeight: '700', color: colors.text },
   category: { fontSize: 15, color: colors.subtle, marginTop: 4 },
-  price: { fontSize: 24, fontWeight: '700', color: colors.primary },
+  price: { marginLeft: 'auto', fontSize: 24, fontWeight: '700', color: colors.primary },
   description: { fontSize: 15, lineHeight: 22, color: colors.text, marginTop: 20 },
   maxServes: { fontSize: 15, fontWeight: '500', color: colors.subtle, marginTop: 20 },
   serveRow: {
