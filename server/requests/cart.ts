@@ -92,6 +92,17 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     return { cart, cartTotal: centavosToNumber(totalCentavos) };
   });
 
+  // Read and write in one immediate transaction so no other request can slip in between.
+  // Made once: building a transaction function on every request was a few per cent of one.
+  const addServes = db.transaction((userId: number, menuId: number, serves: number): 'unknown' | 'full' | 'added' => {
+    const menu = oneMenu.get(menuId);
+    if (!menu) return 'unknown';
+    const inCart = lineServes.get(userId, menuId) ?? 0;
+    if (inCart + serves > availableServes(menu, ctx.today())) return 'full';
+    upsertLine.run(userId, menuId, serves);
+    return 'added';
+  });
+
   app.post<{ Body: AddBody }>(
     '/api/add-to-cart',
     { onRequest: [requireCsrf, requireUser], schema: { body: addBody } },
@@ -100,17 +111,7 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
       if (refuseOtherCustomer(request, reply, userId)) return reply;
       const menuId = toId(request.body.menu_id);
       const { serves } = request.body;
-      // Read and write in one immediate transaction so no other request can slip in between.
-      const outcome = db
-        .transaction((): 'unknown' | 'full' | 'added' => {
-          const menu = oneMenu.get(menuId);
-          if (!menu) return 'unknown';
-          const inCart = lineServes.get(userId, menuId) ?? 0;
-          if (inCart + serves > availableServes(menu, ctx.today())) return 'full';
-          upsertLine.run(userId, menuId, serves);
-          return 'added';
-        })
-        .immediate();
+      const outcome = addServes.immediate(userId, menuId, serves);
       if (outcome === 'unknown') return reply.code(404).send({ message: 'Dish not found.' });
       if (outcome === 'full') return { status: 'Failed', message: 'Maximum serves reached.' };
       return { status: 'Success' };
