@@ -39,8 +39,12 @@ async function refusalReason(response: Response): Promise<string | undefined> {
   }
 }
 
+/** A "." or ".." segment: the address would resolve to another request (an id the server sent as ".." in a path). */
+const DOT_SEGMENT = /(^|\/)\.\.?(\/|\?|$)/;
+
 export async function send({ method, path, body, headers }: HttpRequest): Promise<HttpResult> {
   const label = `${method} ${path}`;
+  if (DOT_SEGMENT.test(path)) return { ok: false, kind: 'network', description: `${label} not sent: a dot segment would lead to another address` };
   // Reads send no header of the app's own; a body is always JSON.
   const allHeaders: Record<string, string> = { ...headers };
   if (body !== undefined && !Object.keys(allHeaders).some((name) => name.toLowerCase() === 'content-type')) {

@@ -1,4 +1,4 @@
-import { parseDecimal, shownAsSent } from '@/api/values';
+import { parseDecimal, shownAsSent, wellFormed } from '@/api/values';
 
 // The records the server sends, as the app reads them. Each answer is decoded once, here,
 // by a small decoder per record: an answer may lack any field or carry another JSON type,
@@ -195,10 +195,14 @@ export function decodeShortItem(value: unknown): ShortItem | null {
   return isObject(value) ? { particular: shownAsSent(value.particular), serves: shownAsSent(value.serves) } : null;
 }
 
-/** An identifier that can name something in a request: present and neither 0 nor empty. */
+/**
+ * An identifier that can name something in a request or a route: present, neither 0 nor
+ * empty, and a text that an address can hold as one of its parts (not "." or "..", which
+ * would lead elsewhere, nor a lone half of a surrogate pair).
+ */
 export function usableId(value: unknown): string | number | null {
   if (typeof value === 'number') return value === 0 || !Number.isFinite(value) ? null : value;
-  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'string') return value === '' || value === '.' || value === '..' || wellFormed(value) !== value ? null : value;
   return null;
 }
 

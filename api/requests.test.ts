@@ -85,6 +85,17 @@ describe('requests', () => {
     expect(server.requests.map((request) => request.path)).toEqual(['/api/menu/1%2F..%2F..%2Fadmin%3Fx%3D1', '/orders/a%20b%23c']);
   });
 
+  test('a segment no address can hold: a lone surrogate goes as U+FFFD, a dot segment is never sent', async () => {
+    const server = scriptFetch({ 'DELETE /api/cart/item/%EF%BF%BD/remove': { json: { status: 'Success' } } });
+    // encodeURIComponent throws on the lone half: the request used to reject instead of answering
+    expect(await removeOneServe(null, 7, '\uD800')).toEqual({ ok: true, value: { status: 'Success', body: { status: 'Success' } } });
+    // "/api/cart/item/../remove" is "/api/cart/remove", and "/orders/." is "/orders/": other requests
+    for (const outcome of [await removeOneServe(null, 7, '..'), await getOrder('.'), await getPayments('..')]) {
+      expect(outcome).toMatchObject({ ok: false, description: expect.stringContaining('not sent') });
+    }
+    expect(server.requests.map((request) => request.path)).toEqual(['/api/cart/item/%EF%BF%BD/remove']);
+  });
+
   test('a failure carries a description but never the request body', async () => {
     scriptFetch({ 'POST /api/user-sign-in': { status: 422, json: { status: 'Success', user: { id: 1 } } } });
     const result = await signIn('t', '09087654321', 'hunter22');

@@ -25,7 +25,7 @@ import {
   type SentObject,
   type ShortItem,
 } from '@/api/records';
-import { numberText } from '@/api/values';
+import { numberText, wellFormed } from '@/api/values';
 
 // One function per server request, each decoding its answer once into the records of
 // api/records.ts. Changing requests take the token that their handler fetched for them
@@ -43,7 +43,8 @@ export type LoadFailure = HttpFailure | { kind: 'incomplete'; description: strin
 
 export type Token = string | null;
 
-const segment = (value: unknown) => encodeURIComponent(String(value));
+// Never throws: a text no address can hold is sent with its broken characters replaced.
+const segment = (value: unknown) => encodeURIComponent(wellFormed(String(value)));
 
 function tokenHeader(token: Token): Record<string, string> {
   return token === null ? {} : { 'X-CSRF-TOKEN': token };

@@ -11,6 +11,14 @@ export function shownAsSent(value: unknown): string {
   return '';
 }
 
+/**
+ * The text with every lone half of a surrogate pair replaced by U+FFFD. JSON can carry such
+ * halves ("\ud800"), and no address can hold them: encodeURIComponent throws on them.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
+}
+
 /** Text of a number as it goes on the wire: shortest round-trip decimal form. */
 export function numberText(value: number): string {
   return String(value);

@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import { pictureUrl } from '@/api/host';
+import { usableId } from '@/api/records';
 import { getCategories as requestCategories, getDailyMenu } from '@/api/requests';
 import { shownAsSent } from '@/api/values';
 import { tellFailure } from '@/platform/failureNotice';
@@ -109,8 +110,8 @@ export function useHome(): HomeScreen {
   const handleDishPress = useCallback(
     (dish: MenuDish) => {
       const id = shownAsSent(dish.entry.menu_id);
-      // a dish the server sent without its identifier has no page to open
-      if (id === '') return;
+      // a dish the server sent without its identifier, or with one no address can hold, has no page to open
+      if (usableId(id) === null) return;
       router.navigate({ pathname: '/menu/[id]', params: { id } });
     },
     [router],

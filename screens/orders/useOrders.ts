@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
-import { usableUserId, type Order } from '@/api/records';
+import { usableId, usableUserId, type Order } from '@/api/records';
 import { getOrders as requestOrders } from '@/api/requests';
 import { onAppReturn } from '@/platform/appReturn';
 import { orderCard, type OrderCard } from '@/screens/orders/orderCard';
@@ -76,8 +76,9 @@ export function useOrders(): OrdersScreen {
 
   const handleOpenOrder = useCallback(
     (card: OrderCard) => {
-      // The server always numbers its orders; a card without an id has nothing to open.
-      if (card.id === '') return;
+      // The server always numbers its orders; a card without an id, or with one that no
+      // address can hold, has nothing to open.
+      if (usableId(card.id) === null) return;
       router.navigate({ pathname: '/order/[id]', params: { id: card.id } });
     },
     [router],

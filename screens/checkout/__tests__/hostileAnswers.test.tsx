@@ -32,8 +32,18 @@ beforeEach(() => {
 
 const pathname = () => (screen as unknown as { getPathname: () => string }).getPathname();
 
-/** An order id the app can name: a number other than 0, or a text that is not empty. */
-const namesOrder = (id: unknown) => (typeof id === 'number' && id !== 0) || (typeof id === 'string' && id !== '');
+/** An order id the app can name: a number other than 0, or a text that is not empty and fits one part of an address. */
+const namesOrder = (id: unknown) => (typeof id === 'number' && id !== 0) || (typeof id === 'string' && id !== '' && id !== '.' && id !== '..' && fitsAnAddress(id));
+
+/** Whether a text can be written into an address: not with a lone half of a surrogate pair. */
+function fitsAnAddress(text: string): boolean {
+  try {
+    encodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** Chooses the 06:00 PM slot and presses "Place Order", when the screen offers it. */
 function placeOrder(): boolean {
@@ -132,6 +142,13 @@ test('checkout takes any answer to its cart load, the placement and the invoice,
       }
     },
     regressions: [
+      // an order id no address can hold: opening the placed order led to "/" (the sign-in) or threw
+      ...['..', '\uD800'].map((order_id) => ({
+        [CONTENT]: { json: goodCart },
+        [TOKEN]: { json: { csrfToken: 'tok-1' } },
+        [PLACE]: { json: { order_id } },
+        [INVOICE]: { status: 500, json: { status: 'success', invoice_url: PAGE } },
+      })),
       // a refusal (422) of a placement from an empty cart: said as such, not as a lost answer
       {
         [CONTENT]: { json: { cart: [], cartTotal: 0 } },

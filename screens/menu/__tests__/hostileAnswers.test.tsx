@@ -1,7 +1,8 @@
-import { screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { FAILURE_NOTICE } from '@/platform/failureNotice';
-import { checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, jsonBodyOf, recordsOf, SCRIPT_TEXT, shownText } from '@/test-utils/hostile';
+import { demoUser, scriptFetch, storeUser } from '@/test-utils/fetchScript';
+import { checkHostileAnswers, endCase, HOSTILE_TIMEOUT, isRecord, jsonBodyOf, recordsOf, renderRoutes, SCRIPT_TEXT, settleAll, shownText } from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
 
 const MENU = 'GET /api/daily-menu';
@@ -58,3 +59,29 @@ test('the menu draws whatever its three requests are answered, and a good answer
     },
   });
 }, HOSTILE_TIMEOUT);
+
+test.each([
+  ['a lone half of a surrogate pair', '\uD800'],
+  ['a dot segment', '..'],
+  ['a single dot', '.'],
+])('a dish whose id is %s opens nothing when pressed, and throws nothing', async (_case, menuId) => {
+  await storeUser(demoUser);
+  scriptFetch({
+    [MENU]: { json: [{ ...goodMenu[0], menu_id: menuId, name: 'Broken id' }, goodMenu[0]] },
+    [CATEGORIES]: { json: { categories: [] } },
+    [COUNT]: { json: { cartInfo: { total: 0 } } },
+  });
+  try {
+    renderRoutes('/home');
+    await settleAll();
+    // before, the lone half threw a URIError in the press handler and ".." opened "/" (the sign-in)
+    fireEvent.press(screen.getByText('Broken id'));
+    await settleAll();
+    expect(screen).toHavePathname('/home');
+    fireEvent.press(screen.getByText('Chicken Adobo'));
+    await settleAll();
+    expect(screen).toHavePathname('/menu/1');
+  } finally {
+    endCase();
+  }
+});

@@ -11,6 +11,16 @@ const order = { id: 42, app_user_id: 7, total_amount: 150, dinning_date: '2024-0
 // Counted by their titles: a card whose order has no id is titled "Order ID#" alone.
 const cards = () => screen.queryAllByText(/^Order ID#/);
 
+/** Whether a text can be written into an address: not with a lone half of a surrogate pair. */
+function fitsAnAddress(text: string): boolean {
+  try {
+    encodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 beforeEach(() => {
   watchConsole();
   watchMessages();
@@ -34,7 +44,8 @@ test('the orders list draws whatever its requests are answered, and a good answe
         fireEvent.press(cards()[0]);
         await settleAll();
         expectNoCrash();
-        if (typeof id === 'string' ? id === '' : !(typeof id === 'number' && Number.isFinite(id))) {
+        const nameable = typeof id === 'string' ? id !== '' && id !== '.' && id !== '..' && fitsAnAddress(id) : typeof id === 'number' && Number.isFinite(id);
+        if (!nameable) {
           expect(screen).toHavePathname('/orders');
         } else {
           expect(screen).not.toHavePathname('/orders');
@@ -47,6 +58,13 @@ test('the orders list draws whatever its requests are answered, and a good answe
     },
     expectNormal: () => expect(cards()).toHaveLength(2),
     regressions: [
+      // ids that are hard on a route address: a lone surrogate (pressing its card threw a URIError
+      // in the press handler), dot segments (".." opened "/", hence the sign-in), a per cent
+      // sign, a slash, a query
+      ...['\uD800', '..', '.', '%', 'a/b', '?x=1#y'].map((id) => ({
+        [ORDERS]: { json: [{ ...order, id }] },
+        'GET /api/cart/7': { json: { cartInfo: { total: 3 } } },
+      })),
       // an order whose id is false: its card was drawn, but named with no text after "Order ID#"
       {
         [ORDERS]: { json: [order, { ...order, id: false, app_user_id: 0, total_amount: '99.50', dinning_time: '', status: 'Paid' }] },
