@@ -6,11 +6,12 @@ import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
 // Short messages in the app's own look, kept clear of the floating tab bar. A toast never takes
 // a tap: on a short screen it floats over the button just pressed (Add to Cart), and the
 // next tap must reach that button, not the message.
-// Between toasts the host keeps the last one (at first, one of the library's own kind, a
-// pressable a keyboard could Tab to) off the screen: this look stands in for every kind, and
-// one away is hidden from screen readers, with nothing in it to take the focus.
-const render: ToastConfig[string] = ({ text1, isVisible }) => (
-  <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite" aria-hidden={!isVisible}>
+// Between toasts the host keeps the last one off the screen, at first one of the library's own
+// kind: a pressable, which a keyboard could Tab to unseen. This look, with nothing in it to
+// take the focus, stands in for every kind. (It stays open to screen readers, so that the
+// live region tells each new message as it comes.)
+const render: ToastConfig[string] = ({ text1 }) => (
+  <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
     <Text style={styles.text}>{text1}</Text>
   </View>
 );
