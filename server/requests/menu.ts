@@ -1,3 +1,4 @@
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
@@ -46,22 +47,35 @@ export function preferredEncoding(accepted: string | undefined): Encoding | null
   return br >= gzip ? 'br' : 'gzip';
 }
 
-const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
+const brotliCompress = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+// On zlib's threads, not the one that answers every request: after an order a large menu
+// is compressed again (5,000 dishes: about 11 ms for Brotli, 6 for gzip), and every other
+// request would wait for it.
+const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   // Quality 5: the answer is compressed again after every order, so speed matters as much
   // as the last few percent of size.
   br: (body) =>
-    zlib.brotliCompressSync(body, {
+    brotliCompress(body, {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
     }),
-  gzip: (body) => zlib.gzipSync(body, { level: 6 }),
+  gzip: (body) => gzip(body, { level: 6 }),
 };
 
 /** The bytes of one day's menu as last built, and their compressed forms once asked for. */
-type BuiltMenu = { date: string; changes: number; body: Buffer; encoded: Partial<Record<Encoding, Buffer>> };
+type BuiltMenu = {
+  date: string;
+  changes: number;
+  body: Buffer;
+  encoded: Partial<Record<Encoding, Buffer>>;
+  /** Compressions on their way; whoever asks meanwhile waits for the same one. */
+  compressing: Partial<Record<Encoding, Promise<Buffer>>>;
+};
 
 /** A dish of the day's menu as the answer lists it. */
 export function menuEntry(row: MenuRow, today: string) {
@@ -121,7 +135,7 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
     const entries = todaysMenu.all(today).map((values) => menuEntry(rowOf(values), today));
     // Fastify's serialiser compiled from the route's response schema (fast-json-stringify)
     const json = reply.serializeInput(entries as unknown as Record<string, unknown>, '200') as string;
-    return { date: today, changes, body: Buffer.from(json, 'utf8'), encoded: {} };
+    return { date: today, changes, body: Buffer.from(json, 'utf8'), encoded: {}, compressing: {} };
   }
 
   // The answer is built once per day and change of the menu, not per request: a read that
@@ -129,7 +143,7 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/api/daily-menu',
     { schema: { response: { 200: dailyMenuSchema } } },
-    // not async: the answer is at hand, and a promise would only add a wait
+    // not async: the answer is mostly at hand, and a promise would only add a wait
     (request: FastifyRequest, reply: FastifyReply) => {
       const today = ctx.today();
       if (built === null || built.date !== today || built.changes !== menuChanges.count) built = buildMenu(reply, today);
@@ -137,8 +151,18 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
       reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
       const encoding = preferredEncoding(request.headers['accept-encoding']);
       if (encoding === null) return reply.send(menu.body);
-      const encoded = (menu.encoded[encoding] ??= compressors[encoding](menu.body));
-      return reply.header('Content-Encoding', encoding).send(encoded);
+      reply.header('Content-Encoding', encoding);
+      const ready = menu.encoded[encoding];
+      if (ready !== undefined) return reply.send(ready);
+      const compressing = (menu.compressing[encoding] ??= compressors[encoding](menu.body).then(
+        (encoded) => (menu.encoded[encoding] = encoded),
+        (error: unknown) => {
+          // the next reader tries again
+          delete menu.compressing[encoding];
+          throw error;
+        },
+      ));
+      return compressing.then((encoded) => reply.send(encoded));
     },
   );
 
