@@ -104,9 +104,8 @@ function measure(page: Page, maxColumn: number, minTarget: number): Promise<Prob
  * Draws every text at twice its size and line height, as a phone set to 200 % does: the
  * style rules of the texts and text fields, so texts drawn later (a list's further rows) grow
  * too, and the sizes written on the elements themselves; glyphs keep their size, as on the
- * phones. It tells the app too, as a phone would, through the browser's text size (the root
- * font size), which the app reads when the page loads: call it on a page opened after
- * `tellTextScale`. Running it again grows only what came since.
+ * phones. The app itself learns of the larger text as it would from a phone through
+ * `tellTextScale`, before the page loads. Running it again grows only what came since.
  */
 async function doubleTheText(page: Page): Promise<void> {
   await page.evaluate(() => {
