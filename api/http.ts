@@ -1,4 +1,5 @@
 import { host } from '@/api/host';
+import { tellSessionEnded } from '@/platform/sessionEnd';
 
 // The one place that talks to the network. Failures come back as values so that no
 // handler can forget to catch one; a failure's description never holds the request body,
@@ -62,6 +63,7 @@ export async function send({ method, path, body, headers }: HttpRequest): Promis
     return { ok: false, kind: 'network', description: `${label} failed: ${describeError(error)}` };
   }
   if (response.status < 200 || response.status > 299) {
+    if (response.status === 401) tellSessionEnded();
     const reason = await refusalReason(response);
     return { ok: false, kind: 'status', status: response.status, description: `${label} failed with HTTP status ${response.status}`, reason };
   }

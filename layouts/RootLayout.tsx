@@ -1,6 +1,6 @@
-import { Stack, usePathname } from 'expo-router';
+import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -11,7 +11,10 @@ import { colors, MAX_COLUMN_WIDTH } from '@/components/theme';
 import ToastHost from '@/components/ToastHost';
 import ScreenErrorBoundary from '@/layouts/ScreenErrorBoundary';
 import { followNavigation, keepFocusInView } from '@/platform/focusInView';
+import { onSessionEnded } from '@/platform/sessionEnd';
+import { tellFailureFirst } from '@/platform/failureNotice';
 import { store } from '@/state/store';
+import { forgetStoredUser } from '@/state/useStoredValue';
 
 /**
  * Keeps the focus in view and follows the screen that opens. Apart from the layout, so that a
@@ -21,6 +24,35 @@ function FocusFollower() {
   const pathname = usePathname();
   useEffect(() => keepFocusInView(), []);
   useEffect(() => followNavigation(pathname), [pathname]);
+  return null;
+}
+
+const SIGNED_OUT_PATHS = new Set(['/sign-in', '/sign-up']);
+
+/**
+ * A request refused because the session has ended leaves every signed-in screen failing
+ * ("Couldn't reach the server") with no way out but Logout: the customer is asked to sign in
+ * again instead, once, and the stored user that no longer opens anything is forgotten.
+ */
+function SessionEndFollower() {
+  const router = useRouter();
+  const pathname = usePathname();
+  const shown = useRef(pathname);
+  useEffect(() => {
+    shown.current = pathname;
+  }, [pathname]);
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        if (SIGNED_OUT_PATHS.has(shown.current)) return;
+        shown.current = '/sign-in';
+        void forgetStoredUser();
+        tellFailureFirst('Your session has ended. Please sign in again.');
+        if (router.canDismiss()) router.dismissAll();
+        router.replace('/sign-in');
+      }),
+    [router],
+  );
   return null;
 }
 
@@ -64,6 +96,7 @@ export default function RootLayout() {
           </Stack>
           <AlertHost />
           <ToastHost />
+          <SessionEndFollower />
           {/* last, so that it starts after every screen it follows, as the layout's own effects did */}
           <FocusFollower />
         </View>

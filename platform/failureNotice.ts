@@ -15,6 +15,15 @@ export function tellFailure(message: string = FAILURE_NOTICE): void {
   showToast(message);
 }
 
+/**
+ * Tells a failure that says more than the notice would (the session has ended): shown at once,
+ * and the notices of the same burst, which the failing requests tell right after, are held back.
+ */
+export function tellFailureFirst(message: string): void {
+  lastShownAt = Date.now();
+  showToast(message);
+}
+
 /** For tests, whose fake clocks stand still between cases. */
 export function forgetFailureNotices(): void {
   lastShownAt = null;

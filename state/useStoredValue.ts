@@ -94,6 +94,17 @@ export function useStoredValue<Written, Value>(entry: StorageEntry<Written, Valu
   return { value, isLoaded, setData, removeData };
 }
 
+/** Forgets the signed-in user outside any screen's binding (in the queue's order, like theirs). */
+export function forgetStoredUser(): Promise<void> {
+  return enqueue(async () => {
+    try {
+      await AsyncStorage.removeItem(storedUser.key);
+    } catch (error) {
+      log.error(`Error removing data from storage for key "${storedUser.key}":`, error);
+    }
+  });
+}
+
 /** The binding to the signed-in user. */
 export function useStoredUser() {
   return useStoredValue(storedUser);
