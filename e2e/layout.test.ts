@@ -277,6 +277,18 @@ test('sign-in, sign-up, menu, dish, checkout and the other screens fit every wid
 
   const dish = (await serverMenu(origin)).find((entry) => entry.name === 'Sinigang na Baboy');
   assert.ok(dish, 'the demo menu has Sinigang na Baboy');
+  // an order not yet paid, placed from a cart of one dish; then the cart the screens show
+  const { api, user } = await cartOnServer(origin, [['Leche Flan', 2]]);
+  const placed = await api.send('POST', '/test-post', {
+    user_id: String(user.id),
+    dinning_date: world.server.today(),
+    dinning_time: '06:00 PM',
+    dinning_option: 'Dine In',
+    total_amount: String((await api.get(`/api/cart/${user.id}/content`)).body.cartTotal),
+    status: 'Pending',
+  });
+  const orderId = placed.body?.order_id as number;
+  assert.equal(typeof orderId, 'number', `the order was placed: ${placed.text}`);
   await cartOnServer(origin, [['Sinigang na Baboy', 1], ['Halo-Halo', 1]]);
   await openApp(page, origin);
   await signIn(page, DEMO.contact, DEMO.password);
@@ -289,7 +301,8 @@ test('sign-in, sign-up, menu, dish, checkout and the other screens fit every wid
     ['checkout', '/checkout', (page) => visible(text(page, 'Order Summary'))],
     // the other screens keep to the column too
     ['cart', '/cart', (page) => visible(button(page, 'Checkout'))],
-    ['orders', '/orders', (page) => visible(text(page, 'No orders to show.'))],
+    ['orders', '/orders', (page) => visible(button(page, new RegExp(`^Order ID# ${orderId}\\b`)))],
+    ['order', `/order/${orderId}`, (page) => visible(button(page, 'Pay Now'))],
     ['profile', '/profile', (page) => visible(button(page, 'Logout'))],
   ];
 
