@@ -96,12 +96,6 @@ export async function signIn(token: Token, contact_no: string, password: string)
   return read(result, (body) => ({ ...statusAnswer(body), user: sentUser(body) }));
 }
 
-/** Ends the session on the server, so that nothing signed in stays open after "Logout". */
-export async function signOut(token: Token): Promise<ApiResult<StatusAnswer>> {
-  const result = await send({ method: 'POST', path: '/api/sign-out', headers: tokenHeader(token), body: {} });
-  return read(result, statusAnswer);
-}
-
 export type Registration = { name: string; contact_no: string; email: string; password: string };
 
 export async function register(token: Token, { name, contact_no, email, password }: Registration): Promise<ApiResult<{ user: SentObject | undefined }>> {

@@ -1,5 +1,5 @@
 // The server answers 401 when the session a request came with has ended (unused too long, too
-// old, or ended by a sign-out or by sign-ins elsewhere). The request's own handler only sees a
+// old, or ended by newer sign-ins elsewhere). The request's own handler only sees a
 // failure; whoever shows the app listens here, so that the customer is asked to sign in again.
 
 type Listener = () => void;

@@ -79,30 +79,12 @@ describe('profile screen', () => {
     return app;
   }
 
-  test.each<[string, { json: unknown } | { fail: string }, string[]]>([
-    ['ends', { json: { status: 'Success' } }, []],
-    ['fails', { fail: 'Network request failed' }, ['Error signing out: POST /api/sign-out failed: Network request failed']],
-  ])('"Logout" ends the session on the server with a fresh token; when that %s the sign-in shows all the same', async (_case, reply, logged) => {
-    const lines = watchConsole();
-    const script = scriptFetch({ 'GET /csrf-token': { json: { csrfToken: 'token-7' } }, 'POST /api/sign-out': reply });
-    await storeUser(demoUser);
-    renderApp('/profile');
-    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
-    expect(screen).toHavePathname('/sign-in');
-    await settle();
-    expect(script.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /csrf-token', 'POST /api/sign-out']);
-    expect(script.sent('POST /api/sign-out')[0].headers['X-CSRF-TOKEN']).toBe('token-7');
-    expect(lines.error()).toEqual(logged);
-    expect(screen).toHavePathname('/sign-in');
-    expect(await AsyncStorage.getItem('user')).toBeNull();
-  });
-
   test.each(['sign-in', 'sign-up'] as const)(
     'after coming in through %s, "Logout" shows a fresh sign-in at once and leaves no way back to the tabs',
     async (entry) => {
       // the tabs' own loads are not scripted here; their failures only write console lines
       watchConsole();
-      scriptFetch({
+      const script = scriptFetch({
         'GET /csrf-token': { json: { csrfToken: 'token-1' } },
         'POST /api/user-sign-in': { json: { status: 'Success', user: demoUser } },
         'POST /api/app-user-register': { json: { user: demoUser } },
@@ -112,11 +94,14 @@ describe('profile screen', () => {
       const logout = await screen.findByRole('button', { name: 'Logout' });
       expect(screen.getByText(demoUser.name)).toBeOnTheScreen();
 
+      const sentBefore = script.requests.length;
       fireEvent.press(logout);
       expect(screen).toHavePathname('/sign-in');
       // the deletion completes after the screen has already changed
       expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(demoUser));
       await waitFor(async () => expect(await AsyncStorage.getItem('user')).toBeNull());
+      // the protocol has no sign-out: Logout asks nothing of the server
+      expect(script.requests.slice(sentBefore)).toEqual([]);
 
       expect(routeNames(app.getRouterState())).not.toContain('(bottom-tabs)');
       expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('');

@@ -1,15 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { csrfToken } from '@/api/csrf';
-import { signOut } from '@/api/requests';
-import { log } from '@/platform/log';
 import { useStoredUser } from '@/state/useStoredValue';
-
-/** The server forgets the session too; its failure is only written down, the phone has forgotten anyway. */
-async function endSession(): Promise<void> {
-  const result = await signOut(await csrfToken());
-  if (!result.ok) log.error('Error signing out:', result.description);
-}
 
 /** What the profile shows of the stored user: each field as stored, "" for a missing one. */
 export type ProfileDetails = { name: string; contact_no: string; email: string };
@@ -30,7 +21,6 @@ export function useProfile(): ProfileScreen {
   const handleLogout = () => {
     // The sign-in screen shows at once; the deletion completes behind it.
     void removeData();
-    void endSession();
     // Closing the screens above the first one before the replace shortens the stack, and that
     // is what makes the web's history step back past the signed-in pages: a plain replace
     // would leave them one browser "back" away, restored whole.

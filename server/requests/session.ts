@@ -94,17 +94,6 @@ export function registerSession(app: FastifyInstance, ctx: AppContext): void {
     return { csrfToken: csrfTokenFor(session) };
   });
 
-  // Logging out ends the session here as well: an id still valid after "Logout" would go on
-  // opening the customer's orders and cart in that browser. A fresh anonymous id replaces it.
-  // Only the session's own token ends it, so a late sign-out cannot end a newer sign-in.
-  app.post('/api/sign-out', { onRequest: requireCsrf }, async (request, reply) => {
-    if (request.session) deleteSession.run(request.session.idHash);
-    const rawId = randomToken();
-    request.session = { rawId, idHash: sha256(rawId), userId: null };
-    setSessionCookie(request, reply, rawId, config.publicOrigin);
-    return { status: 'Success' };
-  });
-
   app.decorate('signInSession', (request: FastifyRequest, reply: FastifyReply, userId: number): void => {
     // A new id on every sign-in, so an id planted or seen before sign-in opens nothing after it.
     const rawId = randomToken();

@@ -25,7 +25,7 @@ describe('token', () => {
   });
 });
 
-describe('the eight changing requests refuse a missing or foreign token with 419 and change nothing', () => {
+describe('the seven changing requests refuse a missing or foreign token with 419 and change nothing', () => {
   const requests: [string, 'POST' | 'DELETE', string, (userId: number, menuId: number) => unknown][] = [
     ['sign-in', 'POST', '/api/user-sign-in', () => ({ contact_no: DEMO.contact, password: DEMO.password })],
     ['register', 'POST', '/api/app-user-register', () => ({ name: 'Eve', contact_no: '09990000001', email: 'eve@example.com', password: 'password-123' })],
@@ -33,7 +33,6 @@ describe('the eight changing requests refuse a missing or foreign token with 419
     ['remove one serve', 'DELETE', '/api/cart/item/{menu}/remove', (u, m) => ({ app_user_id: u, menu_id: m })],
     ['remove a cart line', 'DELETE', '/api/remove-from-cart', (u, m) => ({ app_user_id: u, menu_id: m })],
     ['place order', 'POST', '/test-post', (u) => ({ user_id: String(u), dinning_date: '2025-06-15', dinning_time: '12:00 PM', dinning_option: 'Dine In', total_amount: '300', status: 'Pending' })],
-    ['sign-out', 'POST', '/api/sign-out', () => ({})],
     ['create invoice', 'POST', '/api/checkout', () => ({ id: '1', amount: '102.3', payer_email: 'juan@example.com', success_redirect_url: `${server.base}/`, failure_redirect_url: `${server.base}/` })],
   ];
 
@@ -140,25 +139,6 @@ describe('sessions end', () => {
     } finally {
       await clocked.close();
     }
-  });
-
-  test('signing out ends the session at once, with its own token only', async () => {
-    const client = new Client(server.base);
-    const user = await client.signIn();
-    assert.equal((await client.send('POST', '/api/sign-out', {}, await new Client(server.base).token())).status, 419);
-    assert.equal(await signedIn(client), true, 'a foreign token ends nothing');
-    const signedInId = client.cookieValue;
-
-    const answer = await client.send('POST', '/api/sign-out', {});
-    assert.equal(answer.status, 200);
-    assert.deepEqual(answer.body, { status: 'Success' });
-    assert.notEqual(client.cookieValue, signedInId, 'a fresh anonymous id replaces it');
-    assert.equal(await signedIn(client), false);
-    const kept = new Client(server.base);
-    kept.setCookie('mesavo_session', signedInId!);
-    assert.equal((await kept.get(`/customer/${user.id}/orders`)).status, 401, 'the signed-in id opens nothing any more');
-    // signing out again, or without ever signing in, is no error
-    assert.equal((await client.send('POST', '/api/sign-out', {})).status, 200);
   });
 
   test('a customer keeps at most 10 live sessions: a further sign-in ends the oldest', async () => {
