@@ -325,14 +325,16 @@ test('sign-in, sign-up, menu, dish, checkout and the other screens fit every wid
   }
 
   // Text twice as large, as a phone set to 200 % draws it: the cards, the cart's rows, the
-  // checkout and the dish must still show every word whole, on one line, with no text over
-  // another.
+  // checkout, the dish and the orders must still show every word whole, on one line, with no
+  // text over another.
   await tellTextScale(page, 2);
   const large: [string, string, (page: Page) => Promise<unknown>][] = [
     screens[2],
     screens[5],
     screens[4],
     screens[3],
+    screens[6],
+    screens[7],
   ];
   for (const width of [320, 390]) {
     await page.setViewportSize({ width, height: 844 });

@@ -19,9 +19,7 @@ function OrderCardView({ card, onPress }: { card: OrderCard; onPress: (card: Ord
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.cardTop}>
-        <Text style={styles.cardTitle} numberOfLines={1}>
-          {card.title}
-        </Text>
+        <Text style={styles.cardTitle}>{card.title}</Text>
         <Text style={styles.total}>{card.total}</Text>
       </View>
       <Text style={styles.option}>{card.option}</Text>
@@ -97,12 +95,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // at large text sizes the buttons go below the title, at the right
+    flexWrap: 'wrap',
+    rowGap: 4,
     paddingHorizontal: 20,
     paddingTop: 12,
     paddingBottom: 12,
   },
   title: { fontSize: 26, fontWeight: '700', color: colors.text },
-  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerEnd: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 12 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_CLEARANCE },
   emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_CLEARANCE },
@@ -116,9 +117,10 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   pressed: { opacity: 0.7 },
-  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  // a title and a total that find no room side by side at large text sizes: the total goes below
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 12 },
   cardTitle: { flexShrink: 1, fontSize: 17, fontWeight: '700', color: colors.text },
-  total: { fontSize: 17, fontWeight: '700', color: colors.primary },
+  total: { marginLeft: 'auto', fontSize: 17, fontWeight: '700', color: colors.primary },
   option: { marginTop: 6, fontSize: 15, color: colors.text },
   cardBottom: { marginTop: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   schedule: { flexShrink: 1, fontSize: 14, color: colors.subtle },
