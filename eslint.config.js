@@ -68,8 +68,6 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    // The server's own tests read whole JSON answers field by field, and their `any` stays there.
-    ignores: ['server/tests/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {

@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { invoiceAmount } from '../contract/payment';
+import type { Invoice } from '../server/tests/harness';
 import { DEMO, journeyWorld, openPhone } from './harness';
 import { button, cartOnServer, dishCards, field, gone, openApp, openDish, signIn, text, until, visible } from './steps';
 
@@ -103,7 +104,7 @@ async function placeOrderOnServer(origin: string, today: string, paid: boolean):
   const orderId = placed.body?.order_id as number;
   assert.equal(typeof orderId, 'number', `the order was placed: ${placed.text}`);
   if (!paid) return orderId;
-  const invoice = await api.send('POST', '/api/checkout', {
+  const invoice = await api.send<Invoice>('POST', '/api/checkout', {
     id: String(orderId),
     amount: invoiceAmount(total),
     payer_email: DEMO.email,

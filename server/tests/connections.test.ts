@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { Client, startServer, type TestServer } from './harness';
+import { Client, startServer, type TestServer, type Dish } from './harness';
 
 // Short bounds so the test takes seconds; the defaults are the same code with larger numbers.
 const bounds = {
@@ -64,7 +64,7 @@ describe('slow and idle connections', () => {
     );
 
     const started = performance.now();
-    const menu = await new Client(server.base, '127.0.0.2').get('/api/daily-menu');
+    const menu = await new Client(server.base, '127.0.0.2').get<Dish[]>('/api/daily-menu');
     assert.equal(menu.status, 200);
     assert.ok(menu.body.length > 0);
     assert.ok(performance.now() - started < bounds.requestTimeoutMs, 'answered before any stalled socket was let go');

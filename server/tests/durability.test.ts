@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { Client, newNumber, tempDir } from './harness';
+import { Client, newNumber, tempDir, type Dish, type Invoice, type OrderRecord } from './harness';
 import { invoiceAmount } from '../../contract/payment';
 
 const root = path.join(__dirname, '..', '..');
@@ -51,16 +51,17 @@ test('an acknowledged order survives kill -9, and the log holds no secrets', asy
   const contact = newNumber();
   const password = 'very-secret-password-42';
   const user = await client.register({ contact_no: contact, password });
-  const menu = (await client.get('/api/daily-menu')).body;
+  const menu = (await client.get<Dish[]>('/api/daily-menu')).body;
   const today = menu[0].display_date;
-  const dish = menu.find((entry: any) => entry.name === 'Pancit Canton');
+  const dish = menu.find((entry) => entry.name === 'Pancit Canton');
+  assert.ok(dish);
   await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dish.menu_id, serves: 3 });
   const placed = await client.send('POST', '/test-post', {
     user_id: String(user.id), dinning_date: today, dinning_time: '11:00 AM', dinning_option: 'Take Out', total_amount: '360', status: 'Pending',
   });
   const orderId = placed.body.order_id;
   assert.equal(typeof orderId, 'number');
-  const invoice = await client.send('POST', '/api/checkout', {
+  const invoice = await client.send<Invoice>('POST', '/api/checkout', {
     id: String(orderId), amount: invoiceAmount(360), payer_email: 'maria@example.com',
     success_redirect_url: `${first.base}/`, failure_redirect_url: `${first.base}/`,
   });
@@ -74,10 +75,10 @@ test('an acknowledged order survives kill -9, and the log holds no secrets', asy
   const second = await startProcess();
   const again = new Client(second.base);
   await again.signIn(contact, password);
-  const orders = (await again.get(`/customer/${user.id}/orders`)).body;
-  assert.deepEqual(orders.map((order: any) => [order.id, order.total_amount, order.dinning_time]), [[orderId, 360, '11:00 AM']]);
+  const orders = (await again.get<OrderRecord[]>(`/customer/${user.id}/orders`)).body;
+  assert.deepEqual(orders.map((order) => [order.id, order.total_amount, order.dinning_time]), [[orderId, 360, '11:00 AM']]);
   assert.equal((await again.get(`/api/menu/${dish.menu_id}`)).body.serves, 37);
-  assert.deepEqual((await again.get('/api/daily-menu')).body.map((entry: any) => entry.menu_id), menu.map((entry: any) => entry.menu_id), 'seeding again added nothing');
+  assert.deepEqual((await again.get<Dish[]>('/api/daily-menu')).body.map((entry) => entry.menu_id), menu.map((entry) => entry.menu_id), 'seeding again added nothing');
   assert.equal((await again.get(invoicePath)).status, 200, 'the invoice survived too');
 
   second.child.kill('SIGTERM');

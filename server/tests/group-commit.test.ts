@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { countChanges } from '../db/changes';
 import { openDatabase, type DB } from '../db/database';
 import { createGroupCommit } from '../db/groupCommit';
-import { Client, newNumber, startServer, tempDir, type TestServer } from './harness';
+import { Client, newNumber, startServer, tempDir, type TestServer, type CartCount, type Dish } from './harness';
 
 describe('createGroupCommit', () => {
   let dir: string;
@@ -90,7 +90,7 @@ describe('requests in a group commit', () => {
   test('a change whose commit fails is answered 500 and kept nowhere; the next one goes through', async () => {
     const client = new Client(server.base);
     const user = await client.register({ contact_no: newNumber() });
-    const menu = (await client.get('/api/daily-menu')).body;
+    const menu = (await client.get<Dish[]>('/api/daily-menu')).body;
     const body = { app_user_id: user.id, menu_id: menu[0].menu_id, serves: 1 };
     const token = await client.token();
 
@@ -111,16 +111,16 @@ describe('requests in a group commit', () => {
     } finally {
       db.exec = realExec as typeof db.exec;
     }
-    assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 0);
+    assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 0);
     const added = await client.send('POST', '/api/add-to-cart', body);
     assert.equal(added.body.status, 'Success');
-    assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 1);
+    assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 1);
   });
 
   test('a change whose body comes in a later turn than its headers still writes inside a shared commit', async () => {
     const client = new Client(server.base);
     const user = await client.register({ contact_no: newNumber() });
-    const menuId = (await client.get('/api/daily-menu')).body[2].menu_id;
+    const menuId = (await client.get<Dish[]>('/api/daily-menu')).body[2].menu_id;
     const token = await client.token();
     const body = JSON.stringify({ app_user_id: user.id, menu_id: menuId, serves: 1 });
 
@@ -171,7 +171,7 @@ describe('requests in a group commit', () => {
     }
     assert.deepEqual(writtenInGroup, [true], 'the line was written inside a shared transaction, not in one of its own');
     assert.equal(commits, 2, "the headers' empty one, then the one holding the line");
-    assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 1);
+    assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 1);
   });
 
   test('customers adding at once are all served, each once', async () => {
@@ -182,11 +182,11 @@ describe('requests in a group commit', () => {
         return { client, user, token: await client.token() };
       }),
     );
-    const menuId = (await customers[0].client.get('/api/daily-menu')).body[1].menu_id;
+    const menuId = (await customers[0].client.get<Dish[]>('/api/daily-menu')).body[1].menu_id;
     const answers = await Promise.all(
       customers.map(({ client, user, token }) => client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: menuId, serves: 2 }, token)),
     );
     assert.deepEqual(answers.map((answer) => answer.body.status), customers.map(() => 'Success'));
-    for (const { client, user } of customers) assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 2);
+    for (const { client, user } of customers) assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 2);
   });
 });

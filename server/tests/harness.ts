@@ -70,7 +70,78 @@ export async function startServer(
   };
 }
 
-export type Answer = { status: number; body: any; headers: Headers; text: string };
+/** A customer as the server sends one back. */
+export type User = { id: number; name: string; contact_no: string; email: string };
+
+/** One dish of /api/daily-menu. */
+export type Dish = {
+  menu_id: number;
+  product_id: number;
+  name: string;
+  category: string;
+  description: string;
+  price: number | string;
+  image: string;
+  serves: number | string;
+  display_date: string;
+};
+
+/** The fields of the server's object answers; each one is there only on the answers that send it. */
+export type Reply = {
+  status?: string;
+  message?: string;
+  errors?: Record<string, string[]>;
+  csrfToken?: string;
+  user?: User;
+  order_id?: number;
+  item?: { particular: string; serves: number };
+  invoice_url?: string;
+  serves?: number | string;
+  cartTotal?: number;
+};
+
+/** POST /test-post when the order is placed. */
+export type Placed = Reply & { order_id: number };
+
+/** POST /api/checkout when the invoice is made. */
+export type Invoice = Reply & { invoice_url: string };
+
+/** GET /api/cart/:id: how many serves the cart holds. */
+export type CartCount = { cartInfo: { total: number } };
+
+/** GET /api/cart/:id/content. */
+export type CartContent = {
+  cart: { id: number; app_user_id: number; menu_id: number; particular: string; price: number | string; serves: number; image: string; subtotal: number }[];
+  cartTotal: number;
+};
+
+/** An order as /orders/:id and /customer/:id/orders send it. */
+export type OrderRecord = {
+  id: number;
+  app_user_id: number;
+  total_amount: number;
+  dinning_date: string;
+  dinning_time: string;
+  dinning_option: string;
+  status: string;
+  balance: number;
+  order_at: string;
+};
+
+/** GET /orders/:id. */
+export type OrderDetail = {
+  order: OrderRecord;
+  content: { id: number; order_id: number; menu_id: number; particular: string; quantity: number; price: number; subtotal: number }[];
+};
+
+/** GET /orders/:id/payments. */
+export type Payment = { id: number; order_id: number; ref_no: string; paid_amount: string; paid_at: string };
+
+/**
+ * One answer. `body` is its JSON read as the shape the request asks for (`Reply`, the server's
+ * object answers, unless the caller names another), and undefined when the answer is not JSON.
+ */
+export type Answer<Body = Reply> = { status: number; body: Body; headers: Headers; text: string };
 
 /** One browser or phone: keeps its own cookies, as the app's HTTP client does. */
 export class Client {
@@ -90,7 +161,11 @@ export class Client {
     this.cookies.set(name, value);
   }
 
-  async raw(method: string, urlPath: string, init: { headers?: Record<string, string>; body?: string } = {}): Promise<Answer> {
+  async raw<Body = Reply>(
+    method: string,
+    urlPath: string,
+    init: { headers?: Record<string, string>; body?: string } = {},
+  ): Promise<Answer<Body>> {
     const headers: Record<string, string> = { ...init.headers };
     if (this.cookies.size > 0) {
       headers.cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
@@ -104,40 +179,40 @@ export class Client {
       this.cookies.set(pair.slice(0, index), pair.slice(index + 1));
     }
     const text = await response.text();
-    let body: unknown = undefined;
+    let body: Body;
     try {
-      body = JSON.parse(text);
+      body = JSON.parse(text) as Body;
     } catch {
-      body = undefined;
+      body = undefined as Body;
     }
     return { status: response.status, body, headers: response.headers, text };
   }
 
-  get(urlPath: string, headers: Record<string, string> = {}): Promise<Answer> {
-    return this.raw('GET', urlPath, { headers });
+  get<Body = Reply>(urlPath: string, headers: Record<string, string> = {}): Promise<Answer<Body>> {
+    return this.raw<Body>('GET', urlPath, { headers });
   }
 
   async token(): Promise<string> {
-    const answer = await this.get('/csrf-token');
+    const answer = await this.get<{ csrfToken: string }>('/csrf-token');
     return answer.body.csrfToken;
   }
 
   /** A changing request as the app sends it: a fresh token, then the JSON body. */
-  async send(method: 'POST' | 'DELETE', urlPath: string, body: unknown, token?: string | null): Promise<Answer> {
+  async send<Body = Reply>(method: 'POST' | 'DELETE', urlPath: string, body: unknown, token?: string | null): Promise<Answer<Body>> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     const used = token === undefined ? await this.token() : token;
     if (used !== null) headers['x-csrf-token'] = used;
-    return this.raw(method, urlPath, { headers, body: JSON.stringify(body) });
+    return this.raw<Body>(method, urlPath, { headers, body: JSON.stringify(body) });
   }
 
-  async signIn(contact = DEMO.contact, password = DEMO.password): Promise<any> {
-    const answer = await this.send('POST', '/api/user-sign-in', { contact_no: contact, password });
+  async signIn(contact = DEMO.contact, password = DEMO.password): Promise<User> {
+    const answer = await this.send<{ status: string; user: User }>('POST', '/api/user-sign-in', { contact_no: contact, password });
     if (answer.body?.status !== 'Success') throw new Error(`sign-in failed: ${answer.status} ${answer.text}`);
     return answer.body.user;
   }
 
-  async register(fields: { name?: string; contact_no: string; email?: string; password?: string }): Promise<any> {
-    const answer = await this.send('POST', '/api/app-user-register', {
+  async register(fields: { name?: string; contact_no: string; email?: string; password?: string }): Promise<User> {
+    const answer = await this.send<{ user: User }>('POST', '/api/app-user-register', {
       name: 'Maria Santos',
       email: 'maria@example.com',
       password: 'password-123',
@@ -182,7 +257,23 @@ export function newNumber(): string {
   return `0917${String(process.pid % 1000).padStart(3, '0')}${String(numberSeed).padStart(4, '0')}`;
 }
 
-export async function menuIds(client: Client): Promise<Map<string, any>> {
-  const menu = await client.get('/api/daily-menu');
-  return new Map(menu.body.map((dish: any) => [dish.name, dish]));
+/** Today's dishes by name; asking for a dish the menu lacks fails the test there. */
+export class Dishes extends Map<string, Dish> {
+  override get(name: string): Dish {
+    const dish = super.get(name);
+    if (!dish) throw new Error(`no ${name} on the menu`);
+    return dish;
+  }
+}
+
+/** The dish of that name in a menu answer; one the menu lacks fails the test there. */
+export function dishNamed(menu: Dish[], name: string): Dish {
+  const dish = menu.find((entry) => entry.name === name);
+  if (!dish) throw new Error(`no ${name} on the menu`);
+  return dish;
+}
+
+export async function menuIds(client: Client): Promise<Dishes> {
+  const menu = await client.get<Dish[]>('/api/daily-menu');
+  return new Dishes(menu.body.map((dish) => [dish.name, dish]));
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { setRemainingServes } from '../db/menu';
-import { Client, menuIds, newNumber, startServer, TODAY, type TestServer } from './harness';
+import { Client, menuIds, newNumber, startServer, TODAY, type TestServer, type CartContent, type CartCount, type Dish, Dishes, type OrderRecord, type User } from './harness';
 
 let server: TestServer;
 before(async () => {
@@ -10,34 +10,34 @@ before(async () => {
 });
 after(() => server.close());
 
-async function signedInCustomer(): Promise<{ client: Client; user: any }> {
+async function signedInCustomer(): Promise<{ client: Client; user: User }> {
   const client = new Client(server.base);
   const user = await client.register({ contact_no: newNumber() });
   return { client, user };
 }
 
-function addBody(userId: number, dish: any, serves: number, extra: Record<string, unknown> = {}) {
+function addBody(userId: number, dish: Dish, serves: number, extra: Record<string, unknown> = {}) {
   return { app_user_id: userId, menu_id: dish.menu_id, particular: dish.name, serves, price: dish.price, subtotal: 1, image: dish.image, ...extra };
 }
 
 describe('menu', () => {
   test("today's menu lists every dish with the fields and JSON types the app reads", async () => {
-    const menu = (await new Client(server.base).get('/api/daily-menu')).body;
+    const menu = (await new Client(server.base).get<Dish[]>('/api/daily-menu')).body;
     assert.ok(menu.length >= 12);
     for (const dish of menu) {
       assert.equal(typeof dish.menu_id, 'number');
-      for (const field of ['name', 'category', 'description', 'image']) assert.equal(typeof dish[field], 'string', field);
+      for (const field of ['name', 'category', 'description', 'image'] as const) assert.equal(typeof dish[field], 'string', field);
       assert.ok(typeof dish.price === 'number' || /^\d+\.\d\d$/.test(dish.price), `price ${dish.price}`);
       assert.equal(dish.display_date, TODAY);
     }
-    const byName = new Map<string, any>(menu.map((dish: any) => [dish.name, dish]));
+    const byName = new Dishes(menu.map((dish) => [dish.name, dish]));
     assert.equal(byName.get('Chicken Adobo').price, 150);
     assert.equal(byName.get('Halo-Halo').price, 99.5);
     assert.equal(byName.get('Leche Flan').price, '75.50');
-    assert.equal(new Set(menu.map((dish: any) => dish.category)).size, 4);
+    assert.equal(new Set(menu.map((dish) => dish.category)).size, 4);
 
-    const categories = (await new Client(server.base).get('/categories-api')).body.categories;
-    assert.deepEqual(categories.map((entry: any) => entry.category), ['Main Dishes', 'Soups', 'Noodles & Rice', 'Desserts']);
+    const categories = (await new Client(server.base).get<{ categories: { category: string }[] }>('/categories-api')).body.categories;
+    assert.deepEqual(categories.map((entry) => entry.category), ['Main Dishes', 'Soups', 'Noodles & Rice', 'Desserts']);
   });
 
   test('one dish is the bare MenuItem with its remaining serves today; unknown and malformed ids are refused', async () => {
@@ -63,7 +63,7 @@ describe('menu', () => {
   });
 
   test("each dish's picture is served at its image path, and nothing outside the pictures folder is", async () => {
-    const menu = (await new Client(server.base).get('/api/daily-menu')).body;
+    const menu = (await new Client(server.base).get<Dish[]>('/api/daily-menu')).body;
     const sizes = new Set<number>();
     for (const dish of menu) {
       const response = await fetch(`${server.base}/${dish.image}`);
@@ -141,7 +141,7 @@ describe('cart', () => {
     const adobo = dishes.get('Chicken Adobo');
 
     assert.deepEqual((await client.get(`/api/cart/${user.id}`)).body, { cartInfo: { total: 0 } });
-    assert.deepEqual((await client.get(`/api/cart/${user.id}/content`)).body, { cart: [], cartTotal: 0 });
+    assert.deepEqual((await client.get<CartContent>(`/api/cart/${user.id}/content`)).body, { cart: [], cartTotal: 0 });
 
     for (const [dish, serves, lies] of [
       [sisig, 2, { price: 1, subtotal: 2 }],
@@ -154,9 +154,9 @@ describe('cart', () => {
     }
 
     assert.deepEqual((await client.get(`/api/cart/${user.id}`)).body, { cartInfo: { total: 6 } });
-    const content = (await client.get(`/api/cart/${user.id}/content`)).body;
+    const content = (await client.get<CartContent>(`/api/cart/${user.id}/content`)).body;
     assert.deepEqual(
-      content.cart.map(({ id: _id, ...line }: any) => line),
+      content.cart.map(({ id: _id, ...line }) => line),
       [
         { app_user_id: user.id, menu_id: sisig.menu_id, particular: 'Pork Sisig', price: '185.50', serves: 2, image: sisig.image, subtotal: 371 },
         { app_user_id: user.id, menu_id: flan.menu_id, particular: 'Leche Flan', price: '75.50', serves: 3, image: flan.image, subtotal: 226.5 },
@@ -174,7 +174,7 @@ describe('cart', () => {
     assert.equal((await client.send('POST', '/api/add-to-cart', addBody(user.id, kawali, 2))).body.status, 'Failed');
     assert.equal((await client.send('POST', '/api/add-to-cart', addBody(user.id, kawali, 1))).body.status, 'Success');
     assert.equal((await client.send('POST', '/api/add-to-cart', addBody(user.id, kawali, 1))).body.status, 'Failed');
-    assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 5);
+    assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 5);
 
     setRemainingServes(server.app.db, kawali.menu_id, 0);
     try {
@@ -205,17 +205,17 @@ describe('cart', () => {
       client.send('DELETE', `/api/cart/item/${dish.menu_id}/remove`, { app_user_id: user.id, menu_id: dish.menu_id });
 
     assert.equal((await removeOne()).body.status, 'Success');
-    assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 1);
+    assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 1);
     const refused = await removeOne();
     assert.deepEqual([refused.status, refused.body.status === 'Success'], [200, false]);
-    assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 1);
+    assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 1);
 
     const mismatch = await client.send('DELETE', `/api/cart/item/${dish.menu_id}/remove`, { app_user_id: user.id, menu_id: dish.menu_id + 1 });
     assert.equal(mismatch.status, 422);
 
     const removed = await client.send('DELETE', '/api/remove-from-cart', { app_user_id: user.id, menu_id: dish.menu_id });
     assert.equal(removed.status, 200);
-    assert.deepEqual((await client.get(`/api/cart/${user.id}/content`)).body, { cart: [], cartTotal: 0 });
+    assert.deepEqual((await client.get<CartContent>(`/api/cart/${user.id}/content`)).body, { cart: [], cartTotal: 0 });
     assert.notEqual((await removeOne()).body.status, 'Success', 'no line left to take from');
   });
 
@@ -270,10 +270,10 @@ describe('every customer- or order-scoped request: 401 without a session, 403 fo
       const foreign = await call(intruder.client, method, path, body);
       assert.equal(foreign.status, 403, `${name} by another customer`);
     }
-    assert.equal((await owner.client.get(`/api/cart/${id}`)).body.cartInfo.total, 1, "the owner's cart is untouched");
+    assert.equal((await owner.client.get<CartCount>(`/api/cart/${id}`)).body.cartInfo.total, 1, "the owner's cart is untouched");
     assert.equal(server.app.db.prepare('SELECT COUNT(*) FROM invoices').pluck().get(), 0);
-    assert.equal((await owner.client.get(`/customer/${id}/orders`)).body.length, 1);
-    assert.equal((await intruder.client.get(`/customer/${intruder.user.id}/orders`)).body.length, 0);
+    assert.equal((await owner.client.get<OrderRecord[]>(`/customer/${id}/orders`)).body.length, 1);
+    assert.equal((await intruder.client.get<OrderRecord[]>(`/customer/${intruder.user.id}/orders`)).body.length, 0);
     assert.equal((await owner.client.get('/orders/99999')).status, 404);
   });
 });

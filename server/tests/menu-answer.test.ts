@@ -7,7 +7,7 @@ import { menuSelect, setRemainingServes, type MenuRow } from '../db/menu';
 import type { DB } from '../db/database';
 import { zonedDateOncePerMinute, zonedTime } from '../lib/dates';
 import { menuEntry, preferredEncoding } from '../requests/menu';
-import { Client, newNumber, NOW, startServer, type TestServer } from './harness';
+import { Client, newNumber, NOW, startServer, type TestServer, type CartContent, type Dish, dishNamed } from './harness';
 
 // The answer as the server built it on every request before it kept one: the reference the
 // kept bytes must equal exactly.
@@ -58,33 +58,33 @@ async function assertAnswerIsCurrent(what: string): Promise<unknown[]> {
 describe('the daily menu answer', () => {
   test('follows every write that changes it, in every encoding, byte for byte', async () => {
     const db = server.app.db;
-    const menu = (await assertAnswerIsCurrent('first read')) as any[];
-    const adobo = menu.find((dish) => dish.name === 'Chicken Adobo');
+    const menu = (await assertAnswerIsCurrent('first read')) as Dish[];
+    const adobo = dishNamed(menu, 'Chicken Adobo');
 
     // an order takes serves off
     const client = new Client(server.base);
     const user = await client.register({ contact_no: newNumber() });
     assert.equal((await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: adobo.menu_id, serves: 2 })).body.status, 'Success');
     await assertAnswerIsCurrent('after adding to the cart, which changes nothing');
-    const cartTotal = (await client.get(`/api/cart/${user.id}/content`)).body.cartTotal;
+    const cartTotal = (await client.get<CartContent>(`/api/cart/${user.id}/content`)).body.cartTotal;
     const placed = await client.send('POST', '/test-post', {
       user_id: String(user.id), dinning_date: today(), dinning_time: '12:00 PM', dinning_option: 'Dine In', total_amount: String(cartTotal), status: 'Pending',
     });
     assert.equal(placed.status, 200, placed.text);
-    const afterOrder = (await assertAnswerIsCurrent('after an order')) as any[];
-    assert.equal(afterOrder.find((dish) => dish.name === 'Chicken Adobo').serves, adobo.serves - 2);
+    const afterOrder = (await assertAnswerIsCurrent('after an order')) as Dish[];
+    assert.equal(dishNamed(afterOrder, 'Chicken Adobo').serves, Number(adobo.serves) - 2);
 
     // an unpaid order past its time gives them back
     clock += 6 * 60_000;
-    const afterExpiry = (await assertAnswerIsCurrent('after the order expired')) as any[];
-    assert.equal(afterExpiry.find((dish) => dish.name === 'Chicken Adobo').serves, adobo.serves);
+    const afterExpiry = (await assertAnswerIsCurrent('after the order expired')) as Dish[];
+    assert.equal(dishNamed(afterExpiry, 'Chicken Adobo').serves, adobo.serves);
 
     // data staged straight in the database, texts that JSON must escape
     setRemainingServes(db, adobo.menu_id, 0);
     await assertAnswerIsCurrent('after a sell-out');
     const awkward = 'Adobo "sa Gata" \\ </script>\n\t\u2028\u0001 — ñ 🍲 \ud83c';
     db.prepare('UPDATE dishes SET name = ?, description = ? WHERE name = ?').run(awkward, `${awkward} ${'x'.repeat(300)}`, 'Chicken Adobo');
-    const renamed = (await assertAnswerIsCurrent('after a rename')) as any[];
+    const renamed = (await assertAnswerIsCurrent('after a rename')) as Dish[];
     assert.ok(renamed.some((dish) => dish.name.startsWith('Adobo "sa Gata" \\ </script>\n')));
     db.prepare("UPDATE categories SET name = 'Mains' WHERE name = 'Main Dishes'").run();
     await assertAnswerIsCurrent('after a category was renamed');
@@ -93,7 +93,7 @@ describe('the daily menu answer', () => {
 
     // the next day's menu is published on its first read
     clock += 24 * 3600_000;
-    const nextDay = (await assertAnswerIsCurrent('on the next day')) as any[];
+    const nextDay = (await assertAnswerIsCurrent('on the next day')) as Dish[];
     assert.ok(nextDay.length > 0);
     assert.ok(nextDay.every((dish) => dish.display_date === today()));
   });

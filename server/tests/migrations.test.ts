@@ -30,7 +30,7 @@ test('a database made before orders could expire keeps its orders, payments and 
 
     const db = openDatabase(dataDir);
     try {
-      const order = db.prepare('SELECT status, order_at, placed_ms FROM orders WHERE id = 7').get() as any;
+      const order = db.prepare('SELECT status, order_at, placed_ms FROM orders WHERE id = 7').get() as { status: string; order_at: string; placed_ms: number };
       assert.equal(order.status, 'Paid');
       assert.equal(order.placed_ms, new Date(2025, 5, 15, 10, 30, 0).getTime(), 'the local order time read as an instant');
       const paid = db.prepare('SELECT COUNT(*) FROM payments p JOIN orders o ON o.id = p.order_id').pluck().get();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setRemainingServes } from '../db/menu';
-import { Client, DEMO, menuIds, newNumber, startServer, TODAY, type TestServer } from './harness';
+import { Client, DEMO, menuIds, newNumber, startServer, TODAY, type TestServer, type CartContent, type CartCount, type Dish, type Dishes, type Invoice, type OrderDetail, type OrderRecord, type Payment, type Placed, type User } from './harness';
 import { invoiceAmount } from '../../contract/payment';
 import { loadConfig } from '../config';
 
@@ -11,7 +11,7 @@ before(async () => {
 });
 after(() => server.close());
 
-type Customer = { client: Client; user: any; dishes: Map<string, any> };
+type Customer = { client: Client; user: User; dishes: Dishes };
 
 async function customerWithCart(lines: [string, number][], email = 'maria@example.com'): Promise<Customer> {
   const client = new Client(server.base);
@@ -24,12 +24,12 @@ async function customerWithCart(lines: [string, number][], email = 'maria@exampl
   return { client, user, dishes };
 }
 
-function orderBody(user: any, fields: Record<string, string> = {}) {
+function orderBody(user: User, fields: Record<string, string> = {}) {
   return { user_id: String(user.id), dinning_date: TODAY, dinning_time: '12:00 PM', dinning_option: 'Dine In', total_amount: '0', status: 'Pending', ...fields };
 }
 
 async function cartTotal(customer: Customer): Promise<number> {
-  return (await customer.client.get(`/api/cart/${customer.user.id}/content`)).body.cartTotal;
+  return (await customer.client.get<CartContent>(`/api/cart/${customer.user.id}/content`)).body.cartTotal;
 }
 
 function remaining(menuId: number): number {
@@ -38,7 +38,7 @@ function remaining(menuId: number): number {
 
 async function placeOrder(customer: Customer, fields: Record<string, string> = {}) {
   const total = await cartTotal(customer);
-  return customer.client.send('POST', '/test-post', orderBody(customer.user, { total_amount: String(total), ...fields }));
+  return customer.client.send<Placed>('POST', '/test-post', orderBody(customer.user, { total_amount: String(total), ...fields }));
 }
 
 function invoiceBody(orderId: number, amount: string, base = server.base) {
@@ -61,7 +61,7 @@ describe('place order', () => {
     assert.equal(remaining(flanId), flanBefore - 3);
     assert.deepEqual((await customer.client.get(`/api/cart/${customer.user.id}`)).body, { cartInfo: { total: 0 } });
 
-    const detail = (await customer.client.get(`/orders/${orderId}`)).body;
+    const detail = (await customer.client.get<OrderDetail>(`/orders/${orderId}`)).body;
     assert.deepEqual(
       { ...detail.order, order_at: undefined },
       {
@@ -70,13 +70,13 @@ describe('place order', () => {
       },
     );
     assert.deepEqual(
-      detail.content.map(({ particular, quantity, price, subtotal }: any) => ({ particular, quantity, price, subtotal })),
+      detail.content.map(({ particular, quantity, price, subtotal }) => ({ particular, quantity, price, subtotal })),
       [
         { particular: 'Leche Flan', quantity: 3, price: 75.5, subtotal: 226.5 },
         { particular: 'Chicken Adobo', quantity: 1, price: 150, subtotal: 150 },
       ],
     );
-    assert.deepEqual((await customer.client.get(`/orders/${orderId}/payments`)).body, []);
+    assert.deepEqual((await customer.client.get<Payment[]>(`/orders/${orderId}/payments`)).body, []);
   });
 
   test('the orders list is newest first, in the Order record form', async () => {
@@ -84,8 +84,8 @@ describe('place order', () => {
     const first = (await placeOrder(customer)).body.order_id;
     await customer.client.send('POST', '/api/add-to-cart', { app_user_id: customer.user.id, menu_id: customer.dishes.get('Turon').menu_id, serves: 2 });
     const second = (await placeOrder(customer, { dinning_time: '06:00 PM' })).body.order_id;
-    const orders = (await customer.client.get(`/customer/${customer.user.id}/orders`)).body;
-    assert.deepEqual(orders.map((order: any) => [order.id, order.total_amount, order.dinning_time, order.status]), [
+    const orders = (await customer.client.get<OrderRecord[]>(`/customer/${customer.user.id}/orders`)).body;
+    assert.deepEqual(orders.map((order) => [order.id, order.total_amount, order.dinning_time, order.status]), [
       [second, 70, '06:00 PM', 'Pending'],
       [first, 35, '12:00 PM', 'Pending'],
     ]);
@@ -103,8 +103,8 @@ describe('place order', () => {
       assert.deepEqual(answer.body.item, { particular: 'Bulalo', serves: 4 });
       assert.equal(answer.body.order_id, undefined);
       assert.deepEqual([remaining(bulaloId), remaining(adoboId)], [3, before[1]]);
-      assert.equal((await customer.client.get(`/api/cart/${customer.user.id}`)).body.cartInfo.total, 6);
-      assert.equal((await customer.client.get(`/customer/${customer.user.id}/orders`)).body.length, 0);
+      assert.equal((await customer.client.get<CartCount>(`/api/cart/${customer.user.id}`)).body.cartInfo.total, 6);
+      assert.equal((await customer.client.get<OrderRecord[]>(`/customer/${customer.user.id}/orders`)).body.length, 0);
     } finally {
       setRemainingServes(server.app.db, bulaloId, before[0]);
     }
@@ -135,7 +135,7 @@ describe('place order', () => {
       const answer = await placeOrder(customer, fields);
       assert.equal(answer.status, status, answer.text);
       assert.equal(typeof answer.body.message, 'string');
-      assert.equal((await customer.client.get(`/api/cart/${customer.user.id}`)).body.cartInfo.total, 1);
+      assert.equal((await customer.client.get<CartCount>(`/api/cart/${customer.user.id}`)).body.cartInfo.total, 1);
     });
   }
 
@@ -169,16 +169,17 @@ describe('the dining schedule follows the clock of TIME_ZONE', () => {
       try {
         const client = new Client(clocked.base);
         const user = await client.register({ contact_no: newNumber() });
-        const menu = (await client.get('/api/daily-menu')).body;
-        const dish = menu.find((entry: any) => entry.name === 'Turon');
+        const menu = (await client.get<Dish[]>('/api/daily-menu')).body;
+        const dish = menu.find((entry) => entry.name === 'Turon');
+        assert.ok(dish);
         await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dish.menu_id, serves: 1 });
-        const total = String((await client.get(`/api/cart/${user.id}/content`)).body.cartTotal);
+        const total = String((await client.get<CartContent>(`/api/cart/${user.id}/content`)).body.cartTotal);
         const today = menu[0].display_date;
         const answer = await client.send('POST', '/test-post', orderBody(user, { dinning_date: today, total_amount: total, ...fields }));
         assert.equal(answer.status, status, answer.text);
         if (status === 422) {
           assert.equal(typeof answer.body.message, 'string');
-          assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 1, 'a refused order keeps the cart');
+          assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 1, 'a refused order keeps the cart');
         }
       } finally {
         await clocked.close();
@@ -191,10 +192,10 @@ describe('the dining schedule follows the clock of TIME_ZONE', () => {
     try {
       const client = new Client(utc.base);
       const user = await client.register({ contact_no: newNumber() });
-      const menu = (await client.get('/api/daily-menu')).body;
+      const menu = (await client.get<Dish[]>('/api/daily-menu')).body;
       assert.equal(menu[0].display_date, '2025-06-14', "today's menu is the zone's today");
       await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: menu[0].menu_id, serves: 1 });
-      const total = String((await client.get(`/api/cart/${user.id}/content`)).body.cartTotal);
+      const total = String((await client.get<CartContent>(`/api/cart/${user.id}/content`)).body.cartTotal);
       const late = await client.send('POST', '/test-post', orderBody(user, { dinning_date: '2025-06-14', dinning_time: '06:00 PM', total_amount: total }));
       assert.equal(late.status, 200, late.text);
     } finally {
@@ -219,7 +220,7 @@ describe('create invoice and the payment page', () => {
     // No cart of the demo menu adds up to 217, the case the app's rounding is known for.
     const { customer, orderId } = await placedOrder([['Turon', 2], ['Chicken Adobo', 1]]);
     server.app.db.prepare('UPDATE orders SET total_centavos = 21700 WHERE id = ?').run(orderId);
-    const create = (amount: string) => customer.client.send('POST', '/api/checkout', invoiceBody(orderId, amount));
+    const create = (amount: string) => customer.client.send<Invoice>('POST', '/api/checkout', invoiceBody(orderId, amount));
 
     for (const amount of ['221.98', '221.995', '222', '217', '0']) {
       assert.equal((await create(amount)).status, 422, amount);
@@ -256,7 +257,7 @@ describe('create invoice and the payment page', () => {
   test('pay records one payment, marks the order paid and shows it received; paying again records nothing more', async () => {
     const { customer, total, orderId } = await placedOrder([['Leche Flan', 2]]);
     assert.equal(total, 151);
-    const invoice = await customer.client.send('POST', '/api/checkout', {
+    const invoice = await customer.client.send<Invoice>('POST', '/api/checkout', {
       ...invoiceBody(orderId, invoiceAmount(total)),
       payer_email: '"<b>x&y</b>"@example.com',
       success_redirect_url: `${server.base}/?paid=1`,
@@ -287,18 +288,18 @@ describe('create invoice and the payment page', () => {
 
     const cancel = await submit('cancel');
     assert.deepEqual([cancel.status, cancel.headers.get('location')], [303, `${server.base}/?failed=1`]);
-    assert.deepEqual((await customer.client.get(`/orders/${orderId}/payments`)).body, []);
+    assert.deepEqual((await customer.client.get<Payment[]>(`/orders/${orderId}/payments`)).body, []);
 
     const paid = await submit('pay');
     assert.deepEqual([paid.status, paid.headers.get('location')], [303, url.pathname], 'back to the payment page, not straight to the app');
     const again = await submit('pay');
     assert.deepEqual([again.status, again.headers.get('location')], [303, url.pathname]);
 
-    const payments = (await customer.client.get(`/orders/${orderId}/payments`)).body;
+    const payments = (await customer.client.get<Payment[]>(`/orders/${orderId}/payments`)).body;
     assert.equal(payments.length, 1);
     assert.match(payments[0].ref_no, /^[1-9]\d{12}$/);
     assert.equal(Number(payments[0].paid_amount), 154.47);
-    const order = (await customer.client.get(`/orders/${orderId}`)).body.order;
+    const order = (await customer.client.get<OrderDetail>(`/orders/${orderId}`)).body.order;
     assert.deepEqual([order.status, order.balance], ['Paid', 0]);
 
     const after = await browser.get(url.pathname);
@@ -313,7 +314,7 @@ describe('create invoice and the payment page', () => {
 
   test('the pay form refuses posts from other sites and without its form token', async () => {
     const { customer, total, orderId } = await placedOrder([['Turon', 1]]);
-    const invoice = await customer.client.send('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total)));
+    const invoice = await customer.client.send<Invoice>('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total)));
     const { pathname } = new URL(invoice.body.invoice_url);
     const page = await new Client(server.base).get(pathname);
     const formToken = /name="form_token" value="([^"]+)"/.exec(page.text)![1];
@@ -332,7 +333,7 @@ describe('create invoice and the payment page', () => {
       assert.equal(answer.status, 403, label);
     }
     assert.equal((await post({ action: 'pay' }, { origin: server.base })).status, 400, 'no form token at all');
-    assert.deepEqual((await customer.client.get(`/orders/${orderId}/payments`)).body, []);
+    assert.deepEqual((await customer.client.get<Payment[]>(`/orders/${orderId}/payments`)).body, []);
     assert.equal((await post({ form_token: formToken, action: 'pay' }, { origin: server.base })).status, 303);
   });
 
@@ -344,7 +345,7 @@ describe('create invoice and the payment page', () => {
     for (const [name, value] of [['mesavo_session', customer.client.cookieValue!]]) asHost.setCookie(name, value);
     const token = await asHost.token();
     const checkout = (host: string, returnTo: string) =>
-      asHost.raw('POST', '/api/checkout', {
+      asHost.raw<Invoice>('POST', '/api/checkout', {
         headers: { host, 'content-type': 'application/json', 'x-csrf-token': token },
         body: JSON.stringify(invoiceBody(orderId, invoiceAmount(total), returnTo)),
       });
@@ -375,11 +376,11 @@ describe('create invoice and the payment page', () => {
       const user = await client.signIn(DEMO.contact, DEMO.password);
       const turon = (await menuIds(client)).get('Turon');
       await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: turon.menu_id, serves: 1 });
-      const orderId = (await client.send('POST', '/test-post', orderBody(user, { total_amount: '35' }))).body.order_id;
+      const orderId = (await client.send<Placed>('POST', '/test-post', orderBody(user, { total_amount: '35' }))).body.order_id;
       const amount = invoiceAmount(35);
       const local = await client.send('POST', '/api/checkout', invoiceBody(orderId, amount, proxied.base));
       assert.equal(local.status, 422, 'the address the proxy hides is not this server for the payer');
-      const invoice = await client.send('POST', '/api/checkout', invoiceBody(orderId, amount, 'https://shop.example.com'));
+      const invoice = await client.send<Invoice>('POST', '/api/checkout', invoiceBody(orderId, amount, 'https://shop.example.com'));
       assert.match(invoice.body.invoice_url, /^https:\/\/shop\.example\.com\/pay\/[A-Za-z0-9_-]{32}$/);
     } finally {
       await proxied.close();
@@ -410,12 +411,12 @@ describe('create invoice and the payment page', () => {
           }),
       };
     };
-    const first = await customer.client.send('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total)));
+    const first = await customer.client.send<Invoice>('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total)));
     assert.equal(first.status, 200);
     const firstForm = await payForm(first.body.invoice_url);
     assert.equal(firstForm.page.status, 200);
 
-    const second = await customer.client.send('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total)));
+    const second = await customer.client.send<Invoice>('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total)));
     assert.equal(second.status, 200, 'an unpaid, unexpired order may be billed again');
     assert.notEqual(second.body.invoice_url, first.body.invoice_url);
 
@@ -424,11 +425,11 @@ describe('create invoice and the payment page', () => {
     assert.match(stale.text, /replaced by a newer one/);
     assert.doesNotMatch(stale.text, /value="pay"/);
     assert.equal((await firstForm.pay()).status, 410, 'the form loaded before the new invoice takes no payment');
-    assert.deepEqual((await customer.client.get(`/orders/${orderId}/payments`)).body, []);
+    assert.deepEqual((await customer.client.get<Payment[]>(`/orders/${orderId}/payments`)).body, []);
 
     const secondForm = await payForm(second.body.invoice_url);
     assert.equal((await secondForm.pay()).status, 303);
-    const payments = (await customer.client.get(`/orders/${orderId}/payments`)).body;
+    const payments = (await customer.client.get<Payment[]>(`/orders/${orderId}/payments`)).body;
     assert.equal(payments.length, 1);
     // once paid, every link of the order shows the payment
     const paidStale = await browser.get(new URL(first.body.invoice_url).pathname);
@@ -458,10 +459,10 @@ describe('an order still unpaid after UNPAID_ORDER_MINUTES expires', () => {
       const served = async () => Number((await menuIds(client)).get('Leche Flan').serves);
       const order = async (serves: number) => {
         await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: flan.menu_id, serves });
-        const total = (await client.get(`/api/cart/${user.id}/content`)).body.cartTotal;
-        const placed = await client.send('POST', '/test-post', orderBody(user, { total_amount: String(total) }));
+        const total = (await client.get<CartContent>(`/api/cart/${user.id}/content`)).body.cartTotal;
+        const placed = await client.send<Placed>('POST', '/test-post', orderBody(user, { total_amount: String(total) }));
         const orderId = placed.body.order_id;
-        const invoice = await client.send('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total), clocked.base));
+        const invoice = await client.send<Invoice>('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total), clocked.base));
         const { pathname } = new URL(invoice.body.invoice_url);
         const page = await new Client(clocked.base).get(pathname);
         const formToken = /name="form_token" value="([^"]+)"/.exec(page.text)![1];
@@ -472,7 +473,7 @@ describe('an order still unpaid after UNPAID_ORDER_MINUTES expires', () => {
           });
         return { orderId, pathname, pay, amount: invoiceAmount(total) };
       };
-      const status = async (orderId: number) => (await client.get(`/orders/${orderId}`)).body.order.status;
+      const status = async (orderId: number) => (await client.get<OrderDetail>(`/orders/${orderId}`)).body.order.status;
       const full = await served();
 
       const unpaid = await order(3);
@@ -487,13 +488,13 @@ describe('an order still unpaid after UNPAID_ORDER_MINUTES expires', () => {
 
       at(30);
       assert.equal(await served(), full - 2, 'the unpaid serves are for sale again; the paid ones are not');
-      const listed = (await client.get(`/customer/${user.id}/orders`)).body;
-      assert.deepEqual(listed.map((row: any) => [row.id, row.status]), [[paid.orderId, 'Paid'], [unpaid.orderId, 'Expired']]);
+      const listed = (await client.get<OrderRecord[]>(`/customer/${user.id}/orders`)).body;
+      assert.deepEqual(listed.map((row) => [row.id, row.status]), [[paid.orderId, 'Paid'], [unpaid.orderId, 'Expired']]);
       const page = await new Client(clocked.base).get(unpaid.pathname);
       assert.equal(page.status, 410);
       assert.doesNotMatch(page.text, /value="pay"/);
       assert.equal((await unpaid.pay()).status, 410);
-      assert.deepEqual((await client.get(`/orders/${unpaid.orderId}/payments`)).body, []);
+      assert.deepEqual((await client.get<Payment[]>(`/orders/${unpaid.orderId}/payments`)).body, []);
       const again = await client.send('POST', '/api/checkout', invoiceBody(unpaid.orderId, unpaid.amount, clocked.base));
       assert.equal(again.status, 422);
       assert.equal(clocked.app.db.prepare('SELECT COUNT(*) FROM invoices WHERE order_id = ?').pluck().get(unpaid.orderId), 1);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { Client, DEMO, newNumber, startServer, type TestServer } from './harness';
+import { Client, DEMO, newNumber, startServer, type TestServer, type CartCount, type Dish } from './harness';
 
 let server: TestServer;
 before(async () => {
@@ -40,7 +40,7 @@ describe('the seven changing requests refuse a missing or foreign token with 419
     test(name, async () => {
       const client = new Client(server.base);
       const user = await client.signIn();
-      const dishes = (await client.get('/api/daily-menu')).body;
+      const dishes = (await client.get<Dish[]>('/api/daily-menu')).body;
       const menuId = dishes[0].menu_id;
       // A cart of two serves, so that every changing request has something it could change.
       const add = await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: menuId, serves: 2 });
@@ -62,7 +62,7 @@ describe('the seven changing requests refuse a missing or foreign token with 419
         assert.equal(answer.status, 419, `token ${JSON.stringify(token)}`);
       }
       assert.equal(snapshot(), before);
-      assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 2);
+      assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 2);
 
       await client.send('DELETE', '/api/remove-from-cart', { app_user_id: user.id, menu_id: menuId });
     });
@@ -78,7 +78,7 @@ describe('sign-in', () => {
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.body, {
       status: 'Success',
-      user: { id: answer.body.user.id, name: 'Juan Dela Cruz', contact_no: DEMO.contact, email: 'juan@example.com' },
+      user: { id: answer.body.user?.id, name: 'Juan Dela Cruz', contact_no: DEMO.contact, email: 'juan@example.com' },
     });
     assert.notEqual(client.cookieValue, anonymousCookie);
 
@@ -269,7 +269,7 @@ describe('register', () => {
     });
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.body, {
-      user: { id: answer.body.user.id, name: 'Ana Reyes', contact_no: contact, email: 'Ana.Reyes@Example.com' },
+      user: { id: answer.body.user?.id, name: 'Ana Reyes', contact_no: contact, email: 'Ana.Reyes@Example.com' },
     });
     assert.equal((await client.get(`/api/cart/${answer.body.user.id}`)).status, 200, 'signed in');
     await new Client(server.base).signIn(contact, 'kalamansi-88');
@@ -296,7 +296,7 @@ describe('register', () => {
       const answer = await client.send('POST', '/api/app-user-register', { ...valid, contact_no: newNumber(), ...fields });
       assert.equal(answer.status, 422);
       assert.equal(typeof answer.body.message, 'string');
-      assert.ok(answer.body.errors[field], JSON.stringify(answer.body));
+      assert.ok(answer.body.errors?.[field], JSON.stringify(answer.body));
       assert.equal((await client.get('/api/cart/1')).status, 401, 'not signed in');
     });
   }
@@ -318,7 +318,7 @@ describe('register', () => {
   test('a taken number is told only after the other checks and after as long as a new registration takes', async () => {
     const mixed = await new Client(server.base).send('POST', '/api/app-user-register', { ...valid, contact_no: DEMO.contact, email: 'nope' });
     assert.equal(mixed.status, 422);
-    assert.deepEqual(Object.keys(mixed.body.errors), ['email'], 'a bad e-mail is told first, as for a new number');
+    assert.deepEqual(Object.keys(mixed.body.errors ?? {}), ['email'], 'a bad e-mail is told first, as for a new number');
 
     const timed = async (contact: string) => {
       const started = performance.now();

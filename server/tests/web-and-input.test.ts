@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { createHash } from 'node:crypto';
 import { loggablePath } from '../app';
 import { appPagePolicy } from '../lib/headers';
-import { Client, DEMO, menuIds, newNumber, startServer, type Answer, type TestServer } from './harness';
+import { Client, DEMO, menuIds, newNumber, startServer, type Answer, type TestServer, type CartCount } from './harness';
 
 let server: TestServer;
 before(async () => {
@@ -94,10 +94,10 @@ describe('bad bodies get a short 4xx and change nothing', () => {
       });
       assert.equal(answer.status, status, `${label}: ${answer.text}`);
       assert.equal(typeof answer.body?.message, 'string', label);
-      assert.ok(answer.body.message.length < 200, label);
+      assert.ok((answer.body.message ?? '').length < 200, label);
       assert.doesNotMatch(answer.text, /\bat .*\.(ts|js):\d+/, `${label} leaks a stack`);
     }
-    assert.equal((await client.get(`/api/cart/${user.id}`)).body.cartInfo.total, 0);
+    assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 0);
     assert.equal(({} as Record<string, unknown>).isAdmin, undefined);
     assert.equal((await client.send('POST', '/api/add-to-cart', good)).body.status, 'Success', 'a good body still works');
   });
