@@ -115,14 +115,18 @@ export async function buildServer(
     // answer leaves only once what it may show is on disk, whatever its method: a read can
     // see writes of the open transaction.
     const groupCommit = createGroupCommit(db);
-    const openForChanges = (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
-      if (request.method !== 'GET' && request.method !== 'HEAD') groupCommit.open();
-      done();
-    };
-    app.addHook('onRequest', openForChanges);
+    const changing = (method: string) => method !== 'GET' && method !== 'HEAD';
     // Again once the body is in: a body that comes in a later turn than its headers finds
     // the commit of their turn done, and its handler would write and wait for the disk alone.
-    app.addHook('preHandler', openForChanges);
+    // On the changing routes only, so that reads pass one hook fewer.
+    const openAgain = (_request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
+      groupCommit.open();
+      done();
+    };
+    app.addHook('onRoute', (route) => {
+      if (![route.method].flat().some(changing)) return;
+      route.preHandler = [openAgain, ...(route.preHandler === undefined ? [] : [route.preHandler].flat())];
+    });
     app.addHook('onSend', (_request, _reply, payload, done) => {
       const settled = groupCommit.settled();
       if (settled === null) done(null, payload);
@@ -133,7 +137,9 @@ export async function buildServer(
     // reads the database only after orders were written. The hooks every request passes
     // through take a callback rather than return a promise: each promise is one more wait
     // for the microtask queue on the menu's hot path.
-    app.addHook('onRequest', (_request, _reply, done) => {
+    // One hook for both, opening first: the release is a write.
+    app.addHook('onRequest', (request, _reply, done) => {
+      if (changing(request.method)) groupCommit.open();
       ctx.orderExpiry.releaseDue();
       done();
     });
