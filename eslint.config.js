@@ -5,7 +5,17 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 // The app's layers and what each may import (ARCHITECTURE.md draws them).
-const APP = ['./routes', './layouts', './screens', './components', './state', './api', './platform', './utils', './contract'];
+const APP = [
+  './routes',
+  './layouts',
+  './screens',
+  './components',
+  './state',
+  './api',
+  './platform',
+  './utils',
+  './contract',
+];
 const screenFolders = fs
   .readdirSync(path.join(__dirname, 'screens'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -42,7 +52,11 @@ const layerZones = [
     from: ['./screens', './components', './state', './api', './layouts', './routes'],
     message: 'platform/ wraps what differs by platform and knows nothing of the app above it.',
   },
-  { target: APP, from: './server', message: 'The app never imports the server: what both must agree on lives in contract/.' },
+  {
+    target: APP,
+    from: './server',
+    message: 'The app never imports the server: what both must agree on lives in contract/.',
+  },
   {
     target: './server',
     from: './',
@@ -61,7 +75,16 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', 'bench/baseline/*', 'bench/.out/*'],
+    ignores: [
+      'dist/*',
+      'data/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      'bench/baseline/*',
+      'bench/.out/*',
+    ],
   },
   {
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },

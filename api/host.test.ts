@@ -13,11 +13,14 @@ describe('server address', () => {
     expect(resolveHost(configured, undefined)).toEqual({ host, problem: null });
   });
 
-  test.each(['http://shop.example.com', 'http://192.168.1.5:8080', 'ftp://localhost', 'not a url'])('refuses %p with a message', (configured) => {
-    const setting = resolveHost(configured, undefined);
-    expect(setting.host).toBe('');
-    expect(setting.problem).toMatch(/server address/);
-  });
+  test.each(['http://shop.example.com', 'http://192.168.1.5:8080', 'ftp://localhost', 'not a url'])(
+    'refuses %p with a message',
+    (configured) => {
+      const setting = resolveHost(configured, undefined);
+      expect(setting.host).toBe('');
+      expect(setting.problem).toMatch(/server address/);
+    },
+  );
 
   test('falls back to the page origin on the web when nothing is configured', () => {
     expect(resolveHost(undefined, 'http://127.0.0.1:4321')).toEqual({ host: 'http://127.0.0.1:4321', problem: null });

@@ -9,7 +9,10 @@ export type HostSetting = { host: string; problem: null } | { host: ''; problem:
 export function resolveHost(configured: string | undefined, pageOrigin: string | undefined): HostSetting {
   const raw = (configured ?? '').trim() || (pageOrigin ?? '');
   if (!raw) {
-    return { host: '', problem: 'No server address is set. Set EXPO_PUBLIC_HOST to the ordering server, e.g. https://shop.example.com.' };
+    return {
+      host: '',
+      problem: 'No server address is set. Set EXPO_PUBLIC_HOST to the ordering server, e.g. https://shop.example.com.',
+    };
   }
   let url: URL;
   try {

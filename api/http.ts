@@ -45,7 +45,12 @@ const DOT_SEGMENT = /(^|\/)\.\.?(\/|\?|$)/;
 
 export async function send({ method, path, body, headers }: HttpRequest): Promise<HttpResult> {
   const label = `${method} ${path}`;
-  if (DOT_SEGMENT.test(path)) return { ok: false, kind: 'network', description: `${label} not sent: a dot segment would lead to another address` };
+  if (DOT_SEGMENT.test(path))
+    return {
+      ok: false,
+      kind: 'network',
+      description: `${label} not sent: a dot segment would lead to another address`,
+    };
   // Reads send no header of the app's own; a body is always JSON.
   const allHeaders: Record<string, string> = { ...headers };
   if (body !== undefined && !Object.keys(allHeaders).some((name) => name.toLowerCase() === 'content-type')) {
@@ -65,19 +70,34 @@ export async function send({ method, path, body, headers }: HttpRequest): Promis
   if (response.status < 200 || response.status > 299) {
     if (response.status === 401) tellSessionEnded();
     const reason = await refusalReason(response);
-    return { ok: false, kind: 'status', status: response.status, description: `${label} failed with HTTP status ${response.status}`, reason };
+    return {
+      ok: false,
+      kind: 'status',
+      status: response.status,
+      description: `${label} failed with HTTP status ${response.status}`,
+      reason,
+    };
   }
   let text: string;
   try {
     text = await response.text();
   } catch (error) {
-    return { ok: false, kind: 'network', description: `${label} failed while reading the answer: ${describeError(error)}` };
+    return {
+      ok: false,
+      kind: 'network',
+      description: `${label} failed while reading the answer: ${describeError(error)}`,
+    };
   }
   if (text === '') return { ok: true, body: null };
   try {
     return { ok: true, body: JSON.parse(text) as unknown };
   } catch {
-    return { ok: false, kind: 'not-json', status: response.status, description: `${label} answered with a body that is not JSON` };
+    return {
+      ok: false,
+      kind: 'not-json',
+      status: response.status,
+      description: `${label} answered with a body that is not JSON`,
+    };
   }
 }
 

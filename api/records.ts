@@ -124,7 +124,9 @@ export function decodeDailyMenuEntry(value: SentObject): DailyMenuEntry {
 
 /** The category names, in the server's order; entries without a name are left out. */
 export function decodeCategories(value: unknown): string[] {
-  return listOf(value, (entry) => entry.category).filter((category): category is string => typeof category === 'string');
+  return listOf(value, (entry) => entry.category).filter(
+    (category): category is string => typeof category === 'string',
+  );
 }
 
 export function decodeMenuItem(value: SentObject): MenuItem {
@@ -202,7 +204,8 @@ export function decodeShortItem(value: unknown): ShortItem | null {
  */
 export function usableId(value: unknown): string | number | null {
   if (typeof value === 'number') return value === 0 || !Number.isFinite(value) ? null : value;
-  if (typeof value === 'string') return value === '' || value === '.' || value === '..' || wellFormed(value) !== value ? null : value;
+  if (typeof value === 'string')
+    return value === '' || value === '.' || value === '..' || wellFormed(value) !== value ? null : value;
   return null;
 }
 

@@ -72,7 +72,8 @@ async function load<T>(path: string, decode: (body: unknown) => T | null): Promi
   const result = await get(path);
   if (!result.ok) return result;
   const value = decode(result.body);
-  if (value === null) return { ok: false, kind: 'incomplete', description: `GET ${path} answered without the data it asks for` };
+  if (value === null)
+    return { ok: false, kind: 'incomplete', description: `GET ${path} answered without the data it asks for` };
   return { ok: true, value };
 }
 
@@ -91,14 +92,26 @@ const sentUser = (body: unknown): SentObject | undefined => {
   return isObject(user) ? user : undefined;
 };
 
-export async function signIn(token: Token, contact_no: string, password: string): Promise<ApiResult<StatusAnswer & { user: SentObject | undefined }>> {
-  const result = await send({ method: 'POST', path: '/api/user-sign-in', headers: tokenHeader(token), body: { contact_no, password } });
+export async function signIn(
+  token: Token,
+  contact_no: string,
+  password: string,
+): Promise<ApiResult<StatusAnswer & { user: SentObject | undefined }>> {
+  const result = await send({
+    method: 'POST',
+    path: '/api/user-sign-in',
+    headers: tokenHeader(token),
+    body: { contact_no, password },
+  });
   return read(result, (body) => ({ ...statusAnswer(body), user: sentUser(body) }));
 }
 
 export type Registration = { name: string; contact_no: string; email: string; password: string };
 
-export async function register(token: Token, { name, contact_no, email, password }: Registration): Promise<ApiResult<{ user: SentObject | undefined }>> {
+export async function register(
+  token: Token,
+  { name, contact_no, email, password }: Registration,
+): Promise<ApiResult<{ user: SentObject | undefined }>> {
   const result = await send({
     method: 'POST',
     path: '/api/app-user-register',
@@ -164,7 +177,11 @@ export async function addToCart(token: Token, line: AddToCartBody): Promise<ApiR
   return read(result, statusAnswer);
 }
 
-export async function removeOneServe(token: Token, app_user_id: Id | undefined, menu_id: Id | undefined): Promise<ApiResult<StatusAnswer>> {
+export async function removeOneServe(
+  token: Token,
+  app_user_id: Id | undefined,
+  menu_id: Id | undefined,
+): Promise<ApiResult<StatusAnswer>> {
   const result = await send({
     method: 'DELETE',
     path: `/api/cart/item/${segment(menu_id)}/remove`,
@@ -174,7 +191,11 @@ export async function removeOneServe(token: Token, app_user_id: Id | undefined, 
   return read(result, statusAnswer);
 }
 
-export async function removeFromCart(token: Token, app_user_id: Id | undefined, menu_id: Id | undefined): Promise<ApiResult<null>> {
+export async function removeFromCart(
+  token: Token,
+  app_user_id: Id | undefined,
+  menu_id: Id | undefined,
+): Promise<ApiResult<null>> {
   const result = await send({
     method: 'DELETE',
     path: '/api/remove-from-cart',
@@ -214,7 +235,11 @@ export async function placeOrder(token: Token, order: OrderRequest): Promise<Api
     headers: { ...tokenHeader(token), ...JSON_CONTENT },
     body: { user_id, dinning_date, dinning_time, dinning_option, total_amount, status },
   });
-  return read(result, (body) => ({ orderId: placedOrderId(field(body, 'order_id')), item: decodeShortItem(field(body, 'item')), body }));
+  return read(result, (body) => ({
+    orderId: placedOrderId(field(body, 'order_id')),
+    item: decodeShortItem(field(body, 'item')),
+    body,
+  }));
 }
 
 export type InvoiceRequest = {
@@ -249,7 +274,9 @@ export type OrderWithLines = { order: Order; content: OrderLine[] };
 export async function getOrder(id: string): Promise<ApiResult<OrderWithLines>> {
   return load(`/orders/${segment(id)}`, (body) => {
     const order = field(body, 'order');
-    return isObject(order) ? { order: decodeOrder(order), content: listOf(field(body, 'content'), decodeOrderLine) } : null;
+    return isObject(order)
+      ? { order: decodeOrder(order), content: listOf(field(body, 'content'), decodeOrderLine) }
+      : null;
   });
 }
 

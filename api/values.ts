@@ -16,7 +16,9 @@ export function shownAsSent(value: unknown): string {
  * halves ("\ud800"), and no address can hold them: encodeURIComponent throws on them.
  */
 export function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
 }
 
 /** Text of a number as it goes on the wire: shortest round-trip decimal form. */

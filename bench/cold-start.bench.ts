@@ -21,7 +21,11 @@ const LINKS: Link[] = [
 
 /** Milliseconds from the start of navigation to the first frame that shows "Sign In". */
 async function coldStart(browser: Browser, url: string, throttle: boolean): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+  });
   try {
     const page = await context.newPage();
     const devtools = await context.newCDPSession(page);
@@ -75,7 +79,8 @@ async function main() {
       for (let round = 0; round < ROUNDS; round += 1) {
         // in turns, so that neither side always follows the other
         const order = round % 2 === 0 ? (['ours', 'bare'] as const) : (['bare', 'ours'] as const);
-        for (const side of order) times[side].push(await coldStart(browser, (side === 'ours' ? ours : bare).base, link.throttle));
+        for (const side of order)
+          times[side].push(await coldStart(browser, (side === 'ours' ? ours : bare).base, link.throttle));
       }
       publish(
         lowerIsBetter({

@@ -23,9 +23,62 @@ function random(seed: number) {
   };
 }
 
-const DISH_WORDS = ['Chicken', 'Pork', 'Beef', 'Adobo', 'Sinigang', 'Kare-Kare', 'Lechon', 'Pancit', 'Lumpia', 'Bistek', 'Tinola', 'Inasal', 'Sisig', 'Halo-Halo', 'Leche Flan', 'Ube', 'Turon', 'Bibingka', 'Garlic Rice', 'Café'];
-const CATEGORIES = ['Main', 'Soup', 'Grill', 'Noodles', 'Rice', 'Dessert', 'Drinks', 'Snacks', 'Vegetables', 'Seafood', 'Breakfast', 'Specials'];
-const DESCRIPTION_WORDS = ['slow-cooked', 'in vinegar', 'and soy', 'with garlic', 'tamarind broth', 'crispy skin', 'peanut sauce', 'shaved ice', 'sweet beans', 'coconut milk', 'banana', 'served hot', 'with rice', 'house special', 'grilled', 'over charcoal', 'ÉPICE', 'calamansi'];
+const DISH_WORDS = [
+  'Chicken',
+  'Pork',
+  'Beef',
+  'Adobo',
+  'Sinigang',
+  'Kare-Kare',
+  'Lechon',
+  'Pancit',
+  'Lumpia',
+  'Bistek',
+  'Tinola',
+  'Inasal',
+  'Sisig',
+  'Halo-Halo',
+  'Leche Flan',
+  'Ube',
+  'Turon',
+  'Bibingka',
+  'Garlic Rice',
+  'Café',
+];
+const CATEGORIES = [
+  'Main',
+  'Soup',
+  'Grill',
+  'Noodles',
+  'Rice',
+  'Dessert',
+  'Drinks',
+  'Snacks',
+  'Vegetables',
+  'Seafood',
+  'Breakfast',
+  'Specials',
+];
+const DESCRIPTION_WORDS = [
+  'slow-cooked',
+  'in vinegar',
+  'and soy',
+  'with garlic',
+  'tamarind broth',
+  'crispy skin',
+  'peanut sauce',
+  'shaved ice',
+  'sweet beans',
+  'coconut milk',
+  'banana',
+  'served hot',
+  'with rice',
+  'house special',
+  'grilled',
+  'over charcoal',
+  'ÉPICE',
+  'calamansi',
+];
 
 function buildMenu(dishes: number): DailyMenuEntry[] {
   const next = random(20260105);
@@ -145,4 +198,6 @@ if (largest) {
 }
 publishSeries({ chart: 'search', label: "app's search", side: 'ours', points: points.ours });
 publishSeries({ chart: 'search', label: 'lower-casing each time', side: 'baseline', points: points.naive });
-console.log(`${keystrokes.length} keystrokes x ${ROUNDS} rounds per size ("${typed}" letter by letter, a miss, a clear)`);
+console.log(
+  `${keystrokes.length} keystrokes x ${ROUNDS} rounds per size ("${typed}" letter by letter, a miss, a clear)`,
+);

@@ -25,11 +25,21 @@ function post(base: string, path: string, body: unknown, headers: Record<string,
   return new Promise((resolve, reject) => {
     const request = http.request(
       `${base}${path}`,
-      { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': String(data.length), ...headers } },
+      {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': String(data.length), ...headers },
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - started }));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString('utf8'),
+            ms: performance.now() - started,
+          }),
+        );
       },
     );
     request.on('error', reject);
@@ -47,7 +57,11 @@ function get(url: string): Promise<number> {
     http
       .get(url, { agent: menuAgent }, (response) => {
         response.resume();
-        response.on('end', () => (response.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`menu: ${response.statusCode}`))));
+        response.on('end', () =>
+          response.statusCode === 200
+            ? resolve(performance.now() - started)
+            : reject(new Error(`menu: ${response.statusCode}`)),
+        );
       })
       .on('error', reject);
   });
@@ -73,22 +87,42 @@ type Customer = { id: number; headers: Record<string, string> };
 
 async function signUp(base: string, index: number): Promise<Customer> {
   const client = new Client(base);
-  const user = await client.register({ contact_no: `0918${String(process.pid % 1000).padStart(3, '0')}${String(index).padStart(4, '0')}` });
+  const user = await client.register({
+    contact_no: `0918${String(process.pid % 1000).padStart(3, '0')}${String(index).padStart(4, '0')}`,
+  });
   const token = await client.token();
   return { id: user.id, headers: { 'x-csrf-token': token, cookie: `mesavo_session=${client.cookieValue}` } };
 }
 
 type Latencies = { add: number[]; place: number[] };
 
-async function oursRound(base: string, customers: Customer[], dish: { menu_id: number; price: number | string }, diningDate: string): Promise<Latencies> {
+async function oursRound(
+  base: string,
+  customers: Customer[],
+  dish: { menu_id: number; price: number | string },
+  diningDate: string,
+): Promise<Latencies> {
   const times: Latencies = { add: [], place: [] };
   await Promise.all(
     customers.map(async (customer) => {
       for (let i = 0; i < ORDERS_EACH; i += 1) {
-        const add = await post(base, '/api/add-to-cart', { app_user_id: customer.id, menu_id: dish.menu_id, serves: 1 }, customer.headers);
-        if (add.status !== 200 || !add.body.includes('Success')) throw new Error(`add to cart: ${add.status} ${add.body}`);
+        const add = await post(
+          base,
+          '/api/add-to-cart',
+          { app_user_id: customer.id, menu_id: dish.menu_id, serves: 1 },
+          customer.headers,
+        );
+        if (add.status !== 200 || !add.body.includes('Success'))
+          throw new Error(`add to cart: ${add.status} ${add.body}`);
         times.add.push(add.ms);
-        const body = { user_id: String(customer.id), dinning_date: diningDate, dinning_time: '12:00 PM', dinning_option: 'Dine In', total_amount: String(dish.price), status: 'Pending' };
+        const body = {
+          user_id: String(customer.id),
+          dinning_date: diningDate,
+          dinning_time: '12:00 PM',
+          dinning_option: 'Dine In',
+          total_amount: String(dish.price),
+          status: 'Pending',
+        };
         const place = await post(base, '/test-post', body, customer.headers);
         if (place.status !== 200) throw new Error(`place order: ${place.status} ${place.body}`);
         times.place.push(place.ms);
@@ -118,14 +152,24 @@ async function main() {
   try {
     const customers: Customer[] = [];
     for (let i = 0; i < CUSTOMERS; i += 1) customers.push(await signUp(ours.base, i));
-    const menu = JSON.parse((await new Client(ours.base).get('/api/daily-menu')).text) as { menu_id: number; price: number | string }[];
+    const menu = JSON.parse((await new Client(ours.base).get('/api/daily-menu')).text) as {
+      menu_id: number;
+      price: number | string;
+    }[];
     const dish = menu[0];
     const diningDate = addDays(zonedTime(new Date(), 'Asia/Manila').date, 1);
 
     // one round each first, so that neither side is measured cold
     await oursRound(ours.base, customers, dish, diningDate);
     await bareRound(bare.base);
-    const rounds = { add50: [] as number[], add99: [] as number[], place50: [] as number[], place99: [] as number[], bare50: [] as number[], bare99: [] as number[] };
+    const rounds = {
+      add50: [] as number[],
+      add99: [] as number[],
+      place50: [] as number[],
+      place99: [] as number[],
+      bare50: [] as number[],
+      bare99: [] as number[],
+    };
     for (let round = 0; round < ROUNDS; round += 1) {
       const times = await oursRound(ours.base, customers, dish, diningDate);
       const bareTimes = await bareRound(bare.base);
@@ -139,14 +183,47 @@ async function main() {
     const runs = ROUNDS;
     const baselineIs = 'bare node:http, one FULL commit';
     const shared = { unit: 'ms', baselineIs, runs };
-    publish(reported({ ...shared, figure: `Add to cart p50, ${CUSTOMERS} customers`, ours: median(rounds.add50), baseline: median(rounds.bare50) }));
-    publish(reported({ ...shared, figure: `Add to cart p99, ${CUSTOMERS} customers`, ours: median(rounds.add99), baseline: median(rounds.bare99) }));
-    publish(reported({ ...shared, figure: `Place order p50, ${CUSTOMERS} customers`, ours: median(rounds.place50), baseline: median(rounds.bare50) }));
-    publish(reported({ ...shared, figure: `Place order p99, ${CUSTOMERS} customers`, ours: median(rounds.place99), baseline: median(rounds.bare99) }));
+    publish(
+      reported({
+        ...shared,
+        figure: `Add to cart p50, ${CUSTOMERS} customers`,
+        ours: median(rounds.add50),
+        baseline: median(rounds.bare50),
+      }),
+    );
+    publish(
+      reported({
+        ...shared,
+        figure: `Add to cart p99, ${CUSTOMERS} customers`,
+        ours: median(rounds.add99),
+        baseline: median(rounds.bare99),
+      }),
+    );
+    publish(
+      reported({
+        ...shared,
+        figure: `Place order p50, ${CUSTOMERS} customers`,
+        ours: median(rounds.place50),
+        baseline: median(rounds.bare50),
+      }),
+    );
+    publish(
+      reported({
+        ...shared,
+        figure: `Place order p99, ${CUSTOMERS} customers`,
+        ours: median(rounds.place99),
+        baseline: median(rounds.bare99),
+      }),
+    );
 
     // The menu alone, then while the customers order, in turns: each side a median over
     // rounds, each latency timed here to the microsecond (autocannon's are whole milliseconds).
-    const reads = { alone50: [] as number[], alone99: [] as number[], during50: [] as number[], during99: [] as number[] };
+    const reads = {
+      alone50: [] as number[],
+      alone99: [] as number[],
+      during50: [] as number[],
+      during99: [] as number[],
+    };
     for (let round = 0; round < ROUNDS; round += 1) {
       const alone = await menuReads(ours.base, () => new Promise((resolve) => setTimeout(resolve, MENU_MS)));
       const during = await menuReads(ours.base, async () => {
@@ -163,8 +240,22 @@ async function main() {
         `while ordering: p50 ${median(reads.during50).toFixed(2)} ms, p99 ${median(reads.during99).toFixed(2)} ms; median of ${ROUNDS}`,
     );
     const alone = { unit: 'ms', baselineIs: 'the menu alone, no orders', runs: ROUNDS };
-    publish(reported({ ...alone, figure: `GET /api/daily-menu p50 while ${CUSTOMERS} customers order`, ours: median(reads.during50), baseline: median(reads.alone50) }));
-    publish(reported({ ...alone, figure: `GET /api/daily-menu p99 while ${CUSTOMERS} customers order`, ours: median(reads.during99), baseline: median(reads.alone99) }));
+    publish(
+      reported({
+        ...alone,
+        figure: `GET /api/daily-menu p50 while ${CUSTOMERS} customers order`,
+        ours: median(reads.during50),
+        baseline: median(reads.alone50),
+      }),
+    );
+    publish(
+      reported({
+        ...alone,
+        figure: `GET /api/daily-menu p99 while ${CUSTOMERS} customers order`,
+        ours: median(reads.during99),
+        baseline: median(reads.alone99),
+      }),
+    );
   } finally {
     agent.destroy();
     menuAgent.destroy();

@@ -18,7 +18,12 @@ const scripts = fs
   .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort();
 if (scripts.length === 0) {
-  console.log(`No benchmark matched. There are: ${fs.readdirSync(folder).filter((name) => name.endsWith('.bench.ts')).join(', ')}`);
+  console.log(
+    `No benchmark matched. There are: ${fs
+      .readdirSync(folder)
+      .filter((name) => name.endsWith('.bench.ts'))
+      .join(', ')}`,
+  );
   process.exit(1);
 }
 
@@ -57,7 +62,9 @@ const rows = figures.map((figure) => [
 ]);
 const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
 const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-console.log(`\n${os.cpus().length} cores, Node ${process.version}, medians of repeated runs against a baseline measured in the same run\n`);
+console.log(
+  `\n${os.cpus().length} cores, Node ${process.version}, medians of repeated runs against a baseline measured in the same run\n`,
+);
 console.log(line(header));
 console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
 for (const row of rows) console.log(line(row));

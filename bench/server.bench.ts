@@ -44,7 +44,12 @@ async function main() {
         await answersPerSecond(urls.ours, 1);
         await answersPerSecond(urls.bare, 1);
         const runs = dishes in FIGURES ? RUNS : Math.max(1, Math.ceil(RUNS / 2));
-        const measured = { ours: [] as number[], bare: [] as number[], oursP50: [] as number[], bareP50: [] as number[] };
+        const measured = {
+          ours: [] as number[],
+          bare: [] as number[],
+          oursP50: [] as number[],
+          bareP50: [] as number[],
+        };
         for (let run = 0; run < runs; run += 1) {
           // alternate which side goes first, so that neither always meets a warmer machine
           const order = run % 2 === 0 ? (['ours', 'bare'] as const) : (['bare', 'ours'] as const);

@@ -26,9 +26,21 @@ export default function AlertHost() {
   const current = alerts[0];
   if (!current) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => dismissAlert(current.id)} aria-label={current.title}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => dismissAlert(current.id)}
+      aria-label={current.title}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={current.title} aria-describedby="alert-message">
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title}
+          aria-describedby="alert-message"
+        >
           <Text style={styles.title}>{current.title}</Text>
           <Text style={styles.message} nativeID="alert-message">
             {current.message}
@@ -48,7 +60,13 @@ export default function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
   dialog: { width: '100%', maxWidth: 340, backgroundColor: colors.surface, borderRadius: 16, padding: 22 },
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
   message: { fontSize: 15, color: colors.text, marginBottom: 20 },

@@ -9,7 +9,11 @@ import { useTextScale } from '@/platform/textScale';
 // standard text size; where larger texts leave them less, the accessory goes below, at the right.
 const LEAD_MIN_WIDTH = 150;
 
-export type BackHeaderProps = { title: string; onBack: () => void; /** Drawn at the row's right end. */ accessory?: ReactNode };
+export type BackHeaderProps = {
+  title: string;
+  onBack: () => void;
+  /** Drawn at the row's right end. */ accessory?: ReactNode;
+};
 
 /** The title row of a screen pushed above the tabs: the back glyph, then the title. */
 export default function BackHeader({ title, onBack, accessory }: BackHeaderProps) {
@@ -28,7 +32,16 @@ export default function BackHeader({ title, onBack, accessory }: BackHeaderProps
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 14, rowGap: 4, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 14,
+    rowGap: 4,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
   lead: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 14 },
   title: { flexShrink: 1, fontSize: 24, fontWeight: '700', color: colors.text },
   accessory: { marginLeft: 'auto' },

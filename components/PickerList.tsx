@@ -26,7 +26,13 @@ const keepOpen = () => undefined;
 /** A modal list to choose one entry from, with a title and a closing glyph. */
 export default function PickerList({ visible, title, entries, glyph, chosen, onChoose, onClose }: PickerListProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={Platform.OS === 'web' ? onClose : keepOpen} aria-label={title}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={Platform.OS === 'web' ? onClose : keepOpen}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <View style={styles.sheetHeader}>
@@ -37,7 +43,11 @@ export default function PickerList({ visible, title, entries, glyph, chosen, onC
           </View>
           <ScrollView style={styles.sheetList}>
             {entries.map((entry) => {
-              const { value, label, disabled = false } = typeof entry === 'string' ? { value: entry, label: entry } : entry;
+              const {
+                value,
+                label,
+                disabled = false,
+              } = typeof entry === 'string' ? { value: entry, label: entry } : entry;
               const selection = selectionProps(value === chosen);
               return (
                 <Pressable
@@ -45,10 +55,17 @@ export default function PickerList({ visible, title, entries, glyph, chosen, onC
                   accessibilityRole="button"
                   accessibilityLabel={label}
                   {...selection}
-                  accessibilityState={{ disabled, ...('accessibilityState' in selection ? selection.accessibilityState : {}) }}
+                  accessibilityState={{
+                    disabled,
+                    ...('accessibilityState' in selection ? selection.accessibilityState : {}),
+                  }}
                   disabled={disabled}
                   onPress={() => onChoose(value)}
-                  style={({ pressed }) => [styles.entry, pressed && !disabled && styles.entryPressed, disabled && styles.entryDisabled]}
+                  style={({ pressed }) => [
+                    styles.entry,
+                    pressed && !disabled && styles.entryPressed,
+                    disabled && styles.entryDisabled,
+                  ]}
                 >
                   <Text style={styles.entryText}>{label}</Text>
                   {glyph ? (
@@ -67,9 +84,29 @@ export default function PickerList({ visible, title, entries, glyph, chosen, onC
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 28 },
-  sheet: { width: '100%', maxWidth: 360, maxHeight: '80%', backgroundColor: colors.surface, borderRadius: 20, paddingVertical: 16, ...shadows.card },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: 360,
+    maxHeight: '80%',
+    backgroundColor: colors.surface,
+    borderRadius: 20,
+    paddingVertical: 16,
+    ...shadows.card,
+  },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
   sheetTitle: { fontSize: 18, fontWeight: '700', color: colors.text },
   sheetList: { flexGrow: 0 },
   entry: {

@@ -16,5 +16,7 @@ export type ScreenStatusBarProps = {
  */
 export default function ScreenStatusBar({ background = colors.background, translucent }: ScreenStatusBarProps) {
   const isFocused = useIsFocused();
-  return isFocused ? <StatusBar barStyle="dark-content" backgroundColor={background} translucent={translucent} /> : null;
+  return isFocused ? (
+    <StatusBar barStyle="dark-content" backgroundColor={background} translucent={translucent} />
+  ) : null;
 }

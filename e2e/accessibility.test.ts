@@ -22,7 +22,9 @@ async function audit(page: Page): Promise<Finding[]> {
     id: violation.id,
     impact: violation.impact ?? 'unknown',
     help: violation.help,
-    targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ') + (process.env.AXE_HTML ? ` ${node.html}` : '')),
+    targets: violation.nodes
+      .slice(0, 5)
+      .map((node) => node.target.join(' ') + (process.env.AXE_HTML ? ` ${node.html}` : '')),
   }));
 }
 
@@ -41,12 +43,16 @@ function faintGlyphs(page: Page): Promise<string[]> {
       return { r, g, b, a };
     };
     const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
-      const channel = (value: number) => (value / 255 <= 0.03928 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4);
+      const channel = (value: number) =>
+        value / 255 <= 0.03928 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4;
       return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
     };
     const problems: string[] = [];
     const glyphs = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
-      (element) => element.getClientRects().length > 0 && /glyph/i.test(getComputedStyle(element).fontFamily) && !element.closest('[aria-disabled="true"]'),
+      (element) =>
+        element.getClientRects().length > 0 &&
+        /glyph/i.test(getComputedStyle(element).fontFamily) &&
+        !element.closest('[aria-disabled="true"]'),
     );
     for (const glyph of glyphs) {
       const box = glyph.getBoundingClientRect();
@@ -55,16 +61,30 @@ function faintGlyphs(page: Page): Promise<string[]> {
       const stack = document.elementsFromPoint(x, y);
       const owner = glyph.closest('[role="button"], button, a') ?? glyph;
       if (stack[0] && !owner.contains(stack[0]) && !stack[0].contains(owner)) continue;
-      const name = owner.getAttribute('aria-label') ?? glyph.parentElement?.getAttribute('aria-label') ?? `a glyph at ${Math.round(x)},${Math.round(y)}`;
-      const beneath = stack.find((element) => element !== glyph && !glyph.contains(element) && (element.tagName === 'IMG' || rgba(getComputedStyle(element).backgroundColor).a >= 0.9));
+      const name =
+        owner.getAttribute('aria-label') ??
+        glyph.parentElement?.getAttribute('aria-label') ??
+        `a glyph at ${Math.round(x)},${Math.round(y)}`;
+      const beneath = stack.find(
+        (element) =>
+          element !== glyph &&
+          !glyph.contains(element) &&
+          (element.tagName === 'IMG' || rgba(getComputedStyle(element).backgroundColor).a >= 0.9),
+      );
       if (!beneath) continue;
       if (beneath.tagName === 'IMG') {
         problems.push(`${name}: over a picture`);
         continue;
       }
-      const [a, b] = [luminance(rgba(getComputedStyle(glyph).color)), luminance(rgba(getComputedStyle(beneath).backgroundColor))].sort((p, q) => q - p);
+      const [a, b] = [
+        luminance(rgba(getComputedStyle(glyph).color)),
+        luminance(rgba(getComputedStyle(beneath).backgroundColor)),
+      ].sort((p, q) => q - p);
       const ratio = (a + 0.05) / (b + 0.05);
-      if (ratio < 3) problems.push(`${name}: ${getComputedStyle(glyph).color} on ${getComputedStyle(beneath).backgroundColor}, ${ratio.toFixed(2)}:1`);
+      if (ratio < 3)
+        problems.push(
+          `${name}: ${getComputedStyle(glyph).color} on ${getComputedStyle(beneath).backgroundColor}, ${ratio.toFixed(2)}:1`,
+        );
     }
     return problems;
   });
@@ -78,7 +98,9 @@ function headingOutline(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const headings = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].filter(
       // a tab screen not shown stays drawn beneath the shown one, hidden from screen readers
-      (heading) => heading.getClientRects().length > 0 && !heading.closest('[role="dialog"], [role="alertdialog"], [aria-hidden="true"]'),
+      (heading) =>
+        heading.getClientRects().length > 0 &&
+        !heading.closest('[role="dialog"], [role="alertdialog"], [aria-hidden="true"]'),
     );
     const levels = headings.map((heading) => Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1)));
     const problems: string[] = [];
@@ -155,10 +177,18 @@ test('every screen and state: no serious or critical axe finding, one title head
   await visible(text(page, 'Log in to Mesavo'));
 
   await signIn(page, DEMO.contact, DEMO.password);
-  await until(() => dishCards(page).count(), (count) => count > 0, 'the dish cards');
+  await until(
+    () => dishCards(page).count(),
+    (count) => count > 0,
+    'the dish cards',
+  );
   await check('menu');
   await button(page, 'Desserts').click();
-  await until(() => dishCards(page).count(), (count) => count > 0, 'the desserts');
+  await until(
+    () => dishCards(page).count(),
+    (count) => count > 0,
+    'the desserts',
+  );
   await check('menu, a category chosen');
   await field(page, 'Quick search..').fill('no such dish anywhere');
   await visible(text(page, 'No dishes available for today.'));
@@ -239,7 +269,9 @@ test('every screen and state: no serious or critical axe finding, one title head
 
   const lines: string[] = [];
   for (const [screen, found] of findings) {
-    lines.push(`${screen}: ${found.length === 0 ? 'none' : found.map((finding) => `${finding.id} (${finding.impact})`).join(', ')}`);
+    lines.push(
+      `${screen}: ${found.length === 0 ? 'none' : found.map((finding) => `${finding.id} (${finding.impact})`).join(', ')}`,
+    );
     for (const finding of found) lines.push(`    ${finding.help}: ${finding.targets.join(', ')}`);
   }
   console.log(`axe findings per screen:\n${lines.join('\n')}`);

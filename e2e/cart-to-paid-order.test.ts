@@ -33,12 +33,21 @@ test('the cart follows every change on screen and on the server, and the order g
   const { origin, app } = world.server;
 
   // The customer's cart lives on the server; fill it there, as an earlier visit would have.
-  const { api, user } = await cartOnServer(origin, [['Chicken Adobo', 2], ['Leche Flan', 1], ['Pancit Canton', 1]]);
+  const { api, user } = await cartOnServer(origin, [
+    ['Chicken Adobo', 2],
+    ['Leche Flan', 1],
+    ['Pancit Canton', 1],
+  ]);
   const serverCart = async (): Promise<Cart> => (await api.get(`/api/cart/${user.id}/content`)).body as Cart;
-  const servesOnScreen = (name: string) => button(page, `Remove one serve of ${name}`).locator('xpath=following-sibling::*[1]');
+  const servesOnScreen = (name: string) =>
+    button(page, `Remove one serve of ${name}`).locator('xpath=following-sibling::*[1]');
   const totalShows = async (total: number) => {
     await visible(text(page, peso(total)));
-    await until(async () => (await serverCart()).cartTotal, (seen) => seen === total, `the server's cart total ${total}`);
+    await until(
+      async () => (await serverCart()).cartTotal,
+      (seen) => seen === total,
+      `the server's cart total ${total}`,
+    );
   };
 
   await openApp(page, origin);
@@ -63,7 +72,10 @@ test('the cart follows every change on screen and on the server, and the order g
   assert.equal(await text(page, 'Leche Flan').count(), 0, 'the removed line is gone');
   assert.deepEqual(
     (await serverCart()).cart.map((line) => [line.particular, Number(line.serves)]),
-    [['Chicken Adobo', 1], ['Pancit Canton', 2]],
+    [
+      ['Chicken Adobo', 1],
+      ['Pancit Canton', 2],
+    ],
   );
 
   // A fresh load of the same address shows the cart as the server keeps it.
@@ -85,7 +97,11 @@ test('the cart follows every change on screen and on the server, and the order g
 
   await button(page, 'Place Order').click();
   await dismissAlert(page, 'Invalid', 'Specify time.');
-  assert.equal(await app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get(), 0, 'nothing was ordered without a time');
+  assert.equal(
+    await app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get(),
+    0,
+    'nothing was ordered without a time',
+  );
 
   await button(page, 'Choose time').click();
   const timeList = page.getByRole('dialog', { name: 'Select Time' });
@@ -127,7 +143,12 @@ test('the cart follows every change on screen and on the server, and the order g
   await snap(phone, 'payment-page', { page: payPage });
 
   // The app moves on by itself, once its two seconds after the invoice are up.
-  await until(async () => pathOf(page), (path) => path === '/orders', 'the move to the orders list', 10_000);
+  await until(
+    async () => pathOf(page),
+    (path) => path === '/orders',
+    'the move to the orders list',
+    10_000,
+  );
   const waited = Date.now() - invoiceAt;
   assert.ok(waited >= 1500 && waited < 6000, `the move to the orders list came ${waited} ms after the invoice`);
   const card = button(page, new RegExp(`^Order ID# ${orderId}\\b`));
@@ -148,7 +169,10 @@ test('the cart follows every change on screen and on the server, and the order g
   await payPage.getByRole('link', { name: 'Return to Mesavo' }).click();
   await payPage.waitForURL((url) => url.pathname === '/' || url.pathname === '/sign-in');
   await payPage.close();
-  const payments = (await api.get(`/orders/${orderId}/payments`)).body as { ref_no: string; paid_amount: number | string }[];
+  const payments = (await api.get(`/orders/${orderId}/payments`)).body as {
+    ref_no: string;
+    paid_amount: number | string;
+  }[];
   assert.equal(payments.length, 1, 'one payment recorded');
 
   await card.click();

@@ -52,7 +52,11 @@ test('an address the app has no screen for, and /_sitemap, show the app\'s own "
   for (const path of ['/no/such/page', '/_sitemap']) {
     await page.goto(`${world.server.origin}${path}`);
     await visible(text(page, 'Page not found'));
-    assert.equal(await page.getByText(/Unmatched Route|Sitemap/).count(), 0, `${path}: the toolkit's own page must not show`);
+    assert.equal(
+      await page.getByText(/Unmatched Route|Sitemap/).count(),
+      0,
+      `${path}: the toolkit's own page must not show`,
+    );
     await visible(button(page, 'Back to sign-in'));
   }
   await snap(phone, 'nobody-stored');

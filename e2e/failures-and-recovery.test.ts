@@ -5,7 +5,16 @@ import type { Browser } from 'playwright-core';
 
 import { Client } from '../server/tests/harness';
 import { ANSWERED_FAULTS, startFaultProxy, type FaultProxy } from './faultProxy';
-import { DEMO, ensureWebBuild, launchBrowser, openPhone, removeDataDir, snap, startServer, type TestServer } from './harness';
+import {
+  DEMO,
+  ensureWebBuild,
+  launchBrowser,
+  openPhone,
+  removeDataDir,
+  snap,
+  startServer,
+  type TestServer,
+} from './harness';
 import {
   button,
   choose,
@@ -68,12 +77,17 @@ async function fillCart(dishes: [string, number][]): Promise<void> {
   }
   const menu = new Map((await serverMenu(server.origin)).map((dish) => [dish.name, dish]));
   for (const [name, serves] of dishes) {
-    const answer = await api.send('POST', '/api/add-to-cart', { app_user_id: userId, menu_id: menu.get(name)?.menu_id, serves });
+    const answer = await api.send('POST', '/api/add-to-cart', {
+      app_user_id: userId,
+      menu_id: menu.get(name)?.menu_id,
+      serves,
+    });
     assert.equal(answer.body?.status, 'Success', `${name} into the cart`);
   }
 }
 
-const ordersOnServer = () => server.app.db.prepare<[number], { id: number }>('SELECT id FROM orders WHERE user_id = ? ORDER BY id').all(userId);
+const ordersOnServer = () =>
+  server.app.db.prepare<[number], { id: number }>('SELECT id FROM orders WHERE user_id = ? ORDER BY id').all(userId);
 
 test('a menu load failing in each way says so, tells once, and "Try again" brings the dishes', async (t) => {
   const phone = await openPhone(browser, 'failed-menu');
@@ -83,7 +97,11 @@ test('a menu load failing in each way says so, tells once, and "Try again" bring
 
   await openApp(page, proxy.origin);
   await signIn(page, DEMO.contact, DEMO.password);
-  await until(() => dishCardNames(page), (names) => names.length === dishes, 'the menu');
+  await until(
+    () => dishCardNames(page),
+    (names) => names.length === dishes,
+    'the menu',
+  );
 
   for (const fault of ANSWERED_FAULTS) {
     proxy.failNext('GET /api/daily-menu', fault);
@@ -91,12 +109,20 @@ test('a menu load failing in each way says so, tells once, and "Try again" bring
     await page.goto(`${proxy.origin}/home`);
     await visible(text(page, FAILED));
     await expectToast(page, NOTICE);
-    assert.equal(await text(page, 'No dishes available for today.').count(), 0, `${fault}: no claim that there are no dishes`);
+    assert.equal(
+      await text(page, 'No dishes available for today.').count(),
+      0,
+      `${fault}: no claim that there are no dishes`,
+    );
     assert.deepEqual(await dishCardNames(page), [], `${fault}: no cards`);
     if (fault === 'html-503') await snap(phone, 'menu-failed');
 
     await button(page, 'Try again').click();
-    await until(() => dishCardNames(page), (names) => names.length === dishes, `${fault}: the dishes after "Try again"`);
+    await until(
+      () => dishCardNames(page),
+      (names) => names.length === dishes,
+      `${fault}: the dishes after "Try again"`,
+    );
     assert.equal(await text(page, FAILED).count(), 0);
   }
   assert.deepEqual(proxy.pending(), []);
@@ -141,7 +167,10 @@ async function openCheckout(page: import('playwright-core').Page): Promise<void>
 }
 
 test('a placed order whose answer was lost is found and opened, and placed only once', async (t) => {
-  await fillCart([['Chicken Adobo', 2], ['Leche Flan', 1]]);
+  await fillCart([
+    ['Chicken Adobo', 2],
+    ['Leche Flan', 1],
+  ]);
   const before = ordersOnServer().length;
   const phone = await openPhone(browser, 'lost-order-answer');
   t.after(() => phone.context.close());
@@ -151,7 +180,11 @@ test('a placed order whose answer was lost is found and opened, and placed only 
   proxy.failNext('POST /test-post', 'lost-answer');
   await button(page, 'Place Order').click();
   await expectToast(page, 'Your order was placed.');
-  const path = await until(async () => pathOf(page), (seen) => /^\/order\/\d+$/.test(seen), 'the placed order to open');
+  const path = await until(
+    async () => pathOf(page),
+    (seen) => /^\/order\/\d+$/.test(seen),
+    'the placed order to open',
+  );
   const orderId = Number(path.split('/')[2]);
 
   const placed = ordersOnServer().slice(before);
@@ -170,7 +203,11 @@ test('a placed order whose answer was lost is found and opened, and placed only 
 
   // Back leads to the customer's orders, where the order is listed, not to the checkout.
   await button(page, 'Back').click();
-  await until(async () => pathOf(page), (seen) => seen === '/orders', 'Back to the orders list');
+  await until(
+    async () => pathOf(page),
+    (seen) => seen === '/orders',
+    'Back to the orders list',
+  );
   await visible(button(page, new RegExp(`^Order ID# ${orderId}\\b`)));
   expectHealthy(phone);
 });
@@ -186,9 +223,18 @@ test('an invoice that fails after the order was placed leads to the order, where
   proxy.failNext('POST /api/checkout', 'status-500');
   await button(page, 'Place Order').click();
   await expectToast(page, NOTICE);
-  const path = await until(async () => pathOf(page), (seen) => /^\/order\/\d+$/.test(seen), 'the placed order to open');
+  const path = await until(
+    async () => pathOf(page),
+    (seen) => /^\/order\/\d+$/.test(seen),
+    'the placed order to open',
+  );
   const orderId = Number(path.split('/')[2]);
-  assert.deepEqual(ordersOnServer().slice(before).map((order) => order.id), [orderId]);
+  assert.deepEqual(
+    ordersOnServer()
+      .slice(before)
+      .map((order) => order.id),
+    [orderId],
+  );
 
   const payPageOpens = context.waitForEvent('page');
   await button(page, 'Pay Now').click();

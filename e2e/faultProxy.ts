@@ -46,7 +46,11 @@ export async function startFaultProxy(): Promise<FaultProxy> {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const answer = (status: number, type: string, body: string) => {
-        response.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), Connection: 'close' });
+        response.writeHead(status, {
+          'Content-Type': type,
+          'Content-Length': Buffer.byteLength(body),
+          Connection: 'close',
+        });
         response.end(body);
       };
       switch (fault) {

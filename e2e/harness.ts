@@ -35,7 +35,12 @@ export function journeyClock(start: string): JourneyClock {
  */
 export const JOURNEY_CLOCK = journeyClock('2026-03-09T10:00:00+08:00');
 
-export const DEMO = { name: 'Juan Dela Cruz', contact: '09087654321', email: 'juan@example.com', password: 'e2e-demo-secret' };
+export const DEMO = {
+  name: 'Juan Dela Cruz',
+  contact: '09087654321',
+  email: 'juan@example.com',
+  password: 'e2e-demo-secret',
+};
 
 const ARTIFACTS = path.join(repoRoot, 'e2e', 'artifacts');
 export const WEB_DIR = path.join(ARTIFACTS, 'web');
@@ -203,7 +208,11 @@ export type Phone = {
 };
 
 /** A phone-sized, touch-driven browser profile of its own (cookies, storage), on the app's page. */
-export async function openPhone(browser: Browser, journey: string, clock: JourneyClock = JOURNEY_CLOCK): Promise<Phone> {
+export async function openPhone(
+  browser: Browser,
+  journey: string,
+  clock: JourneyClock = JOURNEY_CLOCK,
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -225,16 +234,21 @@ export async function openPhone(browser: Browser, journey: string, clock: Journe
   );
   context.on('page', (page) => page.on('pageerror', (error) => pageErrors.push(`${page.url()}: ${error.message}`)));
   const policyViolations: string[] = [];
-  await context.exposeBinding('reportPolicyViolation', ({ page }, text: string) => policyViolations.push(`${page.url()}: ${text}`));
+  await context.exposeBinding('reportPolicyViolation', ({ page }, text: string) =>
+    policyViolations.push(`${page.url()}: ${text}`),
+  );
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
       const report = (window as unknown as { reportPolicyViolation: (text: string) => void }).reportPolicyViolation;
-      report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`);
+      report(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+      );
     });
   });
   // Chromium also writes each refusal to the console, the ones before any script could listen too.
   context.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) policyViolations.push(`${message.page()?.url()}: ${message.text()}`);
+    if (/Content Security Policy/i.test(message.text()))
+      policyViolations.push(`${message.page()?.url()}: ${message.text()}`);
   });
   const page = await context.newPage();
   return { journey, context, page, pageErrors, outsideRequests, layoutProblems: [], policyViolations };
@@ -273,7 +287,9 @@ export async function snap(phone: Phone, step: string, options: { doc?: string; 
       overflow: Math.round(document.documentElement.scrollHeight - window.innerHeight),
     }));
     if (fit.scrolled !== 0 || fit.overflow > 0) {
-      phone.layoutProblems.push(`${name}.png: the page is ${fit.overflow} px taller than the screen and scrolled by ${fit.scrolled} px`);
+      phone.layoutProblems.push(
+        `${name}.png: the page is ${fit.overflow} px taller than the screen and scrolled by ${fit.scrolled} px`,
+      );
     }
   }
 }

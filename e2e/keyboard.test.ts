@@ -8,16 +8,26 @@ import { expectHealthy, field, gone, pathOf, text, until, visible } from './step
 
 const world = journeyWorld();
 
-type Focused = { name: string; named: boolean; role: string; inDialog: string | null; covered: boolean; coveredBy: string; onScreen: boolean };
+type Focused = {
+  name: string;
+  named: boolean;
+  role: string;
+  inDialog: string | null;
+  covered: boolean;
+  coveredBy: string;
+  onScreen: boolean;
+};
 
 /** The control holding the focus: its name, and whether a person could see it where it is. */
 function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return { name: '', named: false, role: '', inDialog: null, covered: false, coveredBy: '', onScreen: false };
+    if (!element || element === document.body)
+      return { name: '', named: false, role: '', inDialog: null, covered: false, coveredBy: '', onScreen: false };
     const box = element.getBoundingClientRect();
     // within a pixel: boxes sit on fractions of one
-    const onScreen = box.top >= -1 && box.bottom <= window.innerHeight + 1 && box.left >= -1 && box.right <= window.innerWidth + 1;
+    const onScreen =
+      box.top >= -1 && box.bottom <= window.innerHeight + 1 && box.left >= -1 && box.right <= window.innerWidth + 1;
     // something else drawn over the control's middle hides it (the tab bar, a footer)
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     const covered = top !== null && !element.contains(top) && !top.contains(element);
@@ -46,7 +56,10 @@ async function tabTo(page: Page, wanted: (name: string) => boolean, what: string
     // the app scrolls a control out from under the tab bar on the next frame
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const now = await focused(page);
-    assert.ok(now.onScreen && !now.covered, `on the way to ${what}, the focused control "${now.name}" is ${now.covered ? `covered by ${now.coveredBy}` : 'off the screen'} (after ${passed.join(' → ')})`);
+    assert.ok(
+      now.onScreen && !now.covered,
+      `on the way to ${what}, the focused control "${now.name}" is ${now.covered ? `covered by ${now.coveredBy}` : 'off the screen'} (after ${passed.join(' → ')})`,
+    );
     assert.ok(now.named, `on the way to ${what}, the focused ${now.name} has no name (after ${passed.join(' → ')})`);
     if (wanted(now.name)) return now;
     passed.push(now.name);
@@ -65,16 +78,24 @@ test('a customer orders with the keyboard alone: no mouse, no touch', async (t) 
     (window as unknown as { pointerEvents: string[] }).pointerEvents = seen;
     for (const type of ['pointerdown', 'mousedown', 'touchstart', 'click']) {
       // a click that no pointer made is what Enter on a link or button sends
-      window.addEventListener(type, (event) => {
-        if (type !== 'click' || (event as MouseEvent).detail > 0) seen.push(type);
-      }, true);
+      window.addEventListener(
+        type,
+        (event) => {
+          if (type !== 'click' || (event as MouseEvent).detail > 0) seen.push(type);
+        },
+        true,
+      );
     }
   });
 
   await page.goto(`${world.server.origin}/`);
   await visible(text(page, 'Log in to Mesavo'));
   // the cursor starts in the mobile-number field
-  await until(() => focused(page), (now) => now.name === 'Mobile Number', 'the focus in the mobile-number field');
+  await until(
+    () => focused(page),
+    (now) => now.name === 'Mobile Number',
+    'the focus in the mobile-number field',
+  );
   await page.keyboard.type(DEMO.contact);
   await tabTo(page, named('Password'), 'the password field');
 
@@ -84,10 +105,18 @@ test('a customer orders with the keyboard alone: no mouse, no touch', async (t) 
   const alert = page.getByRole('alertdialog', { name: 'Invalid' });
   await visible(alert);
   await visible(alert.getByText('Password is required.', { exact: true }));
-  await until(() => focused(page), (now) => now.inDialog === 'Invalid', 'the focus inside the alert');
+  await until(
+    () => focused(page),
+    (now) => now.inDialog === 'Invalid',
+    'the focus inside the alert',
+  );
   await page.keyboard.press('Escape');
   await gone(alert);
-  await until(() => focused(page), (now) => now.name === 'Password', 'the focus back in the password field');
+  await until(
+    () => focused(page),
+    (now) => now.name === 'Password',
+    'the focus back in the password field',
+  );
 
   await page.keyboard.type(DEMO.password);
   await page.keyboard.press('Enter');
@@ -111,10 +140,13 @@ test('a customer orders with the keyboard alone: no mouse, no touch', async (t) 
   await visible(text(page, 'Added to the cart.'));
   // the toast floats over the foot of the screens for a moment; Tab is no help against it
   await until(
-    () => page.evaluate(() => {
-      const toast = [...document.querySelectorAll('[dir="auto"]')].find((element) => element.textContent === 'Added to the cart.');
-      return !toast || toast.getBoundingClientRect().top >= window.innerHeight;
-    }),
+    () =>
+      page.evaluate(() => {
+        const toast = [...document.querySelectorAll('[dir="auto"]')].find(
+          (element) => element.textContent === 'Added to the cart.',
+        );
+        return !toast || toast.getBoundingClientRect().top >= window.innerHeight;
+      }),
     (away) => away,
     'the toast to slide away',
   );
@@ -123,7 +155,11 @@ test('a customer orders with the keyboard alone: no mouse, no touch', async (t) 
   await page.keyboard.press('Enter');
   await visible(text(page, "Today's Menu"));
   // back on the card it came from, the focus goes up to the cart button
-  await until(() => focused(page), (now) => now.name === card.name, 'the focus back on the card');
+  await until(
+    () => focused(page),
+    (now) => now.name === card.name,
+    'the focus back on the card',
+  );
   await tabTo(page, (name) => name === 'Cart, 1 item', 'the cart button with its count', 'Shift+Tab');
   await page.keyboard.press('Enter');
   await visible(page.getByRole('heading', { name: 'Cart' }));
@@ -143,7 +179,11 @@ test('a customer orders with the keyboard alone: no mouse, no touch', async (t) 
   await page.keyboard.press('Enter');
   const timeList = page.getByRole('dialog', { name: 'Select Time' });
   await visible(timeList);
-  await until(() => focused(page), (now) => now.inDialog === 'Select Time', 'the focus inside the time list');
+  await until(
+    () => focused(page),
+    (now) => now.inDialog === 'Select Time',
+    'the focus inside the time list',
+  );
   await page.keyboard.press('Escape');
   await gone(timeList);
   assert.equal((await focused(page)).name, timeOpener.name, 'the focus is back on the control that opened the list');
@@ -155,7 +195,11 @@ test('a customer orders with the keyboard alone: no mouse, no touch', async (t) 
   const slot = await tabTo(page, (name) => /^\d\d:\d\d [AP]M$/.test(name), 'a time in the list');
   await page.keyboard.press('Enter');
   await gone(timeList);
-  await until(() => field(page, 'Time').inputValue(), (value) => value !== '', 'a time in its field');
+  await until(
+    () => field(page, 'Time').inputValue(),
+    (value) => value !== '',
+    'a time in its field',
+  );
   const chosen = await field(page, 'Time').inputValue();
   assert.ok(chosen === slot.name || chosen !== '', `the time field shows ${chosen}`);
 
@@ -164,11 +208,14 @@ test('a customer orders with the keyboard alone: no mouse, no touch', async (t) 
   await page.keyboard.press('Enter');
   const payPage = await payPageOpens;
   await payPage.close();
-  await until(async () => pathOf(page), (path) => path === '/orders', 'the orders list');
+  await until(
+    async () => pathOf(page),
+    (path) => path === '/orders',
+    'the orders list',
+  );
 
   const order = world.server.app.db.prepare('SELECT dinning_time, dinning_option FROM orders').get() as
-    | { dinning_time: string; dinning_option: string }
-    | undefined;
+    { dinning_time: string; dinning_option: string } | undefined;
   assert.deepEqual(order, { dinning_time: chosen, dinning_option: 'Take Out' });
   assert.deepEqual(await page.evaluate(() => (window as unknown as { pointerEvents: string[] }).pointerEvents), []);
   expectHealthy(phone);

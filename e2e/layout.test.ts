@@ -28,9 +28,12 @@ function measure(page: Page, maxColumn: number, minTarget: number): Promise<Prob
     ({ maxColumn, minTarget }) => {
       const problems: string[] = [];
       const slack = 1;
-      const shown = (element: Element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
+      const shown = (element: Element) =>
+        element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
       const describe = (element: Element) =>
-        element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? (element.textContent ?? '').slice(0, 40);
+        element.getAttribute('aria-label') ??
+        element.getAttribute('placeholder') ??
+        (element.textContent ?? '').slice(0, 40);
       const scrolls = (element: Element) => {
         const { overflowX, overflowY } = getComputedStyle(element);
         return [overflowX, overflowY].some((overflow) => overflow === 'auto' || overflow === 'scroll');
@@ -40,15 +43,23 @@ function measure(page: Page, maxColumn: number, minTarget: number): Promise<Prob
         return null;
       };
       const outside = (inner: DOMRect, outer: DOMRect) =>
-        inner.left < outer.left - slack || inner.right > outer.right + slack || inner.top < outer.top - slack || inner.bottom > outer.bottom + slack;
+        inner.left < outer.left - slack ||
+        inner.right > outer.right + slack ||
+        inner.top < outer.top - slack ||
+        inner.bottom > outer.bottom + slack;
 
       const width = window.innerWidth;
       if (document.documentElement.scrollWidth > width + slack) {
         problems.push(`the page is ${document.documentElement.scrollWidth} px wide on a ${width} px screen`);
       }
-      const column = width > maxColumn ? { left: (width - maxColumn) / 2, right: (width + maxColumn) / 2 } : { left: 0, right: width };
+      const column =
+        width > maxColumn
+          ? { left: (width - maxColumn) / 2, right: (width + maxColumn) / 2 }
+          : { left: 0, right: width };
 
-      const controls = [...document.querySelectorAll('button, input, textarea, a, [role="button"], [role="link"]')].filter(shown);
+      const controls = [
+        ...document.querySelectorAll('button, input, textarea, a, [role="button"], [role="link"]'),
+      ].filter(shown);
       for (const control of controls) {
         const box = control.getBoundingClientRect();
         const name = describe(control);
@@ -59,13 +70,18 @@ function measure(page: Page, maxColumn: number, minTarget: number): Promise<Prob
         const scroller = inScroller(control);
         const horizontallyScrolled = scroller !== null && scroller.scrollWidth > scroller.clientWidth;
         if (!horizontallyScrolled && (box.left < column.left - slack || box.right > column.right + slack)) {
-          problems.push(`"${name}" stands outside the ${Math.round(column.right - column.left)} px column (${Math.round(box.left)}–${Math.round(box.right)})`);
+          problems.push(
+            `"${name}" stands outside the ${Math.round(column.right - column.left)} px column (${Math.round(box.left)}–${Math.round(box.right)})`,
+          );
         }
         // a link inside a sentence is sized by its text, as the text around it is
-        const inSentence = control.closest('[role="link"], a') === control && control.parentElement?.closest('[dir="auto"]') !== null;
+        const inSentence =
+          control.closest('[role="link"], a') === control && control.parentElement?.closest('[dir="auto"]') !== null;
         const isButton = control.getAttribute('role') === 'button' || control.tagName === 'BUTTON';
         if (isButton && !inSentence && (box.width < minTarget - 0.5 || box.height < minTarget - 0.5)) {
-          problems.push(`"${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}, smaller than ${minTarget} × ${minTarget}`);
+          problems.push(
+            `"${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}, smaller than ${minTarget} × ${minTarget}`,
+          );
         }
         if (control instanceof HTMLInputElement && control.placeholder) {
           const style = getComputedStyle(control);
@@ -75,7 +91,9 @@ function measure(page: Page, maxColumn: number, minTarget: number): Promise<Prob
             const room = control.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
             const needed = context.measureText(control.placeholder).width;
             if (control.value === '' && needed > room + slack) {
-              problems.push(`the placeholder "${control.placeholder}" needs ${Math.ceil(needed)} px in a ${Math.floor(room)} px field`);
+              problems.push(
+                `the placeholder "${control.placeholder}" needs ${Math.ceil(needed)} px in a ${Math.floor(room)} px field`,
+              );
             }
           }
         }
@@ -85,7 +103,10 @@ function measure(page: Page, maxColumn: number, minTarget: number): Promise<Prob
       for (const textElement of document.querySelectorAll('[dir="auto"]')) {
         if (!(textElement instanceof HTMLElement) || !shown(textElement) || textElement.closest('input')) continue;
         if (textElement.parentElement?.closest('[dir="auto"]')) continue;
-        if (textElement.scrollWidth > textElement.clientWidth + slack || textElement.scrollHeight > textElement.clientHeight + slack) {
+        if (
+          textElement.scrollWidth > textElement.clientWidth + slack ||
+          textElement.scrollHeight > textElement.clientHeight + slack
+        ) {
           problems.push(`the text "${describe(textElement)}" is cut off`);
         }
         const box = textElement.getBoundingClientRect();
@@ -113,7 +134,8 @@ async function doubleTheText(page: Page): Promise<void> {
     const double = (style: CSSStyleDeclaration) => {
       for (const property of ['font-size', 'line-height']) {
         const value = style.getPropertyValue(property);
-        if (value.endsWith('px')) style.setProperty(property, `${parseFloat(value) * 2}px`, style.getPropertyPriority(property));
+        if (value.endsWith('px'))
+          style.setProperty(property, `${parseFloat(value) * 2}px`, style.getPropertyPriority(property));
       }
     };
     for (const sheet of document.styleSheets) {
@@ -136,11 +158,14 @@ async function doubleTheText(page: Page): Promise<void> {
 
 /** From the next page loaded on, the browser's text size is `scale` times the standard 16 px. */
 async function tellTextScale(page: Page, scale: number): Promise<void> {
-  await page.addInitScript((size) => {
-    const set = () => document.documentElement.style.setProperty('font-size', size);
-    if (document.documentElement) set();
-    else document.addEventListener('readystatechange', set, { once: true });
-  }, `${16 * scale}px`);
+  await page.addInitScript(
+    (size) => {
+      const set = () => document.documentElement.style.setProperty('font-size', size);
+      if (document.documentElement) set();
+      else document.addEventListener('readystatechange', set, { once: true });
+    },
+    `${16 * scale}px`,
+  );
 }
 
 /** Words broken across two lines: a text too large for its box that the browser breaks mid-word. */
@@ -148,7 +173,10 @@ function brokenWords(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
     const texts = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
-      (element) => element.getClientRects().length > 0 && !element.closest('input') && !/glyph|ionicons/i.test(getComputedStyle(element).fontFamily),
+      (element) =>
+        element.getClientRects().length > 0 &&
+        !element.closest('input') &&
+        !/glyph|ionicons/i.test(getComputedStyle(element).fontFamily),
     );
     for (const element of texts) {
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
@@ -158,7 +186,9 @@ function brokenWords(page: Page): Promise<string[]> {
           const range = document.createRange();
           range.setStart(node, match.index);
           range.setEnd(node, match.index + match[0].length);
-          const tops = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+          const tops = new Set(
+            [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
+          );
           if (tops.size > 1) problems.push(`the word "${match[0]}" is broken across lines`);
         }
       }
@@ -193,7 +223,12 @@ function overlappingTexts(page: Page): Promise<string[]> {
       for (let node = element.parentElement; node; node = node.parentElement) {
         if (getComputedStyle(node).overflow === 'visible') continue;
         const clip = node.getBoundingClientRect();
-        [left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+        [left, top, right, bottom] = [
+          Math.max(left, clip.left),
+          Math.max(top, clip.top),
+          Math.min(right, clip.right),
+          Math.min(bottom, clip.bottom),
+        ];
       }
       return { left, top, right, bottom };
     };
@@ -227,10 +262,16 @@ async function dishPictureRatio(page: Page): Promise<number> {
  * the darkest pixel at the middle of the arrow's shaft, as drawn.
  */
 async function backArrowContrast(page: Page): Promise<number> {
-  const glyph = page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).locator('[dir="auto"]').first();
+  const glyph = page
+    .getByRole('button', { name: 'Back', exact: true })
+    .filter({ visible: true })
+    .locator('[dir="auto"]')
+    .first();
   const box = await glyph.boundingBox();
   assert.ok(box, 'the back control shows');
-  const shot = await page.screenshot({ clip: { x: box.x + box.width / 2 - 2, y: box.y + box.height / 2 - 2, width: 4, height: 4 } });
+  const shot = await page.screenshot({
+    clip: { x: box.x + box.width / 2 - 2, y: box.y + box.height / 2 - 2, width: 4, height: 4 },
+  });
   return page.evaluate(async (data) => {
     const image = new Image();
     image.src = `data:image/png;base64,${data}`;
@@ -241,10 +282,14 @@ async function backArrowContrast(page: Page): Promise<number> {
     if (!context) return 0;
     context.drawImage(image, 0, 0);
     const pixels = context.getImageData(0, 0, image.width, image.height).data;
-    const channel = (value: number) => (value / 255 <= 0.03928 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4);
+    const channel = (value: number) =>
+      value / 255 <= 0.03928 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4;
     let darkest = 1;
     for (let at = 0; at < pixels.length; at += 4) {
-      darkest = Math.min(darkest, 0.2126 * channel(pixels[at]) + 0.7152 * channel(pixels[at + 1]) + 0.0722 * channel(pixels[at + 2]));
+      darkest = Math.min(
+        darkest,
+        0.2126 * channel(pixels[at]) + 0.7152 * channel(pixels[at + 1]) + 0.0722 * channel(pixels[at + 2]),
+      );
     }
     return 1.05 / (darkest + 0.05);
   }, shot.toString('base64'));
@@ -289,14 +334,26 @@ test('sign-in, sign-up, menu, dish, checkout and the other screens fit every wid
   });
   const orderId = placed.body?.order_id as number;
   assert.equal(typeof orderId, 'number', `the order was placed: ${placed.text}`);
-  await cartOnServer(origin, [['Sinigang na Baboy', 1], ['Halo-Halo', 1]]);
+  await cartOnServer(origin, [
+    ['Sinigang na Baboy', 1],
+    ['Halo-Halo', 1],
+  ]);
   await openApp(page, origin);
   await signIn(page, DEMO.contact, DEMO.password);
 
   const screens: [string, string, (page: Page) => Promise<unknown>][] = [
     ['sign-in', '/sign-in', (page) => visible(text(page, 'Log in to Mesavo'))],
     ['sign-up', '/sign-up', (page) => visible(text(page, 'Sign-up to Mesavo'))],
-    ['menu', '/home', (page) => until(() => dishCards(page).count(), (count) => count > 0, 'the dish cards')],
+    [
+      'menu',
+      '/home',
+      (page) =>
+        until(
+          () => dishCards(page).count(),
+          (count) => count > 0,
+          'the dish cards',
+        ),
+    ],
     ['dish', `/menu/${dish.menu_id}`, (page) => visible(page.getByRole('heading', { name: dish.name, exact: true }))],
     ['checkout', '/checkout', (page) => visible(text(page, 'Order Summary'))],
     // the other screens keep to the column too
@@ -313,13 +370,18 @@ test('sign-in, sign-up, menu, dish, checkout and the other screens fit every wid
       await page.goto(`${origin}${path}`);
       await ready(page);
       await picture(page, `${name}-${width}`, width === 390 && name === 'sign-up' ? 'sign-up' : undefined);
-      for (const problem of await measure(page, MAX_COLUMN, MIN_TARGET)) problems.push(`${name} at ${width} px: ${problem}`);
+      for (const problem of await measure(page, MAX_COLUMN, MIN_TARGET))
+        problems.push(`${name} at ${width} px: ${problem}`);
       if (name === 'dish') {
         const ratio = await dishPictureRatio(page);
-        if (Math.abs(ratio - DISH_PICTURE_RATIO) > 0.02) problems.push(`dish at ${width} px: the picture is ${ratio.toFixed(2)}:1`);
+        if (Math.abs(ratio - DISH_PICTURE_RATIO) > 0.02)
+          problems.push(`dish at ${width} px: the picture is ${ratio.toFixed(2)}:1`);
         // a glyph needs 3:1; the dish here (Sinigang na Baboy) has a light picture
         const contrast = await backArrowContrast(page);
-        if (contrast < 3) problems.push(`dish at ${width} px: the back arrow stands out from its white disc by ${contrast.toFixed(2)}:1`);
+        if (contrast < 3)
+          problems.push(
+            `dish at ${width} px: the back arrow stands out from its white disc by ${contrast.toFixed(2)}:1`,
+          );
       }
     }
   }
@@ -343,7 +405,11 @@ test('sign-in, sign-up, menu, dish, checkout and the other screens fit every wid
       await ready(page);
       await doubleTheText(page);
       await picture(page, `${name}-large-text-${width}`);
-      const found = [...(await measure(page, MAX_COLUMN, MIN_TARGET)), ...(await brokenWords(page)), ...(await overlappingTexts(page))];
+      const found = [
+        ...(await measure(page, MAX_COLUMN, MIN_TARGET)),
+        ...(await brokenWords(page)),
+        ...(await overlappingTexts(page)),
+      ];
       for (const problem of found) problems.push(`${name} at ${width} px and 200 % text: ${problem}`);
     }
   }

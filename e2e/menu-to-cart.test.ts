@@ -40,7 +40,11 @@ test('the demo customer narrows the menu, picks serves up to the limit and fills
 
   await openApp(page, world.server.origin);
   await signIn(page, DEMO.contact, DEMO.password);
-  await until(() => dishCardNames(page), (names) => names.length === menu.length, 'every dish of the menu');
+  await until(
+    () => dishCardNames(page),
+    (names) => names.length === menu.length,
+    'every dish of the menu',
+  );
   assert.deepEqual(await dishCardNames(page), allNames, 'the cards follow the server order');
   assert.equal(await cartCount(page), 0, 'an empty cart shows no badge');
 
@@ -50,19 +54,31 @@ test('the demo customer narrows the menu, picks serves up to the limit and fills
     await search.fill(typed);
     const expected = menu.filter((dish) => matchesSearch(dish, typed)).map((dish) => dish.name);
     assert.ok(expected.length > 0 && expected.length < menu.length, `"${typed}" should narrow the demo menu`);
-    await until(() => dishCardNames(page), (names) => names.join('|') === expected.join('|'), `the cards for "${typed}"`);
+    await until(
+      () => dishCardNames(page),
+      (names) => names.join('|') === expected.join('|'),
+      `the cards for "${typed}"`,
+    );
   }
   await snap(phone, 'menu-search');
 
   // A category starts again from the whole menu; the field keeps the search text.
   await button(page, 'Desserts').click();
   const desserts = menu.filter((dish) => dish.category === 'Desserts').map((dish) => dish.name);
-  await until(() => dishCardNames(page), (names) => names.join('|') === desserts.join('|'), 'the dessert cards');
+  await until(
+    () => dishCardNames(page),
+    (names) => names.join('|') === desserts.join('|'),
+    'the dessert cards',
+  );
   assert.equal(await search.inputValue(), 'sOuP');
   await snap(phone, 'menu-category');
 
   await button(page, 'All').click();
-  await until(() => dishCards(page).count(), (count) => count === menu.length, 'every dish after "All"');
+  await until(
+    () => dishCards(page).count(),
+    (count) => count === menu.length,
+    'every dish after "All"',
+  );
 
   const kawali = menu.find((dish) => dish.name === 'Lechon Kawali');
   assert.ok(kawali, 'the demo menu has Lechon Kawali');
@@ -134,10 +150,17 @@ test('on a small phone the toast of an add floats over "Add to Cart" and a secon
   await expectToast(page, 'Added to the cart.');
   const toast = await text(page, 'Added to the cart.').first().boundingBox();
   const add = await button(page, 'Add to Cart').first().boundingBox();
-  assert.ok(toast && add && toast.y < add.y + add.height && toast.y + toast.height > add.y, 'the toast stands over the button');
+  assert.ok(
+    toast && add && toast.y < add.y + add.height && toast.y + toast.height > add.y,
+    'the toast stands over the button',
+  );
   // a tap at the button's centre, at once (a waiting click would outlast the toast), lands
   // where the toast is; the toast lets it through to the button
   await page.touchscreen.tap(add.x + add.width / 2, add.y + add.height / 2);
-  await until(async () => servesInCart(), (serves) => serves === before + 2, 'both adds on the server');
+  await until(
+    async () => servesInCart(),
+    (serves) => serves === before + 2,
+    'both adds on the server',
+  );
   expectHealthy(phone);
 });

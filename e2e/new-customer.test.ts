@@ -73,11 +73,18 @@ test('a new customer signs up past the checks, sees the menu and their profile, 
     .get(maria.contact);
   assert.deepEqual(stored, { name: maria.name, email: maria.email });
 
-  await until(() => dishCards(page).count(), (count) => count === 13, 'the thirteen dishes of the demo menu');
+  await until(
+    () => dishCards(page).count(),
+    (count) => count === 13,
+    'the thirteen dishes of the demo menu',
+  );
   // The pictures come from the server; the first row must have drawn them, not empty frames.
   const firstPictures = dishCards(page).locator('img');
   await until(
-    () => firstPictures.evaluateAll((images) => images.slice(0, 4).map((image) => (image as HTMLImageElement).naturalWidth)),
+    () =>
+      firstPictures.evaluateAll((images) =>
+        images.slice(0, 4).map((image) => (image as HTMLImageElement).naturalWidth),
+      ),
     (widths) => widths.length === 4 && widths.every((width) => width > 0),
     'the pictures of the first dish cards to load',
   );
@@ -93,7 +100,11 @@ test('a new customer signs up past the checks, sees the menu and their profile, 
   await button(page, 'Logout').click();
   await visible(text(page, 'Log in to Mesavo'));
   assert.equal(pathOf(page), '/sign-in');
-  await until(() => page.evaluate(() => window.localStorage.getItem('user')), (user) => user === null, 'the stored user to be forgotten');
+  await until(
+    () => page.evaluate(() => window.localStorage.getItem('user')),
+    (user) => user === null,
+    'the stored user to be forgotten',
+  );
   await snap(phone, 'logged-out');
 
   // The browser's back must not lead into the signed-in tabs again.
@@ -109,7 +120,10 @@ test('a new customer signs up past the checks, sees the menu and their profile, 
     'a screen after going back',
   );
   await snap(phone, 'back-after-logout');
-  assert.ok(!['/home', '/orders', '/profile'].includes(pathOf(page)), `back after "Logout" returned to ${pathOf(page)}`);
+  assert.ok(
+    !['/home', '/orders', '/profile'].includes(pathOf(page)),
+    `back after "Logout" returned to ${pathOf(page)}`,
+  );
   for (const tabName of ['Menu', 'Orders', 'Profile']) {
     assert.equal(await button(page, tabName).isVisible(), false, `the tab "${tabName}" shows after going back`);
   }

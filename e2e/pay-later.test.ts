@@ -5,7 +5,23 @@ import type { Page } from 'playwright-core';
 
 import { amountToPayCentavos, surchargeCentavos } from '../contract/payment';
 import { DEMO, journeyWorld, openPhone, snap, startServer } from './harness';
-import { button, cartOnServer, choose, expectHealthy, expectToast, field, gone, leaveTab, openApp, pathOf, returnToTab, signIn, text, until, visible } from './steps';
+import {
+  button,
+  cartOnServer,
+  choose,
+  expectHealthy,
+  expectToast,
+  field,
+  gone,
+  leaveTab,
+  openApp,
+  pathOf,
+  returnToTab,
+  signIn,
+  text,
+  until,
+  visible,
+} from './steps';
 
 const world = journeyWorld();
 
@@ -16,7 +32,10 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
   const { origin, app } = world.server;
 
   // a total whose 2.3 % does not come out in whole centavos
-  const { api, user } = await cartOnServer(origin, [['Leche Flan', 2], ['Turon', 1]]);
+  const { api, user } = await cartOnServer(origin, [
+    ['Leche Flan', 2],
+    ['Turon', 1],
+  ]);
   const total = (await api.get(`/api/cart/${user.id}/content`)).body.cartTotal as number;
 
   await openApp(page, origin);
@@ -55,12 +74,18 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
   await payPage.close();
 
   await returnToTab(page);
-  await until(async () => pathOf(page), (path) => path === '/orders', 'the orders list');
+  await until(
+    async () => pathOf(page),
+    (path) => path === '/orders',
+    'the orders list',
+  );
   const orderId = app.db.prepare('SELECT id FROM orders ORDER BY id DESC LIMIT 1').pluck().get() as number;
   const card = button(page, new RegExp(`^Order ID# ${orderId}\\b`));
   await visible(card.getByText('Pending', { exact: true }));
   // the browser's "Refresh" reads the list again, with the list kept on screen
-  const listReloaded = page.waitForResponse((response) => new URL(response.url()).pathname === `/customer/${user.id}/orders`);
+  const listReloaded = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === `/customer/${user.id}/orders`,
+  );
   await button(page, 'Refresh').click();
   assert.equal((await listReloaded).status(), 200);
   await visible(card.getByText('Pending', { exact: true }));
@@ -72,7 +97,9 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
   const orderPath = pathOf(page);
 
   // "Refresh" reads the order again, in place
-  const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === `/orders/${orderId}/payments`);
+  const reloaded = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === `/orders/${orderId}/payments`,
+  );
   await button(page, 'Refresh').click();
   assert.equal((await reloaded).status(), 200);
   await snap(phone, 'order-pay-now', { doc: 'order-pay-now' });
@@ -93,9 +120,12 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
   await payAgain.close();
 
   // Back in the app's tab, on the very screen it was left on.
-  const lookedAgain = page.waitForResponse((response) => new URL(response.url()).pathname === `/orders/${orderId}/payments`);
+  const lookedAgain = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === `/orders/${orderId}/payments`,
+  );
   const asked: string[] = [];
-  const noteRequest = (request: { method: () => string; url: () => string }) => asked.push(`${request.method()} ${new URL(request.url()).pathname}`);
+  const noteRequest = (request: { method: () => string; url: () => string }) =>
+    asked.push(`${request.method()} ${new URL(request.url()).pathname}`);
   page.on('request', noteRequest);
   await returnToTab(page);
   await lookedAgain;
@@ -111,7 +141,11 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
   assert.equal(await button(page, 'Pay Now').count(), 0, 'no Pay Now for a paid order');
   assert.equal(await text(page, 'Amount to pay').count(), 0);
   const payments = (await api.get(`/orders/${orderId}/payments`)).body as { paid_amount: string }[];
-  assert.deepEqual(payments.map((payment) => payment.paid_amount), [toPay.toFixed(2)], 'the amount shown before paying is the amount paid');
+  assert.deepEqual(
+    payments.map((payment) => payment.paid_amount),
+    [toPay.toFixed(2)],
+    'the amount shown before paying is the amount paid',
+  );
   await snap(phone, 'order-paid-later');
 
   await button(page, 'Back').click();
@@ -126,7 +160,8 @@ test('Place Order and Pay Now under runs of taps, a reload and a server that sto
   const { origin, app } = world.server;
 
   const { user } = await cartOnServer(origin, [['Chicken Adobo', 1]]);
-  const ordersOf = () => app.db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').pluck().all(user.id) as number[];
+  const ordersOf = () =>
+    app.db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').pluck().all(user.id) as number[];
   const ordersBefore = ordersOf();
 
   await openApp(page, origin);
@@ -150,10 +185,15 @@ test('Place Order and Pay Now under runs of taps, a reload and a server that sto
     await page.touchscreen.tap(placeBox.x + placeBox.width / 2, placeBox.y + placeBox.height / 2);
     await page.waitForTimeout(120);
   }
-  await until(async () => pathOf(page), (path) => path === '/orders', 'the orders list');
+  await until(
+    async () => pathOf(page),
+    (path) => path === '/orders',
+    'the orders list',
+  );
   const orderId = ordersOf().at(-1) ?? 0;
   assert.deepEqual(ordersOf(), [...ordersBefore, orderId], 'one order');
-  const invoicesAsked = () => app.db.prepare('SELECT COUNT(*) FROM invoices WHERE order_id = ?').pluck().get(orderId) as number;
+  const invoicesAsked = () =>
+    app.db.prepare('SELECT COUNT(*) FROM invoices WHERE order_id = ?').pluck().get(orderId) as number;
   assert.equal(invoicesAsked(), 1, 'one invoice');
   assert.equal(tabs.filter((opened) => !opened.isClosed()).length, 1, 'one payment tab');
   page.off('request', notePlacement);
@@ -174,7 +214,11 @@ test('Place Order and Pay Now under runs of taps, a reload and a server that sto
   const box = await button(page, 'Pay Now').boundingBox();
   assert.ok(box);
   for (let tap = 0; tap < 3; tap += 1) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await until(async () => tabs.length > 0 && new URL(tabs[0].url()).pathname.startsWith('/pay/'), Boolean, 'the payment page');
+  await until(
+    async () => tabs.length > 0 && new URL(tabs[0].url()).pathname.startsWith('/pay/'),
+    Boolean,
+    'the payment page',
+  );
   await visible(button(page, 'Pay Now'));
   assert.equal(tabs.length, 1, 'one payment tab');
   assert.equal(invoicesAsked(), 2, 'one invoice more');
@@ -186,10 +230,18 @@ test('Place Order and Pay Now under runs of taps, a reload and a server that sto
   await world.server.close();
   await button(page, 'Pay Now').click();
   await expectToast(page, 'Failed to create invoice.');
-  assert.equal(await text(page, "Couldn't reach the server. Please try again.").count(), 0, 'the failure is told once, as the invoice failing');
+  assert.equal(
+    await text(page, "Couldn't reach the server. Please try again.").count(),
+    0,
+    'the failure is told once, as the invoice failing',
+  );
   await visible(button(page, 'Pay Now'));
   await visible(text(page, 'Waiting for Payment'));
-  await until(async () => tabs.filter((opened) => !opened.isClosed()).length, (open) => open === 0, 'the blank tab to close');
+  await until(
+    async () => tabs.filter((opened) => !opened.isClosed()).length,
+    (open) => open === 0,
+    'the blank tab to close',
+  );
 
   // Back up, where it left off: the same order pays.
   world.server = await startServer(dataDir, port);

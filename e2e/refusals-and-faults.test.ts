@@ -86,7 +86,13 @@ test('with the server stopped, "Sign In" shows "Signing in.." and comes back wit
   expectHealthy(phone);
 });
 
-async function customerReadyToOrder(journey: string, contact: string, password: string, dish: string, serves: number): Promise<Phone> {
+async function customerReadyToOrder(
+  journey: string,
+  contact: string,
+  password: string,
+  dish: string,
+  serves: number,
+): Promise<Phone> {
   const phone = await openPhone(world.browser, journey);
   const { page } = phone;
   await openApp(page, world.server.origin);
@@ -108,7 +114,12 @@ async function customerReadyToOrder(journey: string, contact: string, password: 
 test('two customers race for the last serves: the second is told which dish ran out', async (t) => {
   const { app, origin } = world.server;
   const maria = { contact: '09171112222', password: 'halo-halo-2024' };
-  await new Client(origin).register({ name: 'Maria Santos', contact_no: maria.contact, email: 'maria@example.com', password: maria.password });
+  await new Client(origin).register({
+    name: 'Maria Santos',
+    contact_no: maria.contact,
+    email: 'maria@example.com',
+    password: maria.password,
+  });
   const dish = 'Bulalo';
   const lastServes = 2;
   setRemainingServes(app.db, menuIdOf(app.db, dish, world.server.today()), lastServes);
@@ -121,7 +132,11 @@ test('two customers race for the last serves: the second is told which dish ran 
   const payPageOpens = juan.context.waitForEvent('page');
   await button(juan.page, 'Place Order').click();
   await payPageOpens;
-  await until(async () => pathOf(juan.page), (path) => path === '/orders', 'the winner to reach the orders list');
+  await until(
+    async () => pathOf(juan.page),
+    (path) => path === '/orders',
+    'the winner to reach the orders list',
+  );
 
   await button(second.page, 'Place Order').click();
   await visible(second.page.getByRole('alertdialog', { name: 'Failed to Place Order' }));
@@ -134,9 +149,15 @@ test('two customers race for the last serves: the second is told which dish ran 
   assert.equal(pathOf(second.page), '/checkout', 'the loser stays on the checkout');
   assert.equal(await field(second.page, 'Time').inputValue(), '11:00 AM', 'the schedule stays as chosen');
   // No payment page is left behind for an order that was never made.
-  await until(async () => second.context.pages().length, (pages) => pages === 1, 'only the app tab in the second browser');
+  await until(
+    async () => second.context.pages().length,
+    (pages) => pages === 1,
+    'only the app tab in the second browser',
+  );
 
-  const orders = app.db.prepare<[], { contact_no: string }>('SELECT u.contact_no FROM orders o JOIN users u ON u.id = o.user_id').all();
+  const orders = app.db
+    .prepare<[], { contact_no: string }>('SELECT u.contact_no FROM orders o JOIN users u ON u.id = o.user_id')
+    .all();
   assert.deepEqual(orders, [{ contact_no: DEMO.contact }], 'only the first customer ordered');
   expectHealthy(juan);
   expectHealthy(second);

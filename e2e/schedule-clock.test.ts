@@ -2,7 +2,19 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { DEMO, journeyClock, journeyWorld, openPhone, snap } from './harness';
-import { button, cartOnServer, choose, dismissAlert, expectHealthy, field, gone, openApp, signIn, text, visible } from './steps';
+import {
+  button,
+  cartOnServer,
+  choose,
+  dismissAlert,
+  expectHealthy,
+  field,
+  gone,
+  openApp,
+  signIn,
+  text,
+  visible,
+} from './steps';
 
 // Half past one in the afternoon in Manila: the slots up to 01:00 PM have begun.
 const clock = journeyClock('2026-03-09T13:30:00+08:00');
@@ -55,7 +67,15 @@ test('at half past one, the morning and midday slots read "Past" and cannot be c
   const days = await dates.getByRole('button').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
   assert.deepEqual(
     days.filter((name) => name !== 'Close'),
-    ['March 9, 2026', 'March 10, 2026', 'March 11, 2026', 'March 12, 2026', 'March 13, 2026', 'March 14, 2026', 'March 15, 2026'],
+    [
+      'March 9, 2026',
+      'March 10, 2026',
+      'March 11, 2026',
+      'March 12, 2026',
+      'March 13, 2026',
+      'March 14, 2026',
+      'March 15, 2026',
+    ],
   );
   await dates.getByRole('button', { name: 'March 10, 2026', exact: true }).click();
   await gone(dates);
@@ -97,8 +117,16 @@ test("a phone whose clock is behind the server's: the slot it still offers is re
   await visible(text(page, 'Order Summary'));
   await choose(page, 'Choose time', 'Select Time', '02:00 PM', 'Time');
   await button(page, 'Place Order').click();
-  await dismissAlert(page, 'Failed to Place Order', 'That dining date and time can no longer be booked. Choose another time.');
-  assert.equal(await text(page, "Couldn't reach the server. Please try again.").count(), 0, 'the server answered: no network failure is told');
+  await dismissAlert(
+    page,
+    'Failed to Place Order',
+    'That dining date and time can no longer be booked. Choose another time.',
+  );
+  assert.equal(
+    await text(page, "Couldn't reach the server. Please try again.").count(),
+    0,
+    'the server answered: no network failure is told',
+  );
   assert.equal(await field(page, 'Time').inputValue(), '');
   assert.equal(orders(), before);
 

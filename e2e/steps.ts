@@ -6,7 +6,12 @@ import { Client } from '../server/tests/harness';
 import { DEMO, type Phone } from './harness';
 
 /** Waits until `read` gives what `accept` wants; reports the last value seen when it never does. */
-export async function until<T>(read: () => Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
+export async function until<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let last: T | undefined;
   let lastError: unknown;
@@ -42,7 +47,9 @@ export function text(page: Page, words: string): Locator {
 }
 
 export function button(page: Page, name: string | RegExp): Locator {
-  return page.getByRole('button', { name, exact: typeof name === 'string' ? true : undefined }).filter({ visible: true });
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' ? true : undefined })
+    .filter({ visible: true });
 }
 
 export function field(page: Page, placeholder: string): Locator {
@@ -55,7 +62,9 @@ export function dishCards(page: Page): Locator {
 }
 
 export async function dishCardNames(page: Page): Promise<string[]> {
-  const names = await dishCards(page).evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+  const names = await dishCards(page).evaluateAll((cards) =>
+    cards.map((card) => card.getAttribute('aria-label') ?? ''),
+  );
   // "Chicken Adobo, Main Dishes, ₱150": the name is what stands before the category
   return names.map((name) => name.replace(/, [^,]*, ₱.*$/, ''));
 }
@@ -99,7 +108,11 @@ export async function focusedPlaceholder(page: Page): Promise<string | null> {
 export async function openApp(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await visible(text(page, 'Log in to Mesavo'));
-  await until(async () => new URL(page.url()).pathname, (pathname) => pathname === '/sign-in', 'the start to land on /sign-in');
+  await until(
+    async () => new URL(page.url()).pathname,
+    (pathname) => pathname === '/sign-in',
+    'the start to land on /sign-in',
+  );
 }
 
 export async function signIn(page: Page, contact: string, password: string): Promise<void> {
@@ -121,7 +134,11 @@ export async function cartCount(page: Page): Promise<number> {
 }
 
 export async function waitForCartCount(page: Page, count: number): Promise<void> {
-  await until(() => cartCount(page), (seen) => seen === count, `the cart badge to show ${count}`);
+  await until(
+    () => cartCount(page),
+    (seen) => seen === count,
+    `the cart badge to show ${count}`,
+  );
 }
 
 export async function tab(page: Page, name: 'Menu' | 'Orders' | 'Profile'): Promise<void> {
@@ -140,7 +157,7 @@ export function expectHealthy(phone: Phone): void {
   assert.deepEqual(phone.pageErrors, [], 'uncaught errors in the app');
   assert.deepEqual(phone.layoutProblems, [], 'screens that did not fit the phone');
   assert.deepEqual(phone.outsideRequests, [], 'requests to addresses other than the local server');
-  assert.deepEqual(phone.policyViolations, [], 'what the pages\' Content-Security-Policy refused');
+  assert.deepEqual(phone.policyViolations, [], "what the pages' Content-Security-Policy refused");
 }
 
 export function peso(amount: number): string {
@@ -187,13 +204,23 @@ export async function openDish(page: Page, name: string): Promise<void> {
 }
 
 /** Opens a checkout list by its glyph and picks an entry; the field then shows the choice. */
-export async function choose(page: Page, opener: string, listTitle: string, entry: string, fieldName: string): Promise<void> {
+export async function choose(
+  page: Page,
+  opener: string,
+  listTitle: string,
+  entry: string,
+  fieldName: string,
+): Promise<void> {
   await button(page, opener).click();
   const list = page.getByRole('dialog', { name: listTitle });
   await visible(list);
   await list.getByRole('button', { name: entry, exact: true }).click();
   await gone(list);
-  await until(() => field(page, fieldName).inputValue(), (value) => value === entry, `"${entry}" in the field ${fieldName}`);
+  await until(
+    () => field(page, fieldName).inputValue(),
+    (value) => value === entry,
+    `"${entry}" in the field ${fieldName}`,
+  );
 }
 
 /**

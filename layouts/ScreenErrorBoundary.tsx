@@ -36,7 +36,11 @@ export default class ScreenErrorBoundary extends Component<Props, State> {
     return (
       <SafeAreaView style={styles.screen}>
         <StatusBar barStyle="dark-content" backgroundColor={colors.background} />
-        <MessagePanel title="Something went wrong" actionTitle="Back to the menu" handleAction={this.handleBackToMenu} />
+        <MessagePanel
+          title="Something went wrong"
+          actionTitle="Back to the menu"
+          handleAction={this.handleBackToMenu}
+        />
       </SafeAreaView>
     );
   }

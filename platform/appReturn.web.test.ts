@@ -46,13 +46,43 @@ afterEach(() => {
 describe('coming back to the app tab', () => {
   test.each<[string, number, (tab: FakeTab) => void, (tab: FakeTab) => void]>([
     // the payment page opened in another tab: hidden, then shown and focused again
-    ['another tab and back (visibility, then focus)', 1, (t) => { t.blur(); t.hide(); }, (t) => { t.show(); t.focus(); }],
-    ['another tab and back (focus, then visibility)', 1, (t) => { t.hide(); t.blur(); }, (t) => { t.focus(); t.show(); }],
+    [
+      'another tab and back (visibility, then focus)',
+      1,
+      (t) => {
+        t.blur();
+        t.hide();
+      },
+      (t) => {
+        t.show();
+        t.focus();
+      },
+    ],
+    [
+      'another tab and back (focus, then visibility)',
+      1,
+      (t) => {
+        t.hide();
+        t.blur();
+      },
+      (t) => {
+        t.focus();
+        t.show();
+      },
+    ],
     // a pop-up window over the app's: the page stays visible, only the focus moves
     ['a window over it and back', 1, (t) => t.blur(), (t) => t.focus()],
     ['hidden and shown without focus events', 1, (t) => t.hide(), (t) => t.show()],
     // focus coming to a tab that is still hidden is no return yet
-    ['focus while still hidden', 0, (t) => { t.blur(); t.hide(); }, (t) => t.focus()],
+    [
+      'focus while still hidden',
+      0,
+      (t) => {
+        t.blur();
+        t.hide();
+      },
+      (t) => t.focus(),
+    ],
     // nothing was left: a focus event on a tab that had it is no return
     ['a focus without having left', 0, () => undefined, (t) => t.focus()],
   ])('%s: told %p time(s)', (_, times, leave, come) => {

@@ -28,7 +28,12 @@ function isCutOff(element: HTMLElement, rect: DOMRect): boolean {
     const { overflowX, overflowY } = getComputedStyle(node);
     if (overflowX === 'visible' && overflowY === 'visible') continue;
     const view = node.getBoundingClientRect();
-    if (rect.left < view.left - 1 || rect.right > view.right + 1 || rect.top < view.top - 1 || rect.bottom > view.bottom + 1) {
+    if (
+      rect.left < view.left - 1 ||
+      rect.right > view.right + 1 ||
+      rect.top < view.top - 1 ||
+      rect.bottom > view.bottom + 1
+    ) {
       return true;
     }
   }
@@ -37,7 +42,8 @@ function isCutOff(element: HTMLElement, rect: DOMRect): boolean {
 
 function reveal(element: HTMLElement): void {
   if (element.getBoundingClientRect().height === 0) return;
-  if (isCutOff(element, element.getBoundingClientRect())) element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  if (isCutOff(element, element.getBoundingClientRect()))
+    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   const rect = element.getBoundingClientRect();
   const cover = coverOf(element, rect);
   if (!cover) return;
@@ -102,7 +108,8 @@ export function followNavigation(pathname: string): void {
         earlier.focus();
         return;
       }
-      const title = lastFocused.has(pathname) && frames < WAIT_FOR_EARLIER_FRAMES ? null : firstShown('[role="heading"], h1, h2');
+      const title =
+        lastFocused.has(pathname) && frames < WAIT_FOR_EARLIER_FRAMES ? null : firstShown('[role="heading"], h1, h2');
       if (title) {
         // a title takes the focus to be read out, not to be pressed: no ring around it
         title.tabIndex = -1;

@@ -13,7 +13,9 @@ const pictures: { name: string; width: number }[] = [
 
 for (const { name, width } of pictures) {
   const svg = readFileSync(join(root, 'src', `${name}.svg`), 'utf8');
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: true } }).render().asPng();
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: true } })
+    .render()
+    .asPng();
   writeFileSync(join(root, `${name}.png`), png);
   console.log(`assets/${name}.png: ${png.length} bytes`);
 }

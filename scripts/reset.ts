@@ -44,7 +44,9 @@ async function main(): Promise<number> {
     return 1;
   }
   if (!process.argv.slice(2).includes('--yes')) {
-    const answer = await ask(`Remove ${shown} with every account, cart and order in it (stop the server first)? [y/N] `);
+    const answer = await ask(
+      `Remove ${shown} with every account, cart and order in it (stop the server first)? [y/N] `,
+    );
     if (!/^y(es)?$/i.test(answer.trim())) {
       console.log('Nothing was removed.');
       return 0;

@@ -27,7 +27,16 @@ export const GLYPHS = [
   'time',
 ] as const;
 
-const ionicons = join(__dirname, '..', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+const ionicons = join(
+  __dirname,
+  '..',
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 export const OUT_DIR = join(__dirname, '..', 'assets', 'glyphs');
 
 /** The glyph map (name to code point, as Ionicons numbers them) and the font holding just those glyphs. */
@@ -42,7 +51,9 @@ export async function buildGlyphs(): Promise<{ glyphMap: Record<string, number>;
   const text = Object.values(glyphMap)
     .map((codePoint) => String.fromCodePoint(codePoint))
     .join('');
-  const font = await subsetFont(readFileSync(join(ionicons, 'Fonts', 'Ionicons.ttf')), text, { targetFormat: 'truetype' });
+  const font = await subsetFont(readFileSync(join(ionicons, 'Fonts', 'Ionicons.ttf')), text, {
+    targetFormat: 'truetype',
+  });
   return { glyphMap, font };
 }
 

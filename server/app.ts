@@ -130,7 +130,11 @@ export async function buildServer(
     app.addHook('onSend', (_request, _reply, payload, done) => {
       const settled = groupCommit.settled();
       if (settled === null) done(null, payload);
-      else settled.then(() => done(null, payload), (error: unknown) => done(error as Error));
+      else
+        settled.then(
+          () => done(null, payload),
+          (error: unknown) => done(error as Error),
+        );
     });
 
     // Every answer sees the serves of overdue unpaid orders already given back; the check
@@ -150,7 +154,12 @@ export async function buildServer(
     if (opts.logger) {
       app.addHook('onResponse', async (request, reply) => {
         request.log.info(
-          { method: request.method, path: loggablePath(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+          {
+            method: request.method,
+            path: loggablePath(request.url),
+            status: reply.statusCode,
+            ms: Math.round(reply.elapsedTime),
+          },
           'request',
         );
       });

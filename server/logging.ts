@@ -17,11 +17,19 @@ export function logSettings(env: Env, isTerminal: boolean): LogSettings {
     throw new Error(`LOG_LEVEL must be one of ${LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`);
   }
   const format = (env.LOG_FORMAT?.trim() || (isTerminal ? 'text' : 'json')).toLowerCase();
-  if (format !== 'json' && format !== 'text') throw new Error(`LOG_FORMAT must be json or text, got "${env.LOG_FORMAT}"`);
+  if (format !== 'json' && format !== 'text')
+    throw new Error(`LOG_FORMAT must be json or text, got "${env.LOG_FORMAT}"`);
   return { level: level as Level, format };
 }
 
-const LEVEL_NAMES: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'warn', 50: 'error', 60: 'fatal' };
+const LEVEL_NAMES: Record<number, string> = {
+  10: 'trace',
+  20: 'debug',
+  30: 'info',
+  40: 'warn',
+  50: 'error',
+  60: 'fatal',
+};
 // Fields every record carries; the rest of a record is worth showing.
 const PLAIN_FIELDS = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'reqId', 'err']);
 
@@ -56,7 +64,10 @@ export function textLine(json: string): string {
 type Output = { write: (text: string) => unknown };
 
 /** Fastify's logger options for these settings, writing to `out`. */
-export function loggerOptions(settings: LogSettings, out: Output = process.stdout): NonNullable<FastifyServerOptions['logger']> {
+export function loggerOptions(
+  settings: LogSettings,
+  out: Output = process.stdout,
+): NonNullable<FastifyServerOptions['logger']> {
   if (settings.format === 'json') return { level: settings.level, stream: out };
   return { level: settings.level, stream: { write: (json: string) => out.write(`${textLine(json)}\n`) } };
 }

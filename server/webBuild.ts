@@ -60,11 +60,19 @@ function foldersBelow(root: string, folder: string): string[] {
  * a Babel or Metro option, a picture named in app.json) can change the bundle.
  */
 function settingsFiles(root: string): string[] {
-  const files = ['package.json', 'package-lock.json', 'app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+  const files = [
+    'package.json',
+    'package-lock.json',
+    'app.json',
+    'babel.config.js',
+    'metro.config.js',
+    'tsconfig.json',
+  ];
   try {
     const named: string[] = [];
     JSON.stringify(JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')), (_key, value: unknown) => {
-      if (typeof value === 'string' && value.startsWith('./') && fs.existsSync(path.join(root, value))) named.push(value);
+      if (typeof value === 'string' && value.startsWith('./') && fs.existsSync(path.join(root, value)))
+        named.push(value);
       return value;
     });
     for (const file of named) {
@@ -175,7 +183,13 @@ function dropMaps(dir: string): void {
     if (!fs.existsSync(bundle)) continue;
     const text = fs.readFileSync(bundle, 'utf8');
     const tail = text.lastIndexOf('\n//# sourceMappingURL=');
-    if (tail >= 0 && text.slice(tail + 1).split('\n').every((line) => line === '' || line.startsWith('//# '))) {
+    if (
+      tail >= 0 &&
+      text
+        .slice(tail + 1)
+        .split('\n')
+        .every((line) => line === '' || line.startsWith('//# '))
+    ) {
       fs.writeFileSync(bundle, text.slice(0, tail));
     }
   }
@@ -189,7 +203,11 @@ export type BuildResult = { ok: true } | { ok: false; message: string };
  * build never leaves a half-written one behind for the next run to trust. The bundler's output
  * goes to `logFile` when given.
  */
-export async function buildWebApp(dir: string, host: string | null, options: { logFile?: string } = {}): Promise<BuildResult> {
+export async function buildWebApp(
+  dir: string,
+  host: string | null,
+  options: { logFile?: string } = {},
+): Promise<BuildResult> {
   const target = path.resolve(dir);
   const staging = `${target}-building-${process.pid}`;
   const previous = `${target}-old-${process.pid}`;

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '@/platform/log';
 import { storedUser, type StorageEntry } from '@/state/storageKeys';
 
-
 // Every read, write and deletion goes through one queue, so they are carried out in the
 // order in which they were issued whatever the storage backend does: a screen opened right
 // after a sign-in reads the user that the sign-in wrote.
@@ -47,7 +46,8 @@ export function useStoredValue<Written, Value>(entry: StorageEntry<Written, Valu
         const decoded: unknown = stored === null ? null : JSON.parse(stored);
         // A stored null is no entry; anything else of the wrong shape is not used, and said.
         const checked = decoded === null ? null : check(decoded);
-        if (decoded !== null && checked === null) log.error(`Ignoring the stored entry for key "${key}": it does not have the shape the app writes.`);
+        if (decoded !== null && checked === null)
+          log.error(`Ignoring the stored entry for key "${key}": it does not have the shape the app writes.`);
         if (checked !== null && isCurrent) setValue(checked);
       } catch (error) {
         log.error(`Error retrieving data from storage for key "${key}":`, error);

@@ -5,9 +5,7 @@ import { setImmediate as realSetImmediate } from 'timers';
 // A scripted stand-in for the server in screen tests: answers per "METHOD /path", network
 // failures, answers held back until a test releases them, and a record of every request.
 
-export type Reply =
-  | { status?: number; json?: unknown; text?: string }
-  | { fail: string };
+export type Reply = { status?: number; json?: unknown; text?: string } | { fail: string };
 
 export type RecordedRequest = {
   method: string;
@@ -54,7 +52,8 @@ function headersOf(init: RequestInit | undefined): Record<string, string> {
   const given = init?.headers;
   if (!given) return result;
   if (Array.isArray(given)) for (const [name, value] of given) result[name] = value;
-  else if (typeof (given as Headers).forEach === 'function') (given as Headers).forEach((value, name) => (result[name] = value));
+  else if (typeof (given as Headers).forEach === 'function')
+    (given as Headers).forEach((value, name) => (result[name] = value));
   else Object.assign(result, given as Record<string, string>);
   return result;
 }

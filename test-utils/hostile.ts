@@ -21,7 +21,21 @@ export const RUNS = 200;
 /** A generous bound for one screen's whole property: a case opens the real route tree. */
 export const HOSTILE_TIMEOUT = 180_000;
 
-const numberLikeTexts = ['NaN', 'Infinity', '-Infinity', 'undefined', 'null', '1e309', '-0', '0x1F', ' 12 ', '12abc', '1,000.50', '₱150', '٣'];
+const numberLikeTexts = [
+  'NaN',
+  'Infinity',
+  '-Infinity',
+  'undefined',
+  'null',
+  '1e309',
+  '-0',
+  '0x1F',
+  ' 12 ',
+  '12abc',
+  '1,000.50',
+  '₱150',
+  '٣',
+];
 
 /** A scalar of any JSON type, with the values that break number parsing and text layout. */
 export const hostileScalar: fc.Arbitrary<unknown> = fc.oneof(
@@ -59,10 +73,17 @@ const MISSING = Symbol('missing');
 /** The good answer with any of its parts changed, left out or joined by others, at every depth. */
 export function mutated(good: unknown): fc.Arbitrary<unknown> {
   const changed = (value: unknown) =>
-    fc.oneof({ weight: 3, arbitrary: fc.constant(value) }, { weight: 2, arbitrary: mutated(value) }, { weight: 1, arbitrary: fc.constant(MISSING) });
+    fc.oneof(
+      { weight: 3, arbitrary: fc.constant(value) },
+      { weight: 2, arbitrary: mutated(value) },
+      { weight: 1, arbitrary: fc.constant(MISSING) },
+    );
   if (Array.isArray(good)) {
     return fc.oneof(
-      { weight: 6, arbitrary: fc.tuple(...good.map(changed)).map((entries) => entries.filter((entry) => entry !== MISSING)) },
+      {
+        weight: 6,
+        arbitrary: fc.tuple(...good.map(changed)).map((entries) => entries.filter((entry) => entry !== MISSING)),
+      },
       { weight: 1, arbitrary: fc.constant({ ...good }) },
       { weight: 1, arbitrary: hostileJson },
     );
@@ -70,7 +91,10 @@ export function mutated(good: unknown): fc.Arbitrary<unknown> {
   if (typeof good === 'object' && good !== null) {
     const fields = Object.entries(good);
     const record = fc
-      .tuple(fc.tuple(...fields.map(([, value]) => changed(value))), fc.dictionary(fc.string({ maxLength: 4 }), hostileJson, { maxKeys: 2 }))
+      .tuple(
+        fc.tuple(...fields.map(([, value]) => changed(value))),
+        fc.dictionary(fc.string({ maxLength: 4 }), hostileJson, { maxKeys: 2 }),
+      )
       .map(([values, extra]) => {
         const result: Record<string, unknown> = { ...extra };
         fields.forEach(([name], index) => {
@@ -78,12 +102,23 @@ export function mutated(good: unknown): fc.Arbitrary<unknown> {
         });
         return result;
       });
-    return fc.oneof({ weight: 6, arbitrary: record }, { weight: 1, arbitrary: fc.constant([good]) }, { weight: 1, arbitrary: hostileJson });
+    return fc.oneof(
+      { weight: 6, arbitrary: record },
+      { weight: 1, arbitrary: fc.constant([good]) },
+      { weight: 1, arbitrary: hostileJson },
+    );
   }
   return fc.oneof({ weight: 1, arbitrary: fc.constant(good) }, { weight: 3, arbitrary: hostileScalar });
 }
 
-const notJson = fc.constantFrom('<html><body>502 Bad Gateway</body></html>', '{"cut": ', 'NaN', 'undefined', "{'single': 1}", '\u0000');
+const notJson = fc.constantFrom(
+  '<html><body>502 Bad Gateway</body></html>',
+  '{"cut": ',
+  'NaN',
+  'undefined',
+  "{'single': 1}",
+  '\u0000',
+);
 
 /** A hostile answer to a request whose good answer is `good`. */
 export function hostileReply(good: unknown): fc.Arbitrary<Reply> {
@@ -137,7 +172,9 @@ let routeModules: Record<string, unknown> | null = null;
 export function renderRoutes(initialUrl: string) {
   if (routeModules === null) {
     const context = getMockContext('routes') as ((key: string) => unknown) & { keys: () => string[] };
-    routeModules = Object.fromEntries(context.keys().map((key) => [key.replace(/^\.\//, '').replace(/\.\w+$/, ''), context(key)]));
+    routeModules = Object.fromEntries(
+      context.keys().map((key) => [key.replace(/^\.\//, '').replace(/\.\w+$/, ''), context(key)]),
+    );
   }
   return renderRouter(routeModules as Parameters<typeof renderRouter>[0], { initialUrl });
 }
@@ -165,10 +202,14 @@ export function bodyOf(reply: Reply): unknown {
   }
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The objects of a list answer, or null when the reply holds no list the screen can read. */
-export function recordsOf(reply: Reply, pick: (body: unknown) => unknown = (body) => body): Record<string, unknown>[] | null {
+export function recordsOf(
+  reply: Reply,
+  pick: (body: unknown) => unknown = (body) => body,
+): Record<string, unknown>[] | null {
   const read = jsonBodyOf(reply);
   if (!read.ok) return null;
   const list = pick(read.body);
@@ -222,9 +263,13 @@ export async function settleAll() {
  */
 export async function checkHostileAnswers(spec: HostileScreen, runs = RUNS) {
   const replies: fc.Arbitrary<Replies> = fc.record(
-    Object.fromEntries(spec.hostile.map((key) => [key, spec.replies?.[key] ?? hostileReply(spec.good[key])])) as Record<string, fc.Arbitrary<Reply>>,
+    Object.fromEntries(spec.hostile.map((key) => [key, spec.replies?.[key] ?? hostileReply(spec.good[key])])) as Record<
+      string,
+      fc.Arbitrary<Reply>
+    >,
   );
-  const goodReplies = () => Object.fromEntries(Object.entries(spec.good).map(([key, json]) => [key, { json } as Reply]));
+  const goodReplies = () =>
+    Object.fromEntries(Object.entries(spec.good).map(([key, json]) => [key, { json } as Reply]));
   const runCase = async (given: Replies) => {
     // the alerts, toasts and console lines the test watches are those of this case alone
     jest.clearAllMocks();

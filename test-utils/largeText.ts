@@ -31,20 +31,25 @@ function holdsText(node: ReactTestInstance): boolean {
 
 function canGiveWay(node: ReactTestInstance): boolean {
   const style = styleOf(node);
-  return (typeof style.flex === 'number' && style.flex > 0) || (typeof style.flexShrink === 'number' && style.flexShrink > 0);
+  return (
+    (typeof style.flex === 'number' && style.flex > 0) || (typeof style.flexShrink === 'number' && style.flexShrink > 0)
+  );
 }
 
 /** A box whose height does not follow its content: a fixed or largest height, or pinned top and bottom. */
 function fixedHeight(style: Style): string | null {
   if (typeof style.height === 'number') return `${style.height} px tall`;
   if (typeof style.maxHeight === 'number') return `at most ${style.maxHeight} px tall`;
-  if (style.position === 'absolute' && typeof style.top === 'number' && typeof style.bottom === 'number') return 'pinned top and bottom';
+  if (style.position === 'absolute' && typeof style.top === 'number' && typeof style.bottom === 'number')
+    return 'pinned top and bottom';
   return null;
 }
 
 /** A screen's own frame: pinned to all four edges of the window, as navigators draw screens. */
 function isScreenFrame(style: Style): boolean {
-  return style.position === 'absolute' && [style.top, style.right, style.bottom, style.left].every((edge) => edge === 0);
+  return (
+    style.position === 'absolute' && [style.top, style.right, style.bottom, style.left].every((edge) => edge === 0)
+  );
 }
 
 /**
@@ -60,9 +65,14 @@ export function largeTextProblems(root: ReactTestInstance): string[] {
     if (isText(node)) {
       const words = ownWords(node).join('') || describe(node);
       const { numberOfLines, allowFontScaling, maxFontSizeMultiplier, adjustsFontSizeToFit } = node.props;
-      if (typeof numberOfLines === 'number' && numberOfLines > 0) problems.add(`"${words}" is cut to ${numberOfLines} line(s)`);
+      if (typeof numberOfLines === 'number' && numberOfLines > 0)
+        problems.add(`"${words}" is cut to ${numberOfLines} line(s)`);
       if (allowFontScaling === false) problems.add(`"${words}" does not follow the system's text size`);
-      if (typeof maxFontSizeMultiplier === 'number' && maxFontSizeMultiplier >= 1 && maxFontSizeMultiplier < LARGE_FONT_SCALE) {
+      if (
+        typeof maxFontSizeMultiplier === 'number' &&
+        maxFontSizeMultiplier >= 1 &&
+        maxFontSizeMultiplier < LARGE_FONT_SCALE
+      ) {
         problems.add(`"${words}" stops growing at ${maxFontSizeMultiplier * 100} %`);
       }
       if (adjustsFontSizeToFit) problems.add(`"${words}" shrinks back instead of wrapping`);
@@ -80,7 +90,9 @@ export function largeTextProblems(root: ReactTestInstance): string[] {
     const style = styleOf(node);
     if (!isText(node) && style.flexDirection === 'row' && style.flexWrap !== 'wrap') {
       // the row's own children as laid out: the host nodes right below it
-      const cells = node.children.filter((child): child is ReactTestInstance => typeof child !== 'string').flatMap(hostCells);
+      const cells = node.children
+        .filter((child): child is ReactTestInstance => typeof child !== 'string')
+        .flatMap(hostCells);
       const textCells = cells.filter(holdsText);
       if (textCells.length >= 2 && !textCells.some(canGiveWay)) {
         problems.add(`the row ${describe(node)} holds ${textCells.length} texts, none of which can wrap or give way`);

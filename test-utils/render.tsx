@@ -24,7 +24,9 @@ export function watchMessages() {
 /** Captures console lines of both levels, each joined to one text. */
 export function watchConsole() {
   const format = (parts: unknown[]) =>
-    parts.map((part) => (part instanceof Error ? part.message : typeof part === 'string' ? part : JSON.stringify(part))).join(' ');
+    parts
+      .map((part) => (part instanceof Error ? part.message : typeof part === 'string' ? part : JSON.stringify(part)))
+      .join(' ');
   const info = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   return {

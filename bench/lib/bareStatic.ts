@@ -35,9 +35,13 @@ export function serveBuild(root: string): Promise<Running> {
   const server = http.createServer((request, response) => {
     const pathname = decodeURIComponent((request.url ?? '/').split('?')[0]);
     let file = path.join(root, path.normalize(pathname));
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(root, 'index.html');
     const accepted = String(request.headers['accept-encoding'] ?? '');
-    const headers: http.OutgoingHttpHeaders = { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', vary: 'accept-encoding' };
+    const headers: http.OutgoingHttpHeaders = {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      vary: 'accept-encoding',
+    };
     let body = file;
     if (accepted.includes('br') && fs.existsSync(`${file}.br`)) {
       body = `${file}.br`;

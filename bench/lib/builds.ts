@@ -30,14 +30,17 @@ function run(command: string, args: string[], cwd: string, what: string): void {
 async function exportOnce(name: string, appDir: string): Promise<string> {
   const out = path.join(OUT_DIR, name);
   const marker = path.join(OUT_DIR, `${name}.run`);
-  const done = fs.existsSync(marker) && fs.readFileSync(marker, 'utf8') === runId && fs.existsSync(path.join(out, 'index.html'));
+  const done =
+    fs.existsSync(marker) && fs.readFileSync(marker, 'utf8') === runId && fs.existsSync(path.join(out, 'index.html'));
   if (!done) {
     const started = performance.now();
     fs.rmSync(out, { recursive: true, force: true });
     run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], appDir, `The web export of ${name}`);
     await precompressWebBuild(out);
     fs.writeFileSync(marker, runId);
-    console.log(`exported ${name} to ${path.relative(repoRoot, out)} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    console.log(
+      `exported ${name} to ${path.relative(repoRoot, out)} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
   }
   return out;
 }
@@ -68,5 +71,8 @@ export function javaScriptFiles(build: string): string[] {
 
 /** The bytes of all JavaScript of a build once gzipped (level 9, as the server's copies are). */
 export function gzippedJavaScript(build: string): number {
-  return javaScriptFiles(build).reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
+  return javaScriptFiles(build).reduce(
+    (sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length,
+    0,
+  );
 }

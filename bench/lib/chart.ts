@@ -23,7 +23,8 @@ function escape(text: string): string {
 
 function decades(low: number, high: number): number[] {
   const ticks: number[] = [];
-  for (let exponent = Math.floor(Math.log10(low)); exponent <= Math.ceil(Math.log10(high)); exponent += 1) ticks.push(10 ** exponent);
+  for (let exponent = Math.floor(Math.log10(low)); exponent <= Math.ceil(Math.log10(high)); exponent += 1)
+    ticks.push(10 ** exponent);
   return ticks;
 }
 
@@ -45,23 +46,36 @@ function panel(chart: Series['chart'], series: Series[], offsetX: number): strin
   const parts: string[] = [];
   parts.push(`<text x="${offsetX + PANEL.left}" y="24" class="title">${escape(TITLES[chart])}</text>`);
   for (const y of yTicks) {
-    parts.push(`<line x1="${offsetX + PANEL.left}" x2="${offsetX + PANEL.left + plotWidth}" y1="${py(y)}" y2="${py(y)}" class="grid"/>`);
-    parts.push(`<text x="${offsetX + PANEL.left - 6}" y="${py(y) + 4}" class="tick" text-anchor="end">${tickText(y)}</text>`);
+    parts.push(
+      `<line x1="${offsetX + PANEL.left}" x2="${offsetX + PANEL.left + plotWidth}" y1="${py(y)}" y2="${py(y)}" class="grid"/>`,
+    );
+    parts.push(
+      `<text x="${offsetX + PANEL.left - 6}" y="${py(y) + 4}" class="tick" text-anchor="end">${tickText(y)}</text>`,
+    );
   }
   for (const x of xs) {
     parts.push(`<line x1="${px(x)}" x2="${px(x)}" y1="${PANEL.top}" y2="${PANEL.top + plotHeight}" class="grid"/>`);
-    parts.push(`<text x="${px(x)}" y="${PANEL.top + plotHeight + 16}" class="tick" text-anchor="middle">${x.toLocaleString('en-US')}</text>`);
+    parts.push(
+      `<text x="${px(x)}" y="${PANEL.top + plotHeight + 16}" class="tick" text-anchor="middle">${x.toLocaleString('en-US')}</text>`,
+    );
   }
-  parts.push(`<text x="${offsetX + PANEL.left + plotWidth / 2}" y="${PANEL.top + plotHeight + 34}" class="tick" text-anchor="middle">dishes on the menu</text>`);
+  parts.push(
+    `<text x="${offsetX + PANEL.left + plotWidth / 2}" y="${PANEL.top + plotHeight + 34}" class="tick" text-anchor="middle">dishes on the menu</text>`,
+  );
   series.forEach((entry, index) => {
     const points = entry.points.filter((point) => point.y > 0).sort((a, b) => a.x - b.x);
     const color = COLORS[entry.side];
     const dash = entry.side === 'baseline' ? ' stroke-dasharray="6 4"' : '';
-    parts.push(`<polyline fill="none" stroke="${color}" stroke-width="2"${dash} points="${points.map((point) => `${px(point.x).toFixed(1)},${py(point.y).toFixed(1)}`).join(' ')}"/>`);
-    for (const point of points) parts.push(`<circle cx="${px(point.x).toFixed(1)}" cy="${py(point.y).toFixed(1)}" r="3" fill="${color}"/>`);
+    parts.push(
+      `<polyline fill="none" stroke="${color}" stroke-width="2"${dash} points="${points.map((point) => `${px(point.x).toFixed(1)},${py(point.y).toFixed(1)}`).join(' ')}"/>`,
+    );
+    for (const point of points)
+      parts.push(`<circle cx="${px(point.x).toFixed(1)}" cy="${py(point.y).toFixed(1)}" r="3" fill="${color}"/>`);
     const legendY = PANEL.height - 10 - (series.length - 1 - index) * 0;
     const legendX = offsetX + PANEL.left + index * (plotWidth / series.length);
-    parts.push(`<line x1="${legendX}" x2="${legendX + 22}" y1="${legendY - 4}" y2="${legendY - 4}" stroke="${color}" stroke-width="2"${dash}/>`);
+    parts.push(
+      `<line x1="${legendX}" x2="${legendX + 22}" y1="${legendY - 4}" y2="${legendY - 4}" stroke="${color}" stroke-width="2"${dash}/>`,
+    );
     parts.push(`<text x="${legendX + 28}" y="${legendY}" class="tick">${escape(entry.label)}</text>`);
   });
   return parts.join('\n');
@@ -70,7 +84,15 @@ function panel(chart: Series['chart'], series: Series[], offsetX: number): strin
 export function drawScalingChart(series: Series[], cores: number): void {
   const charts: Series['chart'][] = ['search', 'menu'];
   const width = PANEL.width * charts.length;
-  const body = charts.map((chart, index) => panel(chart, series.filter((entry) => entry.chart === chart), index * PANEL.width)).join('\n');
+  const body = charts
+    .map((chart, index) =>
+      panel(
+        chart,
+        series.filter((entry) => entry.chart === chart),
+        index * PANEL.width,
+      ),
+    )
+    .join('\n');
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${PANEL.height + 18}" viewBox="0 0 ${width} ${PANEL.height + 18}" font-family="system-ui, sans-serif">
 <style>.title{font-size:14px;font-weight:600;fill:#0f172a}.tick{font-size:11px;fill:#334155}.grid{stroke:#e2e8f0;stroke-width:1}</style>
 <rect width="100%" height="100%" fill="#ffffff"/>

@@ -65,7 +65,9 @@ export function higherIsBetter(fields: Omit<Figure, 'ratio' | 'target' | 'met'> 
 }
 
 /** A time where ours should be a number of times faster: the ratio is baseline over ours. */
-export function timesFaster(fields: Omit<Figure, 'ratio' | 'target' | 'met'> & { atLeast: number; oursBelow?: number }): Figure {
+export function timesFaster(
+  fields: Omit<Figure, 'ratio' | 'target' | 'met'> & { atLeast: number; oursBelow?: number },
+): Figure {
   const { atLeast, oursBelow, ...rest } = fields;
   const ratio = rest.baseline / rest.ours;
   const target = `≥ ${atLeast}× faster${oursBelow === undefined ? '' : ` and < ${oursBelow} ${rest.unit}`}`;

@@ -13,7 +13,10 @@ export const BENCH_PASSWORD = 'bench-demo-secret';
 
 export type OurServer = { app: FastifyInstance; base: string; close: () => Promise<void> };
 
-export async function startOurServer(distDir: string, prepare?: (app: FastifyInstance, config: Config) => void): Promise<OurServer> {
+export async function startOurServer(
+  distDir: string,
+  prepare?: (app: FastifyInstance, config: Config) => void,
+): Promise<OurServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesavo-bench-'));
   const config = loadConfig({
     DATA_DIR: dataDir,

@@ -6,9 +6,16 @@ import path from 'node:path';
 
 export type ServerProcess = { base: string; stop: () => Promise<void> };
 
-export function startServerProcess(kind: 'ours' | 'bare' | 'static', env: Record<string, string> = {}): Promise<ServerProcess> {
+export function startServerProcess(
+  kind: 'ours' | 'bare' | 'static',
+  env: Record<string, string> = {},
+): Promise<ServerProcess> {
   const child = fork(path.join(__dirname, 'serverProcess.ts'), [], {
-    execArgv: ['--import', 'tsx', ...(process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [])],
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : []),
+    ],
     env: { ...process.env, ...env, BENCH_SERVER: kind },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -40,7 +47,11 @@ export function bytesOf(url: string): Promise<Buffer> {
       .get(url, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => (response.statusCode === 200 ? resolve(Buffer.concat(chunks)) : reject(new Error(`${url}: ${response.statusCode}`))));
+        response.on('end', () =>
+          response.statusCode === 200
+            ? resolve(Buffer.concat(chunks))
+            : reject(new Error(`${url}: ${response.statusCode}`)),
+        );
       })
       .on('error', reject);
   });

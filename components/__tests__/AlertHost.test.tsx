@@ -17,7 +17,10 @@ function Layout() {
 afterEach(() => act(() => dismissAllAlerts()));
 
 test('an alert goes once another screen shows, by any move; one raised there stays', async () => {
-  renderRouter({ _layout: Layout, index: () => <Text>Checkout</Text>, cart: () => <Text>Cart</Text> }, { initialUrl: '/' });
+  renderRouter(
+    { _layout: Layout, index: () => <Text>Checkout</Text>, cart: () => <Text>Cart</Text> },
+    { initialUrl: '/' },
+  );
   await screen.findByText('Checkout');
   act(() => pushAlert('Invalid', 'Specify time.'));
   expect(screen.getByText('Specify time.')).toBeOnTheScreen();

@@ -12,7 +12,8 @@ import TabBar from '@/components/TabBar';
 // An icon draws once its font is in; loaded up front, no icon updates after a test has looked.
 beforeAll(() => Icon.loadFont());
 
-const glyphs = () => screen.UNSAFE_getAllByType(Icon).map((icon) => ({ name: icon.props.name, color: icon.props.color }));
+const glyphs = () =>
+  screen.UNSAFE_getAllByType(Icon).map((icon) => ({ name: icon.props.name, color: icon.props.color }));
 
 describe('FormField', () => {
   test('a "Password" field starts masked and the toggle flips it, also while not editable', () => {
@@ -28,15 +29,26 @@ describe('FormField', () => {
     expect(input).toHaveProp('editable', false);
   });
 
-  test.each(['password', 'Password ', 'Confirm Password', 'Search'])('title %p is shown in clear with no toggle', (title) => {
-    render(<FormField title={title} value="abc" placeholder="field" />);
-    expect(screen.getByLabelText('field')).toHaveProp('secureTextEntry', false);
-    expect(screen.queryByRole('button')).toBeNull();
-  });
+  test.each(['password', 'Password ', 'Confirm Password', 'Search'])(
+    'title %p is shown in clear with no toggle',
+    (title) => {
+      render(<FormField title={title} value="abc" placeholder="field" />);
+      expect(screen.getByLabelText('field')).toHaveProp('secureTextEntry', false);
+      expect(screen.queryByRole('button')).toBeNull();
+    },
+  );
 
   test('editable by default; reports each whole new text; phone keypad when asked', () => {
     const changes: string[] = [];
-    render(<FormField title="Mobile" value="" placeholder="number" keyboardType="phone-pad" handleChangeText={(t) => changes.push(t)} />);
+    render(
+      <FormField
+        title="Mobile"
+        value=""
+        placeholder="number"
+        keyboardType="phone-pad"
+        handleChangeText={(t) => changes.push(t)}
+      />,
+    );
     const input = screen.getByLabelText('number');
     expect(input.props.editable).not.toBe(false);
     expect(input).toHaveProp('keyboardType', 'phone-pad');
@@ -90,8 +102,19 @@ describe('CartButton', () => {
 describe('PickerList', () => {
   test('the entry chosen so far is told as selected, and an entry that is off as disabled', () => {
     const entries = [{ value: '09:00 AM', label: '09:00 AM · Past', disabled: true }, '10:00 AM', '11:00 AM'];
-    render(<PickerList visible title="Select Time" entries={entries} chosen="11:00 AM" onChoose={jest.fn()} onClose={jest.fn()} />);
-    const states = ['09:00 AM · Past', '10:00 AM', '11:00 AM'].map((name) => screen.getByRole('button', { name }).props.accessibilityState);
+    render(
+      <PickerList
+        visible
+        title="Select Time"
+        entries={entries}
+        chosen="11:00 AM"
+        onChoose={jest.fn()}
+        onClose={jest.fn()}
+      />,
+    );
+    const states = ['09:00 AM · Past', '10:00 AM', '11:00 AM'].map(
+      (name) => screen.getByRole('button', { name }).props.accessibilityState,
+    );
     expect(states).toEqual([
       { disabled: true, selected: false },
       { disabled: false, selected: false },
@@ -109,7 +132,12 @@ describe('TabBar', () => {
       navigate: jest.fn(),
     };
     const descriptors = Object.fromEntries(routes.map((route) => [route.key, { options: options[route.key] ?? {} }]));
-    const props = { state: { routes, index }, descriptors, navigation, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
+    const props = {
+      state: { routes, index },
+      descriptors,
+      navigation,
+      insets: { top: 0, bottom: 0, left: 0, right: 0 },
+    };
     // The navigator hands the bar more than it reads; only these parts matter here.
     render(<TabBar {...(props as unknown as React.ComponentProps<typeof TabBar>)} />);
     return navigation;
@@ -142,7 +170,10 @@ describe('TabBar', () => {
   });
 
   test('a label override wins over the title, even when empty', () => {
-    renderBar(tabs, 0, { 'home-1': { title: 'Menu', tabBarLabel: '' }, 'orders-1': { title: 'Orders', tabBarLabel: 'My orders' } });
+    renderBar(tabs, 0, {
+      'home-1': { title: 'Menu', tabBarLabel: '' },
+      'orders-1': { title: 'Orders', tabBarLabel: 'My orders' },
+    });
     expect(screen.getByRole('button', { name: 'My orders' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
   });

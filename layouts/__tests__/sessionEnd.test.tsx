@@ -32,7 +32,9 @@ describe('a session that has ended on the server', () => {
   test('a change refused so (Add to Cart) leads there too', async () => {
     const messages = watchMessages();
     scriptFetch({
-      'GET /api/menu/12': { json: { id: 12, name: 'Halo-Halo', description: '', category: 'Dessert', price: 85, image: '', serves: 3 } },
+      'GET /api/menu/12': {
+        json: { id: 12, name: 'Halo-Halo', description: '', category: 'Dessert', price: 85, image: '', serves: 3 },
+      },
       'GET /csrf-token': { json: { csrfToken: 't' } },
       'POST /api/add-to-cart': ended,
     });

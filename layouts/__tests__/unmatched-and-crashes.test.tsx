@@ -21,17 +21,27 @@ describe('a path that matches no route', () => {
     ['/_sitemap', 'someone is signed in', demoUser, 'Back to the menu', '/home', "Today's Menu"],
     ['/menu/1/extra', 'nobody is stored', null, 'Back to sign-in', '/sign-in', 'Log in to Mesavo'],
     ['/_sitemap', 'nobody is stored', null, 'Back to sign-in', '/sign-in', 'Log in to Mesavo'],
-    ['/nothing', 'the stored user has no usable id', { ...demoUser, id: 0 }, 'Back to sign-in', '/sign-in', 'Log in to Mesavo'],
-  ])('%s shows the app\'s own page when %s, and its button leads on', async (path, _case, user, action, target, landmark) => {
-    menuServer();
-    if (user) await storeUser(user);
-    renderApp(path);
-    expect(await screen.findByText('Page not found')).toBeOnTheScreen();
-    expect(screen.queryByText(/Unmatched Route|Sitemap/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: action }));
-    await waitFor(() => expect(screen).toHavePathname(target));
-    expect(await screen.findByText(landmark)).toBeOnTheScreen();
-  });
+    [
+      '/nothing',
+      'the stored user has no usable id',
+      { ...demoUser, id: 0 },
+      'Back to sign-in',
+      '/sign-in',
+      'Log in to Mesavo',
+    ],
+  ])(
+    "%s shows the app's own page when %s, and its button leads on",
+    async (path, _case, user, action, target, landmark) => {
+      menuServer();
+      if (user) await storeUser(user);
+      renderApp(path);
+      expect(await screen.findByText('Page not found')).toBeOnTheScreen();
+      expect(screen.queryByText(/Unmatched Route|Sitemap/)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: action }));
+      await waitFor(() => expect(screen).toHavePathname(target));
+      expect(await screen.findByText(landmark)).toBeOnTheScreen();
+    },
+  );
 });
 
 function Throwing(): never {
@@ -43,7 +53,10 @@ describe('a screen that throws while drawing', () => {
     const output = watchConsole();
     menuServer();
     await storeUser(demoUser);
-    renderRouter({ appDir: path.resolve(__dirname, '../../routes'), overrides: { cart: Throwing } }, { initialUrl: '/home' });
+    renderRouter(
+      { appDir: path.resolve(__dirname, '../../routes'), overrides: { cart: Throwing } },
+      { initialUrl: '/home' },
+    );
     fireEvent.press(await screen.findByRole('button', { name: 'Cart, 1 item' }));
 
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
@@ -66,7 +79,10 @@ describe('a screen that throws while drawing', () => {
       if (broken) throw new Error('the menu could not be drawn');
       return <Home />;
     }
-    renderRouter({ appDir: path.resolve(__dirname, '../../routes'), overrides: { '(bottom-tabs)/home': HomeThatThrowsOnce } }, { initialUrl: '/home' });
+    renderRouter(
+      { appDir: path.resolve(__dirname, '../../routes'), overrides: { '(bottom-tabs)/home': HomeThatThrowsOnce } },
+      { initialUrl: '/home' },
+    );
 
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
     expect(output.error().some((line) => line.includes('the menu could not be drawn'))).toBe(true);

@@ -10,12 +10,42 @@ import { renderApp, resetCartCount } from '@/test-utils/render';
 
 // Long names on purpose: at 200 % they take several lines on a phone.
 const dishes = [
-  { menu_id: 1, name: 'Chicken Adobo sa Gata with Quail Eggs', category: 'Main Dishes', description: 'Braised', price: 150, image: 'a.jpg' },
-  { menu_id: 2, name: 'Halo-Halo', category: 'Noodles & Rice and Desserts', description: 'Shaved ice', price: '1285.50', image: 'h.jpg' },
+  {
+    menu_id: 1,
+    name: 'Chicken Adobo sa Gata with Quail Eggs',
+    category: 'Main Dishes',
+    description: 'Braised',
+    price: 150,
+    image: 'a.jpg',
+  },
+  {
+    menu_id: 2,
+    name: 'Halo-Halo',
+    category: 'Noodles & Rice and Desserts',
+    description: 'Shaved ice',
+    price: '1285.50',
+    image: 'h.jpg',
+  },
 ];
 const lines = [
-  { app_user_id: 7, menu_id: 1, particular: 'Chicken Adobo sa Gata with Quail Eggs', price: 150, serves: 12, image: 'a.jpg', subtotal: 1800 },
-  { app_user_id: 7, menu_id: 2, particular: 'Halo-Halo', price: '1285.50', serves: '1', image: 'h.jpg', subtotal: '1285.50' },
+  {
+    app_user_id: 7,
+    menu_id: 1,
+    particular: 'Chicken Adobo sa Gata with Quail Eggs',
+    price: 150,
+    serves: 12,
+    image: 'a.jpg',
+    subtotal: 1800,
+  },
+  {
+    app_user_id: 7,
+    menu_id: 2,
+    particular: 'Halo-Halo',
+    price: '1285.50',
+    serves: '1',
+    image: 'h.jpg',
+    subtotal: '1285.50',
+  },
 ];
 
 beforeEach(async () => {
@@ -39,7 +69,9 @@ describe('at 200 % text size, nothing cuts off or overlaps a text', () => {
   test('the menu cards', async () => {
     renderApp('/home');
     const cards = await waitFor(() => {
-      const found = screen.getAllByRole('button').filter((button) => String(button.props.accessibilityLabel).includes('₱'));
+      const found = screen
+        .getAllByRole('button')
+        .filter((button) => String(button.props.accessibilityLabel).includes('₱'));
       expect(found).toHaveLength(2);
       return found;
     });
@@ -55,41 +87,56 @@ describe('at 200 % text size, nothing cuts off or overlaps a text', () => {
     { fontScale: 2, width: 390, perRow: [1, 1], cardWidth: 300, detailsWidth: 200 },
     // a 320-point phone at 200 %: the card takes what the screen leaves, never more
     { fontScale: 2, width: 320, perRow: [1, 1], cardWidth: 280, detailsWidth: 200 },
-  ])('at $fontScale × text on a $width-point phone the cards and cart rows make room', async ({ fontScale, width, perRow, cardWidth, detailsWidth }) => {
-    const window = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...window, width, fontScale }, screen: { ...Dimensions.get('screen'), width, fontScale } }));
-    try {
-      renderApp('/home');
-      const cards = await waitFor(() => {
-        const found = screen.getAllByRole('button').filter((button) => String(button.props.accessibilityLabel).includes('₱'));
-        expect(found).toHaveLength(2);
-        return found;
-      });
-      const widthOf = (node: ReactTestInstance) => {
-        const style = typeof node.props.style === 'function' ? node.props.style({ pressed: false }) : node.props.style;
-        return StyleSheet.flatten(style)?.width;
-      };
-      expect(cards.map(widthOf)).toEqual([cardWidth, cardWidth]);
-      // the cards' rows, as the list lays them out
-      const rowOf = (card: ReactTestInstance) => {
-        let node = card.parent;
-        while (node && !(typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.flexDirection === 'row')) node = node.parent;
-        return node;
-      };
-      const rows = [...new Set(cards.map(rowOf))];
-      expect(rows.map((row) => cards.filter((card) => rowOf(card) === row).length)).toEqual(perRow);
+  ])(
+    'at $fontScale × text on a $width-point phone the cards and cart rows make room',
+    async ({ fontScale, width, perRow, cardWidth, detailsWidth }) => {
+      const window = Dimensions.get('window');
+      act(() =>
+        Dimensions.set({
+          window: { ...window, width, fontScale },
+          screen: { ...Dimensions.get('screen'), width, fontScale },
+        }),
+      );
+      try {
+        renderApp('/home');
+        const cards = await waitFor(() => {
+          const found = screen
+            .getAllByRole('button')
+            .filter((button) => String(button.props.accessibilityLabel).includes('₱'));
+          expect(found).toHaveLength(2);
+          return found;
+        });
+        const widthOf = (node: ReactTestInstance) => {
+          const style =
+            typeof node.props.style === 'function' ? node.props.style({ pressed: false }) : node.props.style;
+          return StyleSheet.flatten(style)?.width;
+        };
+        expect(cards.map(widthOf)).toEqual([cardWidth, cardWidth]);
+        // the cards' rows, as the list lays them out
+        const rowOf = (card: ReactTestInstance) => {
+          let node = card.parent;
+          while (
+            node &&
+            !(typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.flexDirection === 'row')
+          )
+            node = node.parent;
+          return node;
+        };
+        const rows = [...new Set(cards.map(rowOf))];
+        expect(rows.map((row) => cards.filter((card) => rowOf(card) === row).length)).toEqual(perRow);
 
-      screen.unmount();
-      renderApp('/cart');
-      await settle();
-      // the box of the name, the price and the stepper
-      let details: ReactTestInstance | null = await screen.findByText(lines[0].particular);
-      while (details && StyleSheet.flatten(details.props.style)?.flexBasis === undefined) details = details.parent;
-      expect(StyleSheet.flatten(details?.props.style)?.flexBasis).toBe(detailsWidth);
-    } finally {
-      act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
-    }
-  });
+        screen.unmount();
+        renderApp('/cart');
+        await settle();
+        // the box of the name, the price and the stepper
+        let details: ReactTestInstance | null = await screen.findByText(lines[0].particular);
+        while (details && StyleSheet.flatten(details.props.style)?.flexBasis === undefined) details = details.parent;
+        expect(StyleSheet.flatten(details?.props.style)?.flexBasis).toBe(detailsWidth);
+      } finally {
+        act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+      }
+    },
+  );
 
   test('the cart rows', async () => {
     renderApp('/cart');

@@ -33,12 +33,7 @@ function LineRow({ row, onAdd, onRemove, onRemoveLine }: LineRowProps) {
   return (
     <View style={styles.card}>
       {/* the name beside it says what the picture shows */}
-      <Picture
-        source={{ uri: row.pictureUri }}
-        contentFit="cover"
-        style={styles.picture}
-        {...decorative}
-      />
+      <Picture source={{ uri: row.pictureUri }} contentFit="cover" style={styles.picture} {...decorative} />
       {/* in the card's top corner: Tab reaches it before the stepper below it */}
       <GlyphButton
         name="close"
@@ -53,7 +48,12 @@ function LineRow({ row, onAdd, onRemove, onRemoveLine }: LineRowProps) {
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.price}>{row.price}</Text>
         <View style={styles.stepper}>
-          <GlyphButton name="remove-circle" label={`Remove one serve of ${name}`} size={30} onPress={() => onRemove(line.menu_id)} />
+          <GlyphButton
+            name="remove-circle"
+            label={`Remove one serve of ${name}`}
+            size={30}
+            onPress={() => onRemove(line.menu_id)}
+          />
           <Text style={styles.serves}>{row.serves}</Text>
           <GlyphButton name="add-circle" label={`Add one serve of ${name}`} size={30} onPress={() => onAdd(line)} />
         </View>
@@ -63,7 +63,18 @@ function LineRow({ row, onAdd, onRemove, onRemoveLine }: LineRowProps) {
 }
 
 export default function Cart() {
-  const { rows, total, loading, loadFailed, handleTryAgain, handleBack, handleCheckout, handleAdd, handleRemove, handleRemoveFromCart } = useCartScreen();
+  const {
+    rows,
+    total,
+    loading,
+    loadFailed,
+    handleTryAgain,
+    handleBack,
+    handleCheckout,
+    handleAdd,
+    handleRemove,
+    handleRemoveFromCart,
+  } = useCartScreen();
   // The white footer runs down under the home indicator; its content stays above it.
   const { bottom } = useSafeAreaInsets();
 
@@ -97,13 +108,15 @@ export default function Cart() {
 
       {/* A total of a cart that could not be read would be a made-up ₱0.00. */}
       {loadFailed ? null : (
-      <View style={[styles.footer, { paddingBottom: 14 + bottom }]}>
-        <View style={styles.totalRow}>
-          <Text style={styles.totalLabel}>Total Amount</Text>
-          <Text style={styles.totalValue}>{pesoTwoDecimals(total)}</Text>
+        <View style={[styles.footer, { paddingBottom: 14 + bottom }]}>
+          <View style={styles.totalRow}>
+            <Text style={styles.totalLabel}>Total Amount</Text>
+            <Text style={styles.totalValue}>{pesoTwoDecimals(total)}</Text>
+          </View>
+          {total > 0 ? (
+            <CustomButton title="Checkout" handlePress={handleCheckout} containerStyles={styles.checkout} />
+          ) : null}
         </View>
-        {total > 0 ? <CustomButton title="Checkout" handlePress={handleCheckout} containerStyles={styles.checkout} /> : null}
-      </View>
       )}
     </SafeAreaView>
   );
@@ -144,7 +157,13 @@ const styles = StyleSheet.create({
     gap: 14,
     ...shadows.sheet,
   },
-  totalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 12 },
+  totalRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
   // At large text sizes the label wraps, and where the amount still finds no room beside it,
   // the amount goes below, at the right, instead of off the screen.
   totalLabel: { flexShrink: 1, fontSize: 16, color: colors.subtle },

@@ -41,7 +41,8 @@ export function useCartScreen(): CartScreen {
     (menuId: Id | undefined, change: 1 | -1) => {
       const outcome = changeServes(current.current, menuId, change);
       if (outcome.kind === 'changed') show(outcome.lines, outcome.total);
-      else if (outcome.kind === 'missing') log.error(`Cart line ${String(menuId)} is no longer in the cart; the change is not shown.`);
+      else if (outcome.kind === 'missing')
+        log.error(`Cart line ${String(menuId)} is no longer in the cart; the change is not shown.`);
       // The server took the change but the line's numbers cannot be redone here: ask it.
       else void getCart();
     },
@@ -128,5 +129,16 @@ export function useCartScreen(): CartScreen {
 
   const rows = useMemo(() => cartRows(lines, pictureUrl), [lines]);
 
-  return { rows, total, loading, loadFailed, handleTryAgain, handleBack, handleCheckout, handleAdd, handleRemove, handleRemoveFromCart };
+  return {
+    rows,
+    total,
+    loading,
+    loadFailed,
+    handleTryAgain,
+    handleBack,
+    handleCheckout,
+    handleAdd,
+    handleRemove,
+    handleRemoveFromCart,
+  };
 }

@@ -40,77 +40,84 @@ export default function Checkout() {
       {checkout.loadFailed && !checkout.loading ? (
         <LoadFailed handleTryAgain={checkout.handleTryAgain} />
       ) : (
-      <ScrollView contentContainerStyle={styles.content}>
-        {checkout.loading ? (
-          <LoadingState style={styles.loading} />
-        ) : checkout.rows.length > 0 ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          {checkout.loading ? (
+            <LoadingState style={styles.loading} />
+          ) : checkout.rows.length > 0 ? (
+            <View style={styles.card}>
+              <Text style={styles.blockTitle} accessibilityRole="header" aria-level={2}>
+                Order Summary
+              </Text>
+              {checkout.rows.map((row) => (
+                <SummaryRow key={row.key} row={row} />
+              ))}
+              <View style={styles.totalRow}>
+                <Text style={styles.totalLabel}>Total Amount</Text>
+                <Text style={styles.totalValue}>{pesoAsSent(checkout.total)}</Text>
+              </View>
+              {checkout.fee ? (
+                <>
+                  <View style={styles.feeRow}>
+                    <Text style={styles.feeLabel}>{FEE_LABEL}</Text>
+                    <Text style={styles.feeValue}>{checkout.fee.fee}</Text>
+                  </View>
+                  <View style={styles.feeRow}>
+                    <Text style={styles.payLabel}>{AMOUNT_TO_PAY_LABEL}</Text>
+                    <Text style={styles.payValue}>{checkout.fee.amountToPay}</Text>
+                  </View>
+                </>
+              ) : null}
+            </View>
+          ) : null}
+
           <View style={styles.card}>
             <Text style={styles.blockTitle} accessibilityRole="header" aria-level={2}>
-              Order Summary
+              Dinning Schedule
             </Text>
-            {checkout.rows.map((row) => (
-              <SummaryRow key={row.key} row={row} />
-            ))}
-            <View style={styles.totalRow}>
-              <Text style={styles.totalLabel}>Total Amount</Text>
-              <Text style={styles.totalValue}>{pesoAsSent(checkout.total)}</Text>
+            <Text style={styles.label}>Dinning Date</Text>
+            <FormField
+              title="Date"
+              placeholder="Date"
+              value={checkout.date}
+              editable={false}
+              accessory={<GlyphButton name="calendar" label="Choose date" onPress={checkout.handleOpenDateList} />}
+            />
+            <Text style={styles.label}>Time</Text>
+            <FormField
+              title="Time"
+              placeholder="Time"
+              value={checkout.time}
+              editable={false}
+              accessory={<GlyphButton name="time" label="Choose time" onPress={checkout.handleOpenTimeList} />}
+            />
+            <Text style={styles.label}>Dinning Option</Text>
+            <FormField
+              title="Dinning Option"
+              placeholder="Dinning Option"
+              value={checkout.diningOption}
+              editable={false}
+              accessory={
+                <GlyphButton name="restaurant" label="Choose dining option" onPress={checkout.handleOpenOptionList} />
+              }
+            />
+          </View>
+
+          <View style={styles.card}>
+            <View style={styles.paymentRow}>
+              <Text style={styles.paymentLabel}>Payment Method</Text>
+              <Picture
+                source={require('@/assets/gcash.png')}
+                contentFit="contain"
+                style={styles.gcash}
+                accessibilityLabel="GCash"
+              />
             </View>
-            {checkout.fee ? (
-              <>
-                <View style={styles.feeRow}>
-                  <Text style={styles.feeLabel}>{FEE_LABEL}</Text>
-                  <Text style={styles.feeValue}>{checkout.fee.fee}</Text>
-                </View>
-                <View style={styles.feeRow}>
-                  <Text style={styles.payLabel}>{AMOUNT_TO_PAY_LABEL}</Text>
-                  <Text style={styles.payValue}>{checkout.fee.amountToPay}</Text>
-                </View>
-              </>
-            ) : null}
+            <View style={styles.paymentRow}>
+              <Text style={styles.paymentLabel}>Mode of Payment</Text>
+              <Text style={styles.paymentValue}>Full Payment</Text>
+            </View>
           </View>
-        ) : null}
-
-        <View style={styles.card}>
-          <Text style={styles.blockTitle} accessibilityRole="header" aria-level={2}>
-            Dinning Schedule
-          </Text>
-          <Text style={styles.label}>Dinning Date</Text>
-          <FormField
-            title="Date"
-            placeholder="Date"
-            value={checkout.date}
-            editable={false}
-            accessory={<GlyphButton name="calendar" label="Choose date" onPress={checkout.handleOpenDateList} />}
-          />
-          <Text style={styles.label}>Time</Text>
-          <FormField
-            title="Time"
-            placeholder="Time"
-            value={checkout.time}
-            editable={false}
-            accessory={<GlyphButton name="time" label="Choose time" onPress={checkout.handleOpenTimeList} />}
-          />
-          <Text style={styles.label}>Dinning Option</Text>
-          <FormField
-            title="Dinning Option"
-            placeholder="Dinning Option"
-            value={checkout.diningOption}
-            editable={false}
-            accessory={<GlyphButton name="restaurant" label="Choose dining option" onPress={checkout.handleOpenOptionList} />}
-          />
-        </View>
-
-        <View style={styles.card}>
-          <View style={styles.paymentRow}>
-            <Text style={styles.paymentLabel}>Payment Method</Text>
-            <Picture source={require('@/assets/gcash.png')} contentFit="contain" style={styles.gcash} accessibilityLabel="GCash" />
-          </View>
-          <View style={styles.paymentRow}>
-            <Text style={styles.paymentLabel}>Mode of Payment</Text>
-            <Text style={styles.paymentValue}>Full Payment</Text>
-          </View>
-        </View>
-      </ScrollView>
+        </ScrollView>
       )}
 
       {checkout.canPlaceOrder ? (
@@ -159,7 +166,13 @@ const styles = StyleSheet.create({
   loading: { paddingVertical: 28 },
   card: { backgroundColor: colors.surface, borderRadius: 18, padding: 16, gap: 8, ...shadows.card },
   blockTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 4 },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
+  summaryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+    gap: 12,
+  },
   summaryText: { flex: 1 },
   particular: { fontSize: 16, fontWeight: '600', color: colors.text },
   quantity: { fontSize: 14, color: colors.subtle, marginTop: 2 },
@@ -180,13 +193,26 @@ const styles = StyleSheet.create({
   // still at the right.
   totalLabel: { flexShrink: 1, fontSize: 16, color: colors.subtle },
   totalValue: { marginLeft: 'auto', fontSize: 20, fontWeight: '700', color: colors.primary },
-  feeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 12 },
+  feeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
   feeLabel: { flexShrink: 1, fontSize: 14, color: colors.subtle },
   feeValue: { marginLeft: 'auto', fontSize: 14, color: colors.subtle },
   payLabel: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: colors.text },
   payValue: { marginLeft: 'auto', fontSize: 16, fontWeight: '700', color: colors.text },
   label: { fontSize: 14, fontWeight: '600', color: colors.subtle, marginTop: 6 },
-  paymentRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', minHeight: 40, columnGap: 12 },
+  paymentRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 40,
+    columnGap: 12,
+  },
   paymentLabel: { flexShrink: 1, fontSize: 16, color: colors.text },
   paymentValue: { marginLeft: 'auto', fontSize: 16, fontWeight: '600', color: colors.primary },
   gcash: { width: 96, height: 32 },

@@ -51,7 +51,7 @@ export function slotEntries(date: string, now: Date): ScheduleEntry[] {
 /** Milliseconds until the next slot of `date` begins, or null when none is still to come today. */
 export function msUntilNextSlot(date: string, now: Date): number | null {
   if (date !== shortDate(now)) return null;
-  const nowMs = (secondsIntoDay(now) * 1000) + now.getMilliseconds();
+  const nowMs = secondsIntoDay(now) * 1000 + now.getMilliseconds();
   for (const slot of timeSlots) {
     const startMs = (slotMinutes(slot) ?? 0) * 60_000;
     if (startMs > nowMs) return startMs - nowMs;

@@ -11,8 +11,23 @@ import { prepareExternalPage, type ExternalPage } from '@/platform/externalPage'
 import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
-import { ORDERS_DELAY_MS, placedOrderId, refusalMessage, SCHEDULE_REFUSED, summaryRows, type SentOrder, type SummaryRow } from '@/screens/checkout/order';
-import { dateChoices, dateEntries, isSlotPast, msUntilNextSlot, slotEntries, type ScheduleEntry } from '@/screens/checkout/schedule';
+import {
+  ORDERS_DELAY_MS,
+  placedOrderId,
+  refusalMessage,
+  SCHEDULE_REFUSED,
+  summaryRows,
+  type SentOrder,
+  type SummaryRow,
+} from '@/screens/checkout/order';
+import {
+  dateChoices,
+  dateEntries,
+  isSlotPast,
+  msUntilNextSlot,
+  slotEntries,
+  type ScheduleEntry,
+} from '@/screens/checkout/schedule';
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
 import { useBackOr } from '@/screens/shared/useBackOr';
@@ -163,7 +178,8 @@ export function useCheckout(): CheckoutScreen {
       const cart = await reloadCart();
       if (cart === null) return;
       if (cart.cart.length === 0) showAlert('Failed to Place Order', 'Your cart is empty.');
-      else if (cart.cartTotal !== sent.total) showAlert('Failed to Place Order', 'Your cart has changed. Check the order and place it again.');
+      else if (cart.cartTotal !== sent.total)
+        showAlert('Failed to Place Order', 'Your cart has changed. Check the order and place it again.');
       else if (status === 422) {
         // The cart stands, so what the server would not take is the schedule: by its clock
         // (in the restaurant's zone) the slot has begun or the day is out of range, though
@@ -232,7 +248,8 @@ export function useCheckout(): CheckoutScreen {
       if (!result.ok) {
         log.error('Error placing the order:', result.description);
         // Still busy: a second press before the check ends could place a second order.
-        if (result.kind === 'status' && result.status >= 400 && result.status < 500) await handleRefused(sent, result.status);
+        if (result.kind === 'status' && result.status >= 400 && result.status < 500)
+          await handleRefused(sent, result.status);
         else await handleLostAnswer(sent);
         return;
       }
@@ -256,7 +273,18 @@ export function useCheckout(): CheckoutScreen {
       page.discard();
       if (!isHandedOver) handlePlacingDone();
     }
-  }, [date, diningOption, handleLostAnswer, handlePayment, handlePlacingDone, handleRefused, refreshSchedule, time, total, user]);
+  }, [
+    date,
+    diningOption,
+    handleLostAnswer,
+    handlePayment,
+    handlePlacingDone,
+    handleRefused,
+    refreshSchedule,
+    time,
+    total,
+    user,
+  ]);
 
   const fee = useMemo(() => feeLines(total), [total]);
 

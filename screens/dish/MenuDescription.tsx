@@ -20,8 +20,19 @@ const TITLE_MIN_WIDTH = 140;
 const PICTURE_RATIO = 390 / 250;
 
 export default function MenuDescription() {
-  const { loading, name, category, description, pictureUri, price, maxServes, serveCount, handleServe, handleAddToCart, handleBack } =
-    useMenuDescription();
+  const {
+    loading,
+    name,
+    category,
+    description,
+    pictureUri,
+    price,
+    maxServes,
+    serveCount,
+    handleServe,
+    handleAddToCart,
+    handleBack,
+  } = useMenuDescription();
   const insets = useSafeAreaInsets();
   const textScale = useTextScale();
 
@@ -40,12 +51,7 @@ export default function MenuDescription() {
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <View style={styles.picture}>
           {pictureUri !== null ? (
-            <Picture
-              source={{ uri: pictureUri }}
-              contentFit="cover"
-              style={StyleSheet.absoluteFill}
-              {...decorative}
-            />
+            <Picture source={{ uri: pictureUri }} contentFit="cover" style={StyleSheet.absoluteFill} {...decorative} />
           ) : null}
         </View>
 
@@ -121,7 +127,14 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     ...shadows.sheet,
   },
-  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', justifyContent: 'space-between', columnGap: 16, rowGap: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    columnGap: 16,
+    rowGap: 8,
+  },
   titleBlock: { flexGrow: 1, flexShrink: 1 },
   name: { fontSize: 26, fontWeight: '700', color: colors.text },
   category: { fontSize: 15, color: colors.subtle, marginTop: 4 },

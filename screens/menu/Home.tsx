@@ -4,7 +4,6 @@ import {
   FlatList,
   Pressable,
   ScrollView,
- 
   StyleSheet,
   Text,
   View,
@@ -34,7 +33,11 @@ const CARD_GAP = 12;
 const CARD_TEXT_SCALE = 1.3;
 const SIDE_PADDING = 20;
 // White text over light pictures stays readable under the light veil.
-const legibleOnPictures = { textShadowColor: 'rgba(0,0,0,0.45)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
+const legibleOnPictures = {
+  textShadowColor: 'rgba(0,0,0,0.45)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 4,
+};
 
 type HeaderProps = {
   date: string;
@@ -175,7 +178,8 @@ export default function Home() {
   // of a name still fits on a line (at 200 % a phone shows one card a row), never wider than
   // the screen leaves room for.
   const textScale = useTextScale();
-  const cardWidth = textScale <= CARD_TEXT_SCALE ? CARD_WIDTH : Math.min(CARD_WIDTH * textScale, width - 2 * SIDE_PADDING);
+  const cardWidth =
+    textScale <= CARD_TEXT_SCALE ? CARD_WIDTH : Math.min(CARD_WIDTH * textScale, width - 2 * SIDE_PADDING);
   const columns = Math.max(1, Math.floor((width - 2 * SIDE_PADDING + CARD_GAP) / (cardWidth + CARD_GAP)));
   const rowWidth = columns * cardWidth + (columns - 1) * CARD_GAP;
   const rows = useMemo(() => cardRows(shownDishes, columns), [shownDishes, columns]);
@@ -211,7 +215,12 @@ export default function Home() {
         ListHeaderComponent={header}
         ListEmptyComponent={
           loading ? (
-            <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel="Loading dishes" />
+            <ActivityIndicator
+              size="large"
+              color={colors.primary}
+              style={styles.spinner}
+              accessibilityLabel="Loading dishes"
+            />
           ) : loadFailed ? (
             <View style={styles.failed}>
               <LoadFailed handleTryAgain={handleTryAgain} />
@@ -268,7 +277,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  card: { flexGrow: 1, justifyContent: 'flex-end', borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
+  card: {
+    flexGrow: 1,
+    justifyContent: 'flex-end',
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.border,
+  },
   veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.veil },
   cardText: { paddingTop: 40, paddingHorizontal: 10, paddingBottom: 10 },
   cardName: { fontSize: 16, fontWeight: '600', color: '#FFFFFF', ...legibleOnPictures },

@@ -70,7 +70,8 @@ export function quickFilter(menu: readonly MenuDish[], searchText: string): Menu
   if (searchText === '') return menu.slice();
   const needle = searchText.toLowerCase();
   return menu.filter(
-    (dish) => dish.lowerName.includes(needle) || dish.lowerCategory.includes(needle) || dish.lowerDescription.includes(needle),
+    (dish) =>
+      dish.lowerName.includes(needle) || dish.lowerCategory.includes(needle) || dish.lowerDescription.includes(needle),
   );
 }
 
@@ -90,7 +91,9 @@ type SearchIndex = {
 };
 
 function buildIndex(menu: readonly MenuDish[]): SearchIndex {
-  const texts = menu.map((dish) => `${dish.lowerName}${SEPARATOR}${dish.lowerCategory}${SEPARATOR}${dish.lowerDescription}${SEPARATOR}`);
+  const texts = menu.map(
+    (dish) => `${dish.lowerName}${SEPARATOR}${dish.lowerCategory}${SEPARATOR}${dish.lowerDescription}${SEPARATOR}`,
+  );
   const starts = new Int32Array(menu.length + 1);
   for (let i = 0; i < texts.length; i += 1) starts[i + 1] = starts[i] + texts[i].length;
   return { joined: texts.join(''), starts, texts };

@@ -15,7 +15,10 @@ export type CategoryButton = { key: string; category: string };
 
 /** "All" first, then the server's categories in its order. */
 function categoryButtons(categories: readonly string[]): CategoryButton[] {
-  return [{ key: 'all', category: 'All' }, ...categories.map((category, index) => ({ key: `${index}:${category}`, category }))];
+  return [
+    { key: 'all', category: 'All' },
+    ...categories.map((category, index) => ({ key: `${index}:${category}`, category })),
+  ];
 }
 
 /** What narrows the menu: the last search typed or category pressed, each over the whole menu. */

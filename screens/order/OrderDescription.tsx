@@ -26,8 +26,19 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
 }
 
 export default function OrderDescription() {
-  const { loading, loadFailed, shown, canPay, fee, isPaying, isRefreshing, handleTryAgain, handleBack, handlePayNow, handleRefresh } =
-    useOrderDescription();
+  const {
+    loading,
+    loadFailed,
+    shown,
+    canPay,
+    fee,
+    isPaying,
+    isRefreshing,
+    handleTryAgain,
+    handleBack,
+    handlePayNow,
+    handleRefresh,
+  } = useOrderDescription();
   const refresh = () => void handleRefresh();
 
   return (
@@ -45,69 +56,76 @@ export default function OrderDescription() {
       ) : loadFailed ? (
         <LoadFailed handleTryAgain={handleTryAgain} />
       ) : (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        refreshControl={
-          Platform.OS === 'web' ? undefined : <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />
-        }
-      >
-        <Box>
-          <Row label="Order ID#" value={shown.id} strong />
-        </Box>
-
-        <Box>
-          {shown.rows.map((row, index) => (
-            <View key={index} style={[styles.line, index > 0 && styles.lineDivided]}>
-              <View style={styles.lineText}>
-                <Text style={styles.particular}>{row.particular}</Text>
-                <Text style={styles.quantity}>{row.quantityAndPrice}</Text>
-              </View>
-              <Text style={styles.subtotal}>{row.subtotal}</Text>
-            </View>
-          ))}
-          <View style={[styles.row, shown.rows.length > 0 && styles.totalRow]}>
-            <Text style={[styles.label, styles.strong]}>Total Amount</Text>
-            <Text style={styles.total}>{shown.totalAmount}</Text>
-          </View>
-        </Box>
-
-        <Box>
-          <Row label="Dinning Date" value={shown.dinningDate} />
-          <Row label="Time" value={shown.dinningTime} />
-          <Row label="Dinning Option" value={shown.dinningOption} />
-          {loading ? null : <Row label="Status" value={shown.status} strong />}
-        </Box>
-
-        {fee ? (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+          refreshControl={
+            Platform.OS === 'web' ? undefined : (
+              <RefreshControl
+                refreshing={isRefreshing}
+                onRefresh={refresh}
+                colors={[colors.primary]}
+                tintColor={colors.primary}
+              />
+            )
+          }
+        >
           <Box>
-            <Row label={FEE_LABEL} value={fee.fee} />
-            <Row label={AMOUNT_TO_PAY_LABEL} value={fee.amountToPay} strong />
+            <Row label="Order ID#" value={shown.id} strong />
           </Box>
-        ) : null}
 
-        {canPay ? (
-          <CustomButton
-            title={isPaying ? 'Opening payment..' : 'Pay Now'}
-            disabled={isPaying}
-            handlePress={() => void handlePayNow()}
-          />
-        ) : null}
-
-        {shown.paymentGroups.length > 0 ? (
           <Box>
-            {shown.paymentGroups.map((group, index) => (
-              <View key={index} style={[styles.payment, index > 0 && styles.lineDivided]}>
-                <Text style={styles.paymentHeading} accessibilityRole="header" aria-level={2}>
-                  Payment Details
-                </Text>
-                <Row label="Reference No.:" value={group.refNo} />
-                <Row label="Paid Amount:" value={group.paidAmount} />
+            {shown.rows.map((row, index) => (
+              <View key={index} style={[styles.line, index > 0 && styles.lineDivided]}>
+                <View style={styles.lineText}>
+                  <Text style={styles.particular}>{row.particular}</Text>
+                  <Text style={styles.quantity}>{row.quantityAndPrice}</Text>
+                </View>
+                <Text style={styles.subtotal}>{row.subtotal}</Text>
               </View>
             ))}
+            <View style={[styles.row, shown.rows.length > 0 && styles.totalRow]}>
+              <Text style={[styles.label, styles.strong]}>Total Amount</Text>
+              <Text style={styles.total}>{shown.totalAmount}</Text>
+            </View>
           </Box>
-        ) : null}
-      </ScrollView>
+
+          <Box>
+            <Row label="Dinning Date" value={shown.dinningDate} />
+            <Row label="Time" value={shown.dinningTime} />
+            <Row label="Dinning Option" value={shown.dinningOption} />
+            {loading ? null : <Row label="Status" value={shown.status} strong />}
+          </Box>
+
+          {fee ? (
+            <Box>
+              <Row label={FEE_LABEL} value={fee.fee} />
+              <Row label={AMOUNT_TO_PAY_LABEL} value={fee.amountToPay} strong />
+            </Box>
+          ) : null}
+
+          {canPay ? (
+            <CustomButton
+              title={isPaying ? 'Opening payment..' : 'Pay Now'}
+              disabled={isPaying}
+              handlePress={() => void handlePayNow()}
+            />
+          ) : null}
+
+          {shown.paymentGroups.length > 0 ? (
+            <Box>
+              {shown.paymentGroups.map((group, index) => (
+                <View key={index} style={[styles.payment, index > 0 && styles.lineDivided]}>
+                  <Text style={styles.paymentHeading} accessibilityRole="header" aria-level={2}>
+                    Payment Details
+                  </Text>
+                  <Row label="Reference No.:" value={group.refNo} />
+                  <Row label="Paid Amount:" value={group.paidAmount} />
+                </View>
+              ))}
+            </Box>
+          ) : null}
+        </ScrollView>
       )}
     </SafeAreaView>
   );
@@ -131,7 +149,14 @@ const styles = StyleSheet.create({
   strong: { color: colors.text, fontWeight: '700' },
   strongValue: { fontWeight: '700', color: colors.primary },
   // a dish and its subtotal that find no room side by side at large text sizes: the subtotal goes below
-  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 12, paddingVertical: 6 },
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    paddingVertical: 6,
+  },
   lineDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   lineText: { flexShrink: 1, gap: 2 },
   particular: { fontSize: 16, fontWeight: '600', color: colors.text },

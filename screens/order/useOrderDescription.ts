@@ -9,7 +9,16 @@ import { NEW_ORDER_STATUS } from '@/contract/orders';
 import { onAppReturn } from '@/platform/appReturn';
 import { prepareExternalPage } from '@/platform/externalPage';
 import { showToast } from '@/platform/toast';
-import { initialOrder, lineRow, paidStatus, PAY_NOW_HOLD_MS, payableTotal, paymentGroup, type LineRow, type PaymentGroup } from '@/screens/order/orderDetail';
+import {
+  initialOrder,
+  lineRow,
+  paidStatus,
+  PAY_NOW_HOLD_MS,
+  payableTotal,
+  paymentGroup,
+  type LineRow,
+  type PaymentGroup,
+} from '@/screens/order/orderDetail';
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
 import { useBackOr } from '@/screens/shared/useBackOr';
@@ -52,7 +61,9 @@ function routeId(param: string | string[] | undefined): string {
 
 /** The server was reached and has no such order for this customer: not a matter of the network. */
 function notFound(failure: LoadFailure): string | undefined {
-  return failure.kind === 'status' && (failure.status === 404 || failure.status === 403) ? 'This order could not be found.' : undefined;
+  return failure.kind === 'status' && (failure.status === 404 || failure.status === 403)
+    ? 'This order could not be found.'
+    : undefined;
 }
 
 export function useOrderDescription(): OrderDescriptionScreen {
@@ -83,38 +94,44 @@ export function useOrderDescription(): OrderDescriptionScreen {
   const paymentLoads = useRef(0);
 
   // `quiet`: a failure is not told, because the customer has just been told of one.
-  const getOrder = useCallback(async (quiet = false) => {
-    if (id === '') return;
-    const load = ++orderLoads.current;
-    setLoading(true);
-    const result = await requestOrder(id);
-    if (load !== orderLoads.current) return;
-    // A failed load leaves the order as it was.
-    if (result.ok) {
-      setOrder(result.value.order);
-      setOrderOf(id);
-      setLines(result.value.content);
-      handleOrderLoaded();
-    } else if (!quiet) {
-      handleOrderFailed(notFound(result));
-    }
-    setLoading(false);
-  }, [handleOrderFailed, handleOrderLoaded, id]);
+  const getOrder = useCallback(
+    async (quiet = false) => {
+      if (id === '') return;
+      const load = ++orderLoads.current;
+      setLoading(true);
+      const result = await requestOrder(id);
+      if (load !== orderLoads.current) return;
+      // A failed load leaves the order as it was.
+      if (result.ok) {
+        setOrder(result.value.order);
+        setOrderOf(id);
+        setLines(result.value.content);
+        handleOrderLoaded();
+      } else if (!quiet) {
+        handleOrderFailed(notFound(result));
+      }
+      setLoading(false);
+    },
+    [handleOrderFailed, handleOrderLoaded, id],
+  );
 
-  const getPayments = useCallback(async (quiet = false) => {
-    if (id === '') return;
-    const load = ++paymentLoads.current;
-    const result = await requestPayments(id);
-    if (load !== paymentLoads.current) return;
-    if (result.ok) {
-      setPayments(result.value);
-      handlePaymentsLoaded();
-    } else if (!quiet) {
-      handlePaymentsFailed(notFound(result));
-    }
-    // Known also after a failure: the server refuses to bill a paid order anyway.
-    setPaymentsOf(id);
-  }, [handlePaymentsFailed, handlePaymentsLoaded, id]);
+  const getPayments = useCallback(
+    async (quiet = false) => {
+      if (id === '') return;
+      const load = ++paymentLoads.current;
+      const result = await requestPayments(id);
+      if (load !== paymentLoads.current) return;
+      if (result.ok) {
+        setPayments(result.value);
+        handlePaymentsLoaded();
+      } else if (!quiet) {
+        handlePaymentsFailed(notFound(result));
+      }
+      // Known also after a failure: the server refuses to bill a paid order anyway.
+      setPaymentsOf(id);
+    },
+    [handlePaymentsFailed, handlePaymentsLoaded, id],
+  );
 
   // Both loads start together and neither waits for the other; focus does not reload.
   useEffect(() => {
@@ -144,7 +161,8 @@ export function useOrderDescription(): OrderDescriptionScreen {
 
   const total = payableTotal(order);
   // The invoice names the stored user's e-mail: until it has been read there is none to send.
-  const canPay = !loading && isUserLoaded && orderOf === id && paymentsOf === id && payments.length === 0 && total !== null;
+  const canPay =
+    !loading && isUserLoaded && orderOf === id && paymentsOf === id && payments.length === 0 && total !== null;
   const fee = useMemo(() => (canPay && total !== null ? feeLines(total) : null), [canPay, total]);
 
   useEffect(
@@ -205,5 +223,17 @@ export function useOrderDescription(): OrderDescriptionScreen {
 
   const loadFailed = orderLoad.loadFailed || paymentLoad.loadFailed;
 
-  return { loading, loadFailed, shown, canPay, fee, isPaying, isRefreshing, handleTryAgain, handleBack, handlePayNow, handleRefresh };
+  return {
+    loading,
+    loadFailed,
+    shown,
+    canPay,
+    fee,
+    isPaying,
+    isRefreshing,
+    handleTryAgain,
+    handleBack,
+    handlePayNow,
+    handleRefresh,
+  };
 }

@@ -1,4 +1,14 @@
-import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CartButton from '@/components/CartButton';
@@ -34,11 +44,28 @@ function OrderCardView({ card, onPress }: { card: OrderCard; onPress: (card: Ord
 }
 
 export default function Orders() {
-  const { cards, loading, loadFailed, isRefreshing, items, handleTryAgain, handleCart, handleOpenOrder, handleRefresh } = useOrders();
+  const {
+    cards,
+    loading,
+    loadFailed,
+    isRefreshing,
+    items,
+    handleTryAgain,
+    handleCart,
+    handleOpenOrder,
+    handleRefresh,
+  } = useOrders();
   const refresh = () => void handleRefresh();
   // Phones reload by pulling the list down, also an empty one; the browser has its button.
   const pullToRefresh =
-    Platform.OS === 'web' ? undefined : <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />;
+    Platform.OS === 'web' ? undefined : (
+      <RefreshControl
+        refreshing={isRefreshing}
+        onRefresh={refresh}
+        colors={[colors.primary]}
+        tintColor={colors.primary}
+      />
+    );
 
   let content;
   if (loading) {
@@ -118,7 +145,13 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   // a title and a total that find no room side by side at large text sizes: the total goes below
-  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 12 },
+  cardTop: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
   cardTitle: { flexShrink: 1, fontSize: 17, fontWeight: '700', color: colors.text },
   total: { marginLeft: 'auto', fontSize: 17, fontWeight: '700', color: colors.primary },
   option: { marginTop: 6, fontSize: 15, color: colors.text },

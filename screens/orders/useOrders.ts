@@ -86,5 +86,15 @@ export function useOrders(): OrdersScreen {
 
   const handleTryAgain = useCallback(() => void getOrders(), [getOrders]);
 
-  return { cards, loading, loadFailed, isRefreshing, items, handleTryAgain, handleRefresh, handleCart, handleOpenOrder };
+  return {
+    cards,
+    loading,
+    loadFailed,
+    isRefreshing,
+    items,
+    handleTryAgain,
+    handleRefresh,
+    handleCart,
+    handleOpenOrder,
+  };
 }

@@ -44,8 +44,16 @@ describe('profile screen', () => {
   test.each([
     ['a missing e-mail', { id: 7, name: 'Ana', contact_no: '09087654321' }, ['Ana', '09087654321', '']],
     ['a null e-mail', { id: 7, name: 'Ana', contact_no: '09087654321', email: null }, ['Ana', '09087654321', '']],
-    ['numbers in their shortest form', { id: 7, name: 'Ana', contact_no: 9087654321, email: 1.5e2 }, ['Ana', '9087654321', '150']],
-    ['texts unchanged, blanks and all', { id: 7, name: '  Ana  ', contact_no: '0908 765', email: 'Ana@Example.COM' }, ['  Ana  ', '0908 765', 'Ana@Example.COM']],
+    [
+      'numbers in their shortest form',
+      { id: 7, name: 'Ana', contact_no: 9087654321, email: 1.5e2 },
+      ['Ana', '9087654321', '150'],
+    ],
+    [
+      'texts unchanged, blanks and all',
+      { id: 7, name: '  Ana  ', contact_no: '0908 765', email: 'Ana@Example.COM' },
+      ['  Ana  ', '0908 765', 'Ana@Example.COM'],
+    ],
   ])('%s: each value as stored, nothing for a missing one', async (_case, user, expected) => {
     await storeUser(user);
     renderApp('/profile');

@@ -26,12 +26,7 @@ export default function Profile() {
         <View style={styles.card} testID="profile-card">
           <View style={styles.band} />
           <View style={styles.avatarRing}>
-            <Picture
-              source={avatar}
-              style={styles.avatar}
-              contentFit="contain"
-              {...decorative}
-            />
+            <Picture source={avatar} style={styles.avatar} contentFit="contain" {...decorative} />
           </View>
           {/* the customer's name is this screen's title */}
           <Text style={styles.name} accessibilityRole="header">

@@ -16,7 +16,8 @@ export function useProfile(): ProfileScreen {
   const router = useRouter();
 
   // null covers both "nobody stored" and "not read yet": the screen says the same for both.
-  const user: ProfileDetails | null = value === null ? null : { name: value.name, contact_no: value.contact_no, email: value.email };
+  const user: ProfileDetails | null =
+    value === null ? null : { name: value.name, contact_no: value.contact_no, email: value.email };
 
   const handleLogout = () => {
     // The sign-in screen shows at once; the deletion completes behind it.

@@ -77,7 +77,11 @@ export function useFieldForm<const Fields extends readonly FieldSpec[]>(fields: 
     [fields],
   );
 
-  const entries: FieldEntry[] = fields.map((field, index) => ({ ...field, ...bindings[index], value: form[field.name as Name] }));
+  const entries: FieldEntry[] = fields.map((field, index) => ({
+    ...field,
+    ...bindings[index],
+    value: form[field.name as Name],
+  }));
 
   return { form, fields: entries, refuse };
 }

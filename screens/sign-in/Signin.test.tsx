@@ -11,7 +11,13 @@ const SECRET = 'S3cret-pass!';
 const MOBILE = '09087654321';
 const SIGN_IN = 'POST /api/user-sign-in';
 
-const earlierUser = { id: 1, name: 'First Customer', contact_no: '09170000001', email: 'first@example.com', address: 'Old St.' };
+const earlierUser = {
+  id: 1,
+  name: 'First Customer',
+  contact_no: '09170000001',
+  email: 'first@example.com',
+  address: 'Old St.',
+};
 const answeredUser = { id: 2, name: 'Ana Reyes', contact_no: MOBILE, created_at: '2024-05-01', points: 0 };
 
 let script: FetchScript;
@@ -89,7 +95,10 @@ describe('sign-in screen', () => {
     press('Sign In');
     await waitFor(() => expect(screen).toHavePathname('/home'));
 
-    expect(script.requests.slice(0, 2).map(({ method, path }) => `${method} ${path}`)).toEqual(['GET /csrf-token', SIGN_IN]);
+    expect(script.requests.slice(0, 2).map(({ method, path }) => `${method} ${path}`)).toEqual([
+      'GET /csrf-token',
+      SIGN_IN,
+    ]);
     const [request] = script.sent(SIGN_IN);
     expect(request.headers['X-CSRF-TOKEN']).toBe('token-1');
     expect(request.body).toEqual({ contact_no: '+639087654321', password: ' ' });

@@ -25,7 +25,13 @@ const valid: Entries = {
   confirm_password: SECRET,
 };
 
-const newUser = { id: 31, name: 'Ana Reyes', contact_no: '09087654321', email: 'ana@example.com', created_at: '2024-05-01' };
+const newUser = {
+  id: 31,
+  name: 'Ana Reyes',
+  contact_no: '09087654321',
+  email: 'ana@example.com',
+  created_at: '2024-05-01',
+};
 
 let script: FetchScript;
 let messages: ReturnType<typeof watchMessages>;
@@ -83,14 +89,50 @@ describe('sign-up screen', () => {
 
   // The first failing check wins: each case also breaks a later check to prove it is not reached.
   test.each<[string, Partial<Entries>, string, string, string]>([
-    ['an empty form', { name: '', contact_no: '', email: '', password: '', confirm_password: '' }, 'Invalid', 'Name is required.', NAME],
-    ['ten digits after 09', { contact_no: '090876543210', email: 'not-an-email' }, 'Invalid', 'Mobile number is not valid.', MOBILE],
-    ['an e-mail without a dot in its domain', { email: 'ana@example', password: 'short' }, 'Invalid', 'Email is not valid.', EMAIL],
+    [
+      'an empty form',
+      { name: '', contact_no: '', email: '', password: '', confirm_password: '' },
+      'Invalid',
+      'Name is required.',
+      NAME,
+    ],
+    [
+      'ten digits after 09',
+      { contact_no: '090876543210', email: 'not-an-email' },
+      'Invalid',
+      'Mobile number is not valid.',
+      MOBILE,
+    ],
+    [
+      'an e-mail without a dot in its domain',
+      { email: 'ana@example', password: 'short' },
+      'Invalid',
+      'Email is not valid.',
+      EMAIL,
+    ],
     ['a space after the e-mail', { email: 'ana@example.com ' }, 'Invalid', 'Email is not valid.', EMAIL],
-    ['a password of 7 characters', { password: '1234567', confirm_password: 'different' }, 'Invalid', 'Password must be at least 8 characters.', PASSWORD],
-    ['a confirmation differing in case', { password: 'Password1', confirm_password: 'password1' }, 'Error', 'Passwords do not match', CONFIRM],
+    [
+      'a password of 7 characters',
+      { password: '1234567', confirm_password: 'different' },
+      'Invalid',
+      'Password must be at least 8 characters.',
+      PASSWORD,
+    ],
+    [
+      'a confirmation differing in case',
+      { password: 'Password1', confirm_password: 'password1' },
+      'Error',
+      'Passwords do not match',
+      CONFIRM,
+    ],
     // "abcdef😀" is 8 UTF-16 code units but 7 characters: the length check passes, the comparison decides
-    ['an 8-unit password with a differing confirmation', { password: 'abcdef😀', confirm_password: 'abcdef😁' }, 'Error', 'Passwords do not match', CONFIRM],
+    [
+      'an 8-unit password with a differing confirmation',
+      { password: 'abcdef😀', confirm_password: 'abcdef😁' },
+      'Error',
+      'Passwords do not match',
+      CONFIRM,
+    ],
   ])('%s: its alert, the cursor in its field, nothing sent', async (_case, change, title, message, focused) => {
     const entries = { ...valid, ...change };
     await openSignup();
@@ -101,7 +143,13 @@ describe('sign-up screen', () => {
     expect(messages.alerts()).toEqual([[title, message]]);
     expect(focusMoves()).toEqual([focused]);
     expect(script.requests).toEqual([]);
-    expect(shown()).toEqual([entries.name, entries.contact_no, entries.email, entries.password, entries.confirm_password]);
+    expect(shown()).toEqual([
+      entries.name,
+      entries.contact_no,
+      entries.email,
+      entries.password,
+      entries.confirm_password,
+    ]);
   });
 
   test.each<[string, Partial<Entries>]>([
@@ -116,10 +164,18 @@ describe('sign-up screen', () => {
     press('Register');
     await waitFor(() => expect(screen).toHavePathname('/home'));
 
-    expect(script.requests.slice(0, 2).map(({ method, path }) => `${method} ${path}`)).toEqual(['GET /csrf-token', REGISTER]);
+    expect(script.requests.slice(0, 2).map(({ method, path }) => `${method} ${path}`)).toEqual([
+      'GET /csrf-token',
+      REGISTER,
+    ]);
     const [request] = script.sent(REGISTER);
     expect(request.headers['X-CSRF-TOKEN']).toBe('token-1');
-    expect(request.body).toEqual({ name: entries.name, contact_no: entries.contact_no, email: entries.email, password: entries.password });
+    expect(request.body).toEqual({
+      name: entries.name,
+      contact_no: entries.contact_no,
+      email: entries.email,
+      password: entries.password,
+    });
     expect(Object.keys(request.body as object)).toEqual(['name', 'contact_no', 'email', 'password']);
     await waitFor(async () => expect(await stored()).toBe(JSON.stringify(newUser)));
     expect(messages.alerts()).toEqual([]);
@@ -173,11 +229,31 @@ describe('sign-up screen', () => {
 
   // The server was reached; only a refusal of what was typed is told in its words.
   test.each<[string, { status: number; json?: unknown; text?: string }, string]>([
-    ['a number already registered', { status: 422, json: { message: 'This mobile number is already registered.' } }, 'This mobile number is already registered.'],
-    ['a refusal without a message', { status: 422, json: { errors: {} } }, "Couldn't reach the server. Please try again."],
-    ['a refusal whose message is no text', { status: 422, json: { message: { text: 'x' } } }, "Couldn't reach the server. Please try again."],
-    ['a refusal that is a page', { status: 422, text: '<html>Unprocessable</html>' }, "Couldn't reach the server. Please try again."],
-    ['a server error with a message', { status: 500, json: { message: 'SQLSTATE[HY000] General error' } }, "Couldn't reach the server. Please try again."],
+    [
+      'a number already registered',
+      { status: 422, json: { message: 'This mobile number is already registered.' } },
+      'This mobile number is already registered.',
+    ],
+    [
+      'a refusal without a message',
+      { status: 422, json: { errors: {} } },
+      "Couldn't reach the server. Please try again.",
+    ],
+    [
+      'a refusal whose message is no text',
+      { status: 422, json: { message: { text: 'x' } } },
+      "Couldn't reach the server. Please try again.",
+    ],
+    [
+      'a refusal that is a page',
+      { status: 422, text: '<html>Unprocessable</html>' },
+      "Couldn't reach the server. Please try again.",
+    ],
+    [
+      'a server error with a message',
+      { status: 500, json: { message: 'SQLSTATE[HY000] General error' } },
+      "Couldn't reach the server. Please try again.",
+    ],
   ])('%s: its own toast, no alert, the form stays filled', async (_case, reply, told) => {
     script.on(REGISTER, reply);
     await openSignup();

@@ -36,14 +36,16 @@ export const signupFields = [
     title: 'Password',
     placeholder: 'Password',
     // length counts UTF-16 code units: a character outside the BMP counts as two
-    check: (form) => (form.password.length < MIN_PASSWORD_LENGTH ? invalid('Password must be at least 8 characters.') : null),
+    check: (form) =>
+      form.password.length < MIN_PASSWORD_LENGTH ? invalid('Password must be at least 8 characters.') : null,
   },
   {
     name: 'confirm_password',
     // titled as a password so that it is masked and has its own show/hide toggle
     title: 'Password',
     placeholder: 'Confirm Password',
-    check: (form) => (form.password !== form.confirm_password ? { title: 'Error', message: 'Passwords do not match' } : null),
+    check: (form) =>
+      form.password !== form.confirm_password ? { title: 'Error', message: 'Passwords do not match' } : null,
   },
 ] as const satisfies readonly FieldSpec[];
 

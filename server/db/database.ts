@@ -31,9 +31,7 @@ export function migrate(db: DB, dir: string = migrationsDir): string[] {
     name       TEXT    NOT NULL,
     applied_at TEXT    NOT NULL
   )`);
-  const applied = new Set(
-    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
-  );
+  const applied = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
   const files = fs
     .readdirSync(dir)
     .filter((file) => migrationName.test(file))
@@ -58,7 +56,8 @@ export function migrate(db: DB, dir: string = migrationsDir): string[] {
       db.transaction(() => {
         db.exec(sql);
         const dangling = db.pragma('foreign_key_check') as unknown[];
-        if (dangling.length > 0) throw new Error(`Migration ${file} leaves ${dangling.length} rows pointing at nothing`);
+        if (dangling.length > 0)
+          throw new Error(`Migration ${file} leaves ${dangling.length} rows pointing at nothing`);
         record.run(version, file, new Date().toISOString());
       }).immediate();
     } finally {

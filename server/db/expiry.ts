@@ -15,21 +15,32 @@ export type OrderExpiry = {
  * Unpaid orders hold their serves only for `unpaidMs`; after that the serves are for sale
  * again. `onRelease` runs after serves came back, for whatever keeps a copy of the menu.
  */
-export function createOrderExpiry(db: DB, unpaidMs: number, now: () => number, onRelease: () => void = () => {}): OrderExpiry {
+export function createOrderExpiry(
+  db: DB,
+  unpaidMs: number,
+  now: () => number,
+  onRelease: () => void = () => {},
+): OrderExpiry {
   // Served by the partial index on unpaid orders. Asked again only after orders were written,
   // so a request while nothing changed runs no SQL for the check.
-  const earliestUnpaid = db.prepare<[], number | null>("SELECT MIN(placed_ms) FROM orders WHERE status = 'Pending'").pluck();
+  const earliestUnpaid = db
+    .prepare<[], number | null>("SELECT MIN(placed_ms) FROM orders WHERE status = 'Pending'")
+    .pluck();
   const orderChanges = countChanges(db, 'orders', ['orders']);
   let known = { changes: -1, earliestUnpaidMs: null as number | null };
-  const dueOrders = db.prepare<[number], number>(
-    `SELECT id FROM orders o
+  const dueOrders = db
+    .prepare<[number], number>(
+      `SELECT id FROM orders o
       WHERE status = 'Pending' AND placed_ms <= ?
         AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.order_id = o.id)`,
-  ).pluck();
+    )
+    .pluck();
   const linesOf = db.prepare<[number], { menu_id: number; quantity: number }>(
     'SELECT menu_id, quantity FROM order_lines WHERE order_id = ?',
   );
-  const giveBack = db.prepare<[number, number]>('UPDATE daily_menus SET serves_remaining = serves_remaining + ? WHERE id = ?');
+  const giveBack = db.prepare<[number, number]>(
+    'UPDATE daily_menus SET serves_remaining = serves_remaining + ? WHERE id = ?',
+  );
   const expire = db.prepare<[number]>("UPDATE orders SET status = 'Expired' WHERE id = ? AND status = 'Pending'");
   const statusOf = db.prepare<[number], string>('SELECT status FROM orders WHERE id = ?').pluck();
 
@@ -44,7 +55,8 @@ export function createOrderExpiry(db: DB, unpaidMs: number, now: () => number, o
 
   function releaseDue(): number {
     const cutoff = now() - unpaidMs;
-    if (known.changes !== orderChanges.count) known = { changes: orderChanges.count, earliestUnpaidMs: earliestUnpaid.get() ?? null };
+    if (known.changes !== orderChanges.count)
+      known = { changes: orderChanges.count, earliestUnpaidMs: earliestUnpaid.get() ?? null };
     if (known.earliestUnpaidMs === null || known.earliestUnpaidMs > cutoff) return 0;
     const released = release.immediate(cutoff);
     if (released > 0) onRelease();

@@ -44,7 +44,9 @@ export function setRemainingServes(db: DB, menuId: number, serves: number): void
 export function menuIdOf(db: DB, dishName: string, date: string): number {
   ensureDailyMenu(db, date);
   const id = db
-    .prepare('SELECT dm.id FROM daily_menus dm JOIN dishes d ON d.id = dm.dish_id WHERE d.name = ? AND dm.menu_date = ?')
+    .prepare(
+      'SELECT dm.id FROM daily_menus dm JOIN dishes d ON d.id = dm.dish_id WHERE d.name = ? AND dm.menu_date = ?',
+    )
     .pluck()
     .get(dishName, date) as number | undefined;
   if (id === undefined) throw new Error(`No dish named ${dishName}`);

@@ -105,7 +105,8 @@ export const DEMO_DISHES: DemoDish[] = [
   {
     name: 'Halo-Halo',
     category: 'Desserts',
-    description: 'Shaved ice with evaporated milk over sweet beans, jellies and nata de coco, crowned with ube and leche flan.',
+    description:
+      'Shaved ice with evaporated milk over sweet beans, jellies and nata de coco, crowned with ube and leche flan.',
     priceCentavos: 9950,
     servesPerDay: 40,
     picture: 'halo-halo.png',

@@ -51,7 +51,15 @@ function bowl(rim: string, inner: string, r = 162, band?: string): string {
   <path d="M ${200 - (r - 30)} 200 A ${r - 30} ${r - 30} 0 0 1 200 ${200 - (r - 30)}" fill="none" stroke="#FFFFFF" stroke-width="6" opacity="0.25" stroke-linecap="round"/>`;
 }
 
-function leaf(x: number, y: number, length: number, width: number, angle: number, fill: string, vein = '#FFFFFF'): string {
+function leaf(
+  x: number,
+  y: number,
+  length: number,
+  width: number,
+  angle: number,
+  fill: string,
+  vein = '#FFFFFF',
+): string {
   return `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(angle)})">
     <path d="M 0 0 Q ${f(length / 2)} ${f(-width)} ${f(length)} 0 Q ${f(length / 2)} ${f(width)} 0 0 Z" fill="${fill}"/>
     <path d="M 2 0 L ${f(length - 4)} 0" stroke="${vein}" stroke-width="1.5" opacity="0.45"/>
@@ -79,7 +87,12 @@ function steam(x: number, y: number): string {
     .join('');
 }
 
-function scatter(seed: number, count: number, inside: (rand: () => number) => [number, number], draw: (x: number, y: number, rand: () => number) => string): string {
+function scatter(
+  seed: number,
+  count: number,
+  inside: (rand: () => number) => [number, number],
+  draw: (x: number, y: number, rand: () => number) => string,
+): string {
   const rand = random(seed);
   let out = '';
   for (let i = 0; i < count; i += 1) {
@@ -183,9 +196,15 @@ function beefCaldereta(): string {
     33,
     8,
     inCircle(200, 200, 105),
-    (x, y) => `<circle cx="${f(x)}" cy="${f(y)}" r="11" fill="#F07F1D"/><circle cx="${f(x)}" cy="${f(y)}" r="5" fill="#F9A24B"/>`,
+    (x, y) =>
+      `<circle cx="${f(x)}" cy="${f(y)}" r="11" fill="#F07F1D"/><circle cx="${f(x)}" cy="${f(y)}" r="5" fill="#F9A24B"/>`,
   );
-  const peas = scatter(34, 22, inCircle(200, 200, 115), (x, y) => `<circle cx="${f(x)}" cy="${f(y)}" r="5.5" fill="#6DB33F"/>`);
+  const peas = scatter(
+    34,
+    22,
+    inCircle(200, 200, 115),
+    (x, y) => `<circle cx="${f(x)}" cy="${f(y)}" r="5.5" fill="#6DB33F"/>`,
+  );
   const pepper = scatter(
     35,
     6,
@@ -416,7 +435,8 @@ function garlicFriedRice(): string {
     82,
     60,
     inCircle(200, 196, 105),
-    (x, y, rand) => `<circle cx="${f(x)}" cy="${f(y)}" r="${f(2.5 + rand() * 2.5)}" fill="${rand() > 0.5 ? '#D9A03A' : '#B9781F'}"/>`,
+    (x, y, rand) =>
+      `<circle cx="${f(x)}" cy="${f(y)}" r="${f(2.5 + rand() * 2.5)}" fill="${rand() > 0.5 ? '#D9A03A' : '#B9781F'}"/>`,
   );
   const onions = scatter(
     83,
@@ -438,11 +458,27 @@ function haloHalo(): string {
     91,
     10,
     (rand) => [150 + rand() * 90, 250 + rand() * 40],
-    (x, y, rand) => `<rect x="${f(x)}" y="${f(y)}" width="14" height="14" rx="3" fill="${rand() > 0.5 ? '#5DBB63' : '#E94F64'}" opacity="0.9"/>`,
+    (x, y, rand) =>
+      `<rect x="${f(x)}" y="${f(y)}" width="14" height="14" rx="3" fill="${rand() > 0.5 ? '#5DBB63' : '#E94F64'}" opacity="0.9"/>`,
   );
-  const beans = scatter(92, 22, (rand) => [142 + rand() * 108, 300 + rand() * 30], (x, y) => `<ellipse cx="${f(x)}" cy="${f(y)}" rx="6" ry="4.5" fill="#7E2424"/>`);
-  const nata = scatter(93, 8, (rand) => [150 + rand() * 95, 225 + rand() * 25], (x, y) => `<rect x="${f(x)}" y="${f(y)}" width="12" height="12" rx="2" fill="#FFFFFF" opacity="0.85"/>`);
-  const pinipig = scatter(94, 26, (rand) => [150 + rand() * 100, 120 + rand() * 30], (x, y) => `<circle cx="${f(x)}" cy="${f(y)}" r="2.5" fill="#C9A46A"/>`);
+  const beans = scatter(
+    92,
+    22,
+    (rand) => [142 + rand() * 108, 300 + rand() * 30],
+    (x, y) => `<ellipse cx="${f(x)}" cy="${f(y)}" rx="6" ry="4.5" fill="#7E2424"/>`,
+  );
+  const nata = scatter(
+    93,
+    8,
+    (rand) => [150 + rand() * 95, 225 + rand() * 25],
+    (x, y) => `<rect x="${f(x)}" y="${f(y)}" width="12" height="12" rx="2" fill="#FFFFFF" opacity="0.85"/>`,
+  );
+  const pinipig = scatter(
+    94,
+    26,
+    (rand) => [150 + rand() * 100, 120 + rand() * 30],
+    (x, y) => `<circle cx="${f(x)}" cy="${f(y)}" r="2.5" fill="#C9A46A"/>`,
+  );
   return frame(
     '#D4EBFA',
     '#9CCBEB',

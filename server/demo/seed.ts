@@ -43,7 +43,9 @@ export async function seedDemo(db: DB, config: Config, today: string): Promise<v
   // The printed demo sign-in must always work, so the stored password follows the setting.
   const contact = canonicalMobileNumber(config.demoContact);
   const existing = db
-    .prepare<[string], { id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE contact_no = ?')
+    .prepare<[string], { id: number; password_hash: string }>(
+      'SELECT id, password_hash FROM users WHERE contact_no = ?',
+    )
     .get(contact);
   if (!existing) {
     db.prepare('INSERT INTO users (name, contact_no, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -54,6 +56,9 @@ export async function seedDemo(db: DB, config: Config, today: string): Promise<v
       localDateTime(config.now()),
     );
   } else if (!(await verifyPassword(config.demoPassword, existing.password_hash))) {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(config.demoPassword), existing.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await hashPassword(config.demoPassword),
+      existing.id,
+    );
   }
 }

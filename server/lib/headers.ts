@@ -27,11 +27,17 @@ function inlineScripts(html: string): string[] {
  * the app runs, with text no server could hash ahead (a hash in the list would also switch
  * 'unsafe-inline' off, so none is listed for styles).
  */
-export function appPagePolicy(indexHtml: string | null, config: Pick<Config, 'publicOrigin'>, builtFor: string | null = null): string {
+export function appPagePolicy(
+  indexHtml: string | null,
+  config: Pick<Config, 'publicOrigin'>,
+  builtFor: string | null = null,
+): string {
   const scripts = indexHtml ? inlineScripts(indexHtml).map(sha256Source) : [];
   // The app talks to the origin that served it, or to PUBLIC_ORIGIN where that differs, or to
   // the server address the build was made for (EXPO_PUBLIC_HOST).
-  const origins = [config.publicOrigin, builtFor ? new URL(builtFor).origin : null].filter((origin): origin is string => Boolean(origin));
+  const origins = [config.publicOrigin, builtFor ? new URL(builtFor).origin : null].filter((origin): origin is string =>
+    Boolean(origin),
+  );
   const server = ["'self'", ...new Set(origins)].join(' ');
   return [
     "default-src 'none'",
@@ -54,7 +60,10 @@ const publicReads = ['/api/daily-menu', '/categories-api', '/api/menu/', '/image
 /** Every request's answer but the public reads' may hold a customer's data, or a refusal about it. */
 function carriesCustomerData(url: string): boolean {
   const pathname = url.split('?')[0];
-  return isApiPath(url) && !publicReads.some((prefix) => (prefix.endsWith('/') ? pathname.startsWith(prefix) : pathname === prefix));
+  return (
+    isApiPath(url) &&
+    !publicReads.some((prefix) => (prefix.endsWith('/') ? pathname.startsWith(prefix) : pathname === prefix))
+  );
 }
 
 /**
@@ -74,7 +83,8 @@ export function registerSecurityHeaders(app: FastifyInstance, config: Config): v
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('Content-Security-Policy', policy);
     }
-    if (carriesCustomerData(request.url) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    if (carriesCustomerData(request.url) && !reply.hasHeader('cache-control'))
+      reply.header('Cache-Control', 'no-store');
     done(null, payload);
   });
 }

@@ -14,7 +14,6 @@ export function centavosToText(centavos: number): string {
   return `${whole}.${String(cents).padStart(2, '0')}`;
 }
 
-
 /** The centavos a plain decimal text names exactly, or null when it is not a whole number of centavos. */
 export function parseExactCentavos(text: string): number | null {
   const match = AMOUNT_TEXT.exec(text);

@@ -29,7 +29,9 @@ export function ownOrigins(app: FastifyInstance, config: Config): string[] {
   if (port === null) return [];
   const hosts = ['127.0.0.1', 'localhost', '[::1]'];
   if (!wildcardBinds.has(config.bind)) hosts.push(config.bind.includes(':') ? `[${config.bind}]` : config.bind);
-  const origins = hosts.map((host) => originOf(`http://${host}:${port}`)).filter((origin): origin is string => origin !== null);
+  const origins = hosts
+    .map((host) => originOf(`http://${host}:${port}`))
+    .filter((origin): origin is string => origin !== null);
   return [...new Set(origins)];
 }
 

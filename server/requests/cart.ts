@@ -51,9 +51,13 @@ export function cartQueries(ctx: AppContext) {
 export function registerCart(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const { lines } = cartQueries(ctx);
-  const servesInCart = db.prepare<[number], number>('SELECT COALESCE(SUM(serves), 0) FROM cart_lines WHERE user_id = ?').pluck();
+  const servesInCart = db
+    .prepare<[number], number>('SELECT COALESCE(SUM(serves), 0) FROM cart_lines WHERE user_id = ?')
+    .pluck();
   const oneMenu = db.prepare<[number], MenuRow>(`${menuSelect} WHERE dm.id = ?`);
-  const lineServes = db.prepare<[number, number], number>('SELECT serves FROM cart_lines WHERE user_id = ? AND menu_id = ?').pluck();
+  const lineServes = db
+    .prepare<[number, number], number>('SELECT serves FROM cart_lines WHERE user_id = ? AND menu_id = ?')
+    .pluck();
   const upsertLine = db.prepare<[number, number, number]>(
     `INSERT INTO cart_lines (user_id, menu_id, serves) VALUES (?, ?, ?)
      ON CONFLICT (user_id, menu_id) DO UPDATE SET serves = serves + excluded.serves`,
@@ -123,7 +127,11 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     {
       onRequest: [requireCsrf, requireUser],
       schema: {
-        params: { type: 'object', required: ['menu_id'], properties: { menu_id: { type: 'string', pattern: idPattern } } },
+        params: {
+          type: 'object',
+          required: ['menu_id'],
+          properties: { menu_id: { type: 'string', pattern: idPattern } },
+        },
         body: lineBody,
       },
     },

@@ -99,7 +99,10 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
   const todaysMenu = db
     .prepare<[string], unknown[]>(`${menuSelect} WHERE dm.menu_date = ? ORDER BY c.position, d.position, d.id`)
     .raw();
-  const at = Object.fromEntries(todaysMenu.columns().map((column, index) => [column.name, index])) as Record<keyof MenuRow, number>;
+  const at = Object.fromEntries(todaysMenu.columns().map((column, index) => [column.name, index])) as Record<
+    keyof MenuRow,
+    number
+  >;
   const rowOf = (values: unknown[]): MenuRow => ({
     menu_id: values[at.menu_id] as number,
     menu_date: values[at.menu_date] as string,
@@ -146,7 +149,8 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
     // not async: the answer is mostly at hand, and a promise would only add a wait
     (request: FastifyRequest, reply: FastifyReply) => {
       const today = ctx.today();
-      if (built === null || built.date !== today || built.changes !== menuChanges.count) built = buildMenu(reply, today);
+      if (built === null || built.date !== today || built.changes !== menuChanges.count)
+        built = buildMenu(reply, today);
       const menu = built;
       reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
       const encoding = preferredEncoding(request.headers['accept-encoding']);

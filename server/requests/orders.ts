@@ -19,7 +19,15 @@ export type OrderRow = {
   order_at: string;
 };
 
-type LineRow = { id: number; order_id: number; menu_id: number; particular: string; quantity: number; price_centavos: number; subtotal_centavos: number };
+type LineRow = {
+  id: number;
+  order_id: number;
+  menu_id: number;
+  particular: string;
+  quantity: number;
+  price_centavos: number;
+  subtotal_centavos: number;
+};
 type PaymentRow = { id: number; order_id: number; ref_no: string; paid_centavos: number; paid_at: string };
 
 const placeOrderBody = {
@@ -96,11 +104,25 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
 
     const placedAt = config.now();
     const orderId = Number(
-      insertOrder.run(userId, total, body.dinning_date, body.dinning_time, body.dinning_option, localDateTime(placedAt), placedAt.getTime())
-        .lastInsertRowid,
+      insertOrder.run(
+        userId,
+        total,
+        body.dinning_date,
+        body.dinning_time,
+        body.dinning_option,
+        localDateTime(placedAt),
+        placedAt.getTime(),
+      ).lastInsertRowid,
     );
     for (const line of lines) {
-      insertLine.run(orderId, line.menu_id, line.name, line.serves, line.price_centavos, line.price_centavos * line.serves);
+      insertLine.run(
+        orderId,
+        line.menu_id,
+        line.name,
+        line.serves,
+        line.price_centavos,
+        line.price_centavos * line.serves,
+      );
       if (takeServes.run(line.serves, line.menu_id, line.serves).changes !== 1) {
         // Checked above inside this same transaction; reaching here means the schema's
         // guarantees broke, and throwing rolls the whole order back.
@@ -162,7 +184,8 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const order = oneOrder.get(Number(request.params.id));
       if (!order) return reply.code(404).send({ message: 'Order not found.' });
-      if (order.user_id !== userIdOf(request)) return reply.code(403).send({ message: 'This belongs to another customer.' });
+      if (order.user_id !== userIdOf(request))
+        return reply.code(403).send({ message: 'This belongs to another customer.' });
       const content = linesOf.all(order.id).map((line) => ({
         id: line.id,
         order_id: line.order_id,
@@ -182,7 +205,8 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const order = oneOrder.get(Number(request.params.id));
       if (!order) return reply.code(404).send({ message: 'Order not found.' });
-      if (order.user_id !== userIdOf(request)) return reply.code(403).send({ message: 'This belongs to another customer.' });
+      if (order.user_id !== userIdOf(request))
+        return reply.code(403).send({ message: 'This belongs to another customer.' });
       return paymentsOf.all(order.id).map((payment) => ({
         id: payment.id,
         order_id: payment.order_id,

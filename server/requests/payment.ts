@@ -81,20 +81,21 @@ const pageStyle = `
 const styleHash = crypto.createHash('sha256').update(pageStyle).digest('base64');
 
 function sendPage(reply: FastifyReply, status: number, title: string, content: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .header(
-      'Content-Security-Policy',
-      `default-src 'none'; style-src 'sha256-${styleHash}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
-    )
-    .header('X-Frame-Options', 'DENY')
-    .header('X-Content-Type-Options', 'nosniff')
-    // The address holds the invoice's secret: keep it from other sites' Referer.
-    .header('Referrer-Policy', 'same-origin')
-    .send(
-      `<!doctype html>
+  return (
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; style-src 'sha256-${styleHash}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
+      )
+      .header('X-Frame-Options', 'DENY')
+      .header('X-Content-Type-Options', 'nosniff')
+      // The address holds the invoice's secret: keep it from other sites' Referer.
+      .header('Referrer-Policy', 'same-origin')
+      .send(
+        `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -112,7 +113,8 @@ ${content}
 </body>
 </html>
 `,
-    );
+      )
+  );
 }
 
 const expiredMessage = 'This order was not paid in time and has expired; its payment link no longer works.';
@@ -153,7 +155,8 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
       const body = request.body;
       const order = oneOrder.get(Number(body.id));
       if (!order) return reply.code(404).send({ message: 'Order not found.' });
-      if (order.user_id !== userIdOf(request)) return reply.code(403).send({ message: 'This belongs to another customer.' });
+      if (order.user_id !== userIdOf(request))
+        return reply.code(403).send({ message: 'This belongs to another customer.' });
       if (paymentOfOrder.get(order.id)) return reply.code(422).send({ message: 'This order is already paid.' });
       if (ctx.orderExpiry.isExpired(order.id)) {
         return reply.code(422).send({ message: 'This order has expired and can no longer be paid.' });
@@ -200,7 +203,13 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
     if (!isNewest(invoice)) return 'replaced';
     for (let attempt = 0; ; attempt += 1) {
       try {
-        insertPayment.run(invoice.order_id, invoice.id, referenceNumber(), invoice.amount_centavos, localDateTime(config.now()));
+        insertPayment.run(
+          invoice.order_id,
+          invoice.id,
+          referenceNumber(),
+          invoice.amount_centavos,
+          localDateTime(config.now()),
+        );
         break;
       } catch (error) {
         const isTakenRef = (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && attempt < 5;
@@ -274,7 +283,10 @@ ${paid ? `<dt>Reference No.</dt><dd>${escapeHtml(paid.ref_no)}</dd>` : ''}
       async (request, reply) => {
         const invoice = findInvoice(request.params.token);
         if (!invoice) return messagePage(reply, 404, 'This payment link is not valid.');
-        if (!isSameSitePost(request, ownOrigins(app, config)) || !sameText(request.body.form_token, invoice.form_token)) {
+        if (
+          !isSameSitePost(request, ownOrigins(app, config)) ||
+          !sameText(request.body.form_token, invoice.form_token)
+        ) {
           return messagePage(reply, 403, 'This payment was not sent from the payment page.');
         }
         if (request.body.action === 'cancel') return reply.redirect(invoice.failure_url, 303);

@@ -27,7 +27,12 @@ export function csrfTokenFor(session: Session): string {
   return crypto.createHmac('sha256', session.rawId).update('csrf-token').digest('base64url');
 }
 
-function setSessionCookie(request: FastifyRequest, reply: FastifyReply, rawId: string, publicOrigin: string | null): void {
+function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  rawId: string,
+  publicOrigin: string | null,
+): void {
   reply.setCookie(SESSION_COOKIE, rawId, {
     path: '/',
     httpOnly: true,

@@ -85,7 +85,8 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    const isPageRequest = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url) && wantsHtml(request);
+    const isPageRequest =
+      (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url) && wantsHtml(request);
     if (!isPageRequest) return reply.code(404).send({ message: 'Not Found' });
     // The web build is a single page: its router draws whatever path the browser asked for.
     if (!hasBuild) return reply.type('text/html; charset=utf-8').send(missingBuildPage);

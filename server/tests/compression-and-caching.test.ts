@@ -16,7 +16,9 @@ function rawGet(base: string, pathname: string, headers: http.OutgoingHttpHeader
     const request = http.get(`${base}${pathname}`, { headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
       response.on('error', reject);
     });
     request.on('error', reject);
@@ -59,7 +61,11 @@ describe('the web build', () => {
   ];
   for (const [accepted, label, encoding] of cases) {
     test(`sends its build-time copies as they are (Accept-Encoding "${accepted}": ${label})`, async () => {
-      const answer = await rawGet(server.base, `/${HASHED_BUNDLE}`, accepted === '' ? {} : { 'accept-encoding': accepted });
+      const answer = await rawGet(
+        server.base,
+        `/${HASHED_BUNDLE}`,
+        accepted === '' ? {} : { 'accept-encoding': accepted },
+      );
       assert.equal(answer.status, 200);
       assert.equal(answer.headers['content-encoding'], encoding);
       assert.match(String(answer.headers['content-type']), /javascript/);
@@ -116,20 +122,26 @@ describe('JSON answers', () => {
     const token = await client.token();
     const body = zlib.gzipSync(JSON.stringify({ contact_no: DEMO.contact, password: DEMO.password }));
     const answer = await new Promise<RawAnswer>((resolve, reject) => {
-      const request = http.request(`${server.base}/api/user-sign-in`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'content-encoding': 'gzip',
-          'content-length': body.length,
-          'x-csrf-token': token,
-          cookie: `mesavo_session=${client.cookieValue}`,
+      const request = http.request(
+        `${server.base}/api/user-sign-in`,
+        {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            'content-encoding': 'gzip',
+            'content-length': body.length,
+            'x-csrf-token': token,
+            cookie: `mesavo_session=${client.cookieValue}`,
+          },
         },
-      }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
-      });
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+          );
+        },
+      );
       request.on('error', reject);
       request.end(body);
     });

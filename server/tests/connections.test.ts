@@ -46,7 +46,8 @@ function openStalled(from: string, first: string): Promise<Opened> {
   });
 }
 
-const halfBody = 'POST /api/user-sign-in HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 16000\r\n\r\n{';
+const halfBody =
+  'POST /api/user-sign-in HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 16000\r\n\r\n{';
 const halfHeaders = 'GET /api/daily-menu HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
 
 describe('slow and idle connections', () => {
@@ -100,7 +101,9 @@ describe('slow and idle connections', () => {
   test('past the cap per address or in all, a new connection is closed at once and the server still answers', async () => {
     const held: Opened[] = [];
     try {
-      const fromOne = await Promise.all(Array.from({ length: bounds.maxConnectionsPerClient + 20 }, () => openStalled('127.0.0.3', halfHeaders)));
+      const fromOne = await Promise.all(
+        Array.from({ length: bounds.maxConnectionsPerClient + 20 }, () => openStalled('127.0.0.3', halfHeaders)),
+      );
       held.push(...fromOne);
       const refusedAt = await Promise.race([
         Promise.all(fromOne.slice(bounds.maxConnectionsPerClient).map((one) => one.closed)),
@@ -110,11 +113,17 @@ describe('slow and idle connections', () => {
 
       const others = ['127.0.0.4', '127.0.0.5'];
       for (const from of others) {
-        held.push(...(await Promise.all(Array.from({ length: bounds.maxConnectionsPerClient }, () => openStalled(from, halfHeaders)))));
+        held.push(
+          ...(await Promise.all(
+            Array.from({ length: bounds.maxConnectionsPerClient }, () => openStalled(from, halfHeaders)),
+          )),
+        );
       }
       // 150 + 150 + 150 asked for, 400 allowed in all.
       const open = () => server.app.server.getConnections.bind(server.app.server);
-      const count = await new Promise<number>((resolve, reject) => open()((error, n) => (error ? reject(error) : resolve(n))));
+      const count = await new Promise<number>((resolve, reject) =>
+        open()((error, n) => (error ? reject(error) : resolve(n))),
+      );
       assert.ok(count <= bounds.maxConnections, `${count} open`);
 
       // The stalled sockets go within the bound, and then a customer is answered again.

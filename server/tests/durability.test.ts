@@ -19,7 +19,14 @@ after(() => {
 function startProcess(): Promise<{ child: ChildProcess; base: string; output: () => string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
-    env: { ...process.env, SKIP_WEB_BUILD: '1', PORT: '0', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), DEMO_PASSWORD: 'start-demo-pw' },
+    env: {
+      ...process.env,
+      SKIP_WEB_BUILD: '1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DIST_DIR: path.join(dataDir, 'no-dist'),
+      DEMO_PASSWORD: 'start-demo-pw',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
@@ -40,7 +47,9 @@ function startProcess(): Promise<{ child: ChildProcess; base: string; output: ()
 }
 
 function exited(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.on('exit', () => resolve())));
+  return new Promise((resolve) =>
+    child.exitCode !== null || child.signalCode !== null ? resolve() : child.on('exit', () => resolve()),
+  );
 }
 
 test('an acknowledged order survives kill -9, and the log holds no secrets', async () => {
@@ -57,13 +66,21 @@ test('an acknowledged order survives kill -9, and the log holds no secrets', asy
   assert.ok(dish);
   await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dish.menu_id, serves: 3 });
   const placed = await client.send('POST', '/test-post', {
-    user_id: String(user.id), dinning_date: today, dinning_time: '11:00 AM', dinning_option: 'Take Out', total_amount: '360', status: 'Pending',
+    user_id: String(user.id),
+    dinning_date: today,
+    dinning_time: '11:00 AM',
+    dinning_option: 'Take Out',
+    total_amount: '360',
+    status: 'Pending',
   });
   const orderId = placed.body.order_id;
   assert.equal(typeof orderId, 'number');
   const invoice = await client.send<Invoice>('POST', '/api/checkout', {
-    id: String(orderId), amount: invoiceAmount(360), payer_email: 'maria@example.com',
-    success_redirect_url: `${first.base}/`, failure_redirect_url: `${first.base}/`,
+    id: String(orderId),
+    amount: invoiceAmount(360),
+    payer_email: 'maria@example.com',
+    success_redirect_url: `${first.base}/`,
+    failure_redirect_url: `${first.base}/`,
   });
   const invoicePath = new URL(invoice.body.invoice_url).pathname;
   await client.get(invoicePath);
@@ -76,9 +93,16 @@ test('an acknowledged order survives kill -9, and the log holds no secrets', asy
   const again = new Client(second.base);
   await again.signIn(contact, password);
   const orders = (await again.get<OrderRecord[]>(`/customer/${user.id}/orders`)).body;
-  assert.deepEqual(orders.map((order) => [order.id, order.total_amount, order.dinning_time]), [[orderId, 360, '11:00 AM']]);
+  assert.deepEqual(
+    orders.map((order) => [order.id, order.total_amount, order.dinning_time]),
+    [[orderId, 360, '11:00 AM']],
+  );
   assert.equal((await again.get(`/api/menu/${dish.menu_id}`)).body.serves, 37);
-  assert.deepEqual((await again.get<Dish[]>('/api/daily-menu')).body.map((entry) => entry.menu_id), menu.map((entry) => entry.menu_id), 'seeding again added nothing');
+  assert.deepEqual(
+    (await again.get<Dish[]>('/api/daily-menu')).body.map((entry) => entry.menu_id),
+    menu.map((entry) => entry.menu_id),
+    'seeding again added nothing',
+  );
   assert.equal((await again.get(invoicePath)).status, 200, 'the invoice survived too');
 
   second.child.kill('SIGTERM');
@@ -88,7 +112,14 @@ test('an acknowledged order survives kill -9, and the log holds no secrets', asy
   const log = first.output() + second.output();
   assert.match(log, /"path":"\/api\/user-sign-in","status":200/, 'one line per request');
   assert.match(log, /"path":"\/pay\/\[redacted\]"/);
-  for (const secret of ['start-demo-pw', password, client.cookieValue!, again.cookieValue!, invoicePath.slice(5), token]) {
+  for (const secret of [
+    'start-demo-pw',
+    password,
+    client.cookieValue!,
+    again.cookieValue!,
+    invoicePath.slice(5),
+    token,
+  ]) {
     assert.ok(!log.includes(secret), `log holds ${secret}`);
   }
 });

@@ -146,14 +146,18 @@ describe('requests in a group commit', () => {
       writtenInGroup.push(groupOpen);
       return null;
     });
-    realExec('CREATE TEMP TRIGGER test_cart_line_written AFTER INSERT ON main.cart_lines BEGIN SELECT test_cart_line_written(); END');
+    realExec(
+      'CREATE TEMP TRIGGER test_cart_line_written AFTER INSERT ON main.cart_lines BEGIN SELECT test_cart_line_written(); END',
+    );
     const socket = net.connect({ host: '127.0.0.1', port: Number(new URL(server.base).port) });
     try {
       await new Promise((resolve) => socket.once('connect', resolve));
       let answer = '';
       socket.setEncoding('utf8');
       socket.on('data', (chunk: string) => (answer += chunk));
-      const answered = new Promise<void>((resolve) => socket.on('data', () => answer.includes('\r\n\r\n{') && answer.endsWith('}') && resolve()));
+      const answered = new Promise<void>((resolve) =>
+        socket.on('data', () => answer.includes('\r\n\r\n{') && answer.endsWith('}') && resolve()),
+      );
       socket.write(
         `POST /api/add-to-cart HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
           `Content-Length: ${Buffer.byteLength(body)}\r\nX-CSRF-TOKEN: ${token}\r\nCookie: mesavo_session=${client.cookieValue}\r\n\r\n`,
@@ -184,9 +188,15 @@ describe('requests in a group commit', () => {
     );
     const menuId = (await customers[0].client.get<Dish[]>('/api/daily-menu')).body[1].menu_id;
     const answers = await Promise.all(
-      customers.map(({ client, user, token }) => client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: menuId, serves: 2 }, token)),
+      customers.map(({ client, user, token }) =>
+        client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: menuId, serves: 2 }, token),
+      ),
     );
-    assert.deepEqual(answers.map((answer) => answer.body.status), customers.map(() => 'Success'));
-    for (const { client, user } of customers) assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 2);
+    assert.deepEqual(
+      answers.map((answer) => answer.body.status),
+      customers.map(() => 'Success'),
+    );
+    for (const { client, user } of customers)
+      assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 2);
   });
 });

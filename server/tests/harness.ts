@@ -31,7 +31,10 @@ export async function startServer(
   const dataDir = tempDir('data');
   const distDir = tempDir('dist');
   if (options.withWebBuild !== false) {
-    fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Mesavo</title><div id="root">app shell</div>');
+    fs.writeFileSync(
+      path.join(distDir, 'index.html'),
+      '<!doctype html><title>Mesavo</title><div id="root">app shell</div>',
+    );
     fs.mkdirSync(path.join(distDir, '_expo'));
     fs.writeFileSync(path.join(distDir, '_expo', 'app.js'), 'console.log("bundle")');
   } else {
@@ -111,7 +114,16 @@ export type CartCount = { cartInfo: { total: number } };
 
 /** GET /api/cart/:id/content. */
 export type CartContent = {
-  cart: { id: number; app_user_id: number; menu_id: number; particular: string; price: number | string; serves: number; image: string; subtotal: number }[];
+  cart: {
+    id: number;
+    app_user_id: number;
+    menu_id: number;
+    particular: string;
+    price: number | string;
+    serves: number;
+    image: string;
+    subtotal: number;
+  }[];
   cartTotal: number;
 };
 
@@ -131,7 +143,15 @@ export type OrderRecord = {
 /** GET /orders/:id. */
 export type OrderDetail = {
   order: OrderRecord;
-  content: { id: number; order_id: number; menu_id: number; particular: string; quantity: number; price: number; subtotal: number }[];
+  content: {
+    id: number;
+    order_id: number;
+    menu_id: number;
+    particular: string;
+    quantity: number;
+    price: number;
+    subtotal: number;
+  }[];
 };
 
 /** GET /orders/:id/payments. */
@@ -198,7 +218,12 @@ export class Client {
   }
 
   /** A changing request as the app sends it: a fresh token, then the JSON body. */
-  async send<Body = Reply>(method: 'POST' | 'DELETE', urlPath: string, body: unknown, token?: string | null): Promise<Answer<Body>> {
+  async send<Body = Reply>(
+    method: 'POST' | 'DELETE',
+    urlPath: string,
+    body: unknown,
+    token?: string | null,
+  ): Promise<Answer<Body>> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     const used = token === undefined ? await this.token() : token;
     if (used !== null) headers['x-csrf-token'] = used;
@@ -206,7 +231,10 @@ export class Client {
   }
 
   async signIn(contact = DEMO.contact, password = DEMO.password): Promise<User> {
-    const answer = await this.send<{ status: string; user: User }>('POST', '/api/user-sign-in', { contact_no: contact, password });
+    const answer = await this.send<{ status: string; user: User }>('POST', '/api/user-sign-in', {
+      contact_no: contact,
+      password,
+    });
     if (answer.body?.status !== 'Success') throw new Error(`sign-in failed: ${answer.status} ${answer.text}`);
     return answer.body.user;
   }

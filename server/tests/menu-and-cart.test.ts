@@ -2,7 +2,20 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { setRemainingServes } from '../db/menu';
-import { Client, menuIds, newNumber, startServer, TODAY, type TestServer, type CartContent, type CartCount, type Dish, Dishes, type OrderRecord, type User } from './harness';
+import {
+  Client,
+  menuIds,
+  newNumber,
+  startServer,
+  TODAY,
+  type TestServer,
+  type CartContent,
+  type CartCount,
+  type Dish,
+  Dishes,
+  type OrderRecord,
+  type User,
+} from './harness';
 
 let server: TestServer;
 before(async () => {
@@ -17,7 +30,16 @@ async function signedInCustomer(): Promise<{ client: Client; user: User }> {
 }
 
 function addBody(userId: number, dish: Dish, serves: number, extra: Record<string, unknown> = {}) {
-  return { app_user_id: userId, menu_id: dish.menu_id, particular: dish.name, serves, price: dish.price, subtotal: 1, image: dish.image, ...extra };
+  return {
+    app_user_id: userId,
+    menu_id: dish.menu_id,
+    particular: dish.name,
+    serves,
+    price: dish.price,
+    subtotal: 1,
+    image: dish.image,
+    ...extra,
+  };
 }
 
 describe('menu', () => {
@@ -26,7 +48,8 @@ describe('menu', () => {
     assert.ok(menu.length >= 12);
     for (const dish of menu) {
       assert.equal(typeof dish.menu_id, 'number');
-      for (const field of ['name', 'category', 'description', 'image'] as const) assert.equal(typeof dish[field], 'string', field);
+      for (const field of ['name', 'category', 'description', 'image'] as const)
+        assert.equal(typeof dish[field], 'string', field);
       assert.ok(typeof dish.price === 'number' || /^\d+\.\d\d$/.test(dish.price), `price ${dish.price}`);
       assert.equal(dish.display_date, TODAY);
     }
@@ -36,8 +59,12 @@ describe('menu', () => {
     assert.equal(byName.get('Leche Flan').price, '75.50');
     assert.equal(new Set(menu.map((dish) => dish.category)).size, 4);
 
-    const categories = (await new Client(server.base).get<{ categories: { category: string }[] }>('/categories-api')).body.categories;
-    assert.deepEqual(categories.map((entry) => entry.category), ['Main Dishes', 'Soups', 'Noodles & Rice', 'Desserts']);
+    const categories = (await new Client(server.base).get<{ categories: { category: string }[] }>('/categories-api'))
+      .body.categories;
+    assert.deepEqual(
+      categories.map((entry) => entry.category),
+      ['Main Dishes', 'Soups', 'Noodles & Rice', 'Desserts'],
+    );
   });
 
   test('one dish is the bare MenuItem with its remaining serves today; unknown and malformed ids are refused', async () => {
@@ -124,7 +151,12 @@ test('at midnight the next day is published with full serves, and a cart line of
     assert.equal(after.size, before.size);
 
     const placed = await client.send('POST', '/test-post', {
-      user_id: String(user.id), dinning_date: '2025-06-16', dinning_time: '09:00 AM', dinning_option: 'Dine In', total_amount: '998.75', status: 'Pending',
+      user_id: String(user.id),
+      dinning_date: '2025-06-16',
+      dinning_time: '09:00 AM',
+      dinning_option: 'Dine In',
+      total_amount: '998.75',
+      status: 'Pending',
     });
     assert.deepEqual(placed.body.item, { particular: 'Lechon Kawali', serves: 5 });
   } finally {
@@ -158,9 +190,33 @@ describe('cart', () => {
     assert.deepEqual(
       content.cart.map(({ id: _id, ...line }) => line),
       [
-        { app_user_id: user.id, menu_id: sisig.menu_id, particular: 'Pork Sisig', price: '185.50', serves: 2, image: sisig.image, subtotal: 371 },
-        { app_user_id: user.id, menu_id: flan.menu_id, particular: 'Leche Flan', price: '75.50', serves: 3, image: flan.image, subtotal: 226.5 },
-        { app_user_id: user.id, menu_id: adobo.menu_id, particular: 'Chicken Adobo', price: 150, serves: 1, image: adobo.image, subtotal: 150 },
+        {
+          app_user_id: user.id,
+          menu_id: sisig.menu_id,
+          particular: 'Pork Sisig',
+          price: '185.50',
+          serves: 2,
+          image: sisig.image,
+          subtotal: 371,
+        },
+        {
+          app_user_id: user.id,
+          menu_id: flan.menu_id,
+          particular: 'Leche Flan',
+          price: '75.50',
+          serves: 3,
+          image: flan.image,
+          subtotal: 226.5,
+        },
+        {
+          app_user_id: user.id,
+          menu_id: adobo.menu_id,
+          particular: 'Chicken Adobo',
+          price: 150,
+          serves: 1,
+          image: adobo.image,
+          subtotal: 150,
+        },
       ],
     );
     assert.equal(content.cartTotal, 747.5);
@@ -179,7 +235,10 @@ describe('cart', () => {
     setRemainingServes(server.app.db, kawali.menu_id, 0);
     try {
       const other = await signedInCustomer();
-      assert.equal((await other.client.send('POST', '/api/add-to-cart', addBody(other.user.id, kawali, 1))).body.status, 'Failed');
+      assert.equal(
+        (await other.client.send('POST', '/api/add-to-cart', addBody(other.user.id, kawali, 1))).body.status,
+        'Failed',
+      );
       assert.equal((await other.client.get(`/api/menu/${kawali.menu_id}`)).body.serves, 0);
     } finally {
       setRemainingServes(server.app.db, kawali.menu_id, 5);
@@ -189,7 +248,9 @@ describe('cart', () => {
   test('a dish of an earlier day is no longer for sale', async () => {
     const { client, user } = await signedInCustomer();
     const stale = server.app.db
-      .prepare("INSERT INTO daily_menus (dish_id, menu_date, serves_remaining) SELECT id, '2025-06-14', 30 FROM dishes WHERE name = 'Turon'")
+      .prepare(
+        "INSERT INTO daily_menus (dish_id, menu_date, serves_remaining) SELECT id, '2025-06-14', 30 FROM dishes WHERE name = 'Turon'",
+      )
       .run();
     const menuId = Number(stale.lastInsertRowid);
     assert.equal((await client.get(`/api/menu/${menuId}`)).body.serves, '0');
@@ -210,10 +271,16 @@ describe('cart', () => {
     assert.deepEqual([refused.status, refused.body.status === 'Success'], [200, false]);
     assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 1);
 
-    const mismatch = await client.send('DELETE', `/api/cart/item/${dish.menu_id}/remove`, { app_user_id: user.id, menu_id: dish.menu_id + 1 });
+    const mismatch = await client.send('DELETE', `/api/cart/item/${dish.menu_id}/remove`, {
+      app_user_id: user.id,
+      menu_id: dish.menu_id + 1,
+    });
     assert.equal(mismatch.status, 422);
 
-    const removed = await client.send('DELETE', '/api/remove-from-cart', { app_user_id: user.id, menu_id: dish.menu_id });
+    const removed = await client.send('DELETE', '/api/remove-from-cart', {
+      app_user_id: user.id,
+      menu_id: dish.menu_id,
+    });
     assert.equal(removed.status, 200);
     assert.deepEqual((await client.get<CartContent>(`/api/cart/${user.id}/content`)).body, { cart: [], cartTotal: 0 });
     assert.notEqual((await removeOne()).body.status, 'Success', 'no line left to take from');
@@ -222,7 +289,11 @@ describe('cart', () => {
   test('ids sent as numeric text are accepted the same as numbers', async () => {
     const { client, user } = await signedInCustomer();
     const dish = (await menuIds(client)).get('Turon');
-    const answer = await client.send('POST', '/api/add-to-cart', { app_user_id: String(user.id), menu_id: String(dish.menu_id), serves: 1 });
+    const answer = await client.send('POST', '/api/add-to-cart', {
+      app_user_id: String(user.id),
+      menu_id: String(dish.menu_id),
+      serves: 1,
+    });
     assert.equal(answer.body.status, 'Success');
   });
 
@@ -242,7 +313,12 @@ describe('every customer- or order-scoped request: 401 without a session, 403 fo
     const dish = (await menuIds(owner.client)).get('Pancit Canton');
     await owner.client.send('POST', '/api/add-to-cart', addBody(owner.user.id, dish, 2));
     const placed = await owner.client.send('POST', '/test-post', {
-      user_id: String(owner.user.id), dinning_date: TODAY, dinning_time: '12:00 PM', dinning_option: 'Dine In', total_amount: '240', status: 'Pending',
+      user_id: String(owner.user.id),
+      dinning_date: TODAY,
+      dinning_time: '12:00 PM',
+      dinning_option: 'Dine In',
+      total_amount: '240',
+      status: 'Pending',
     });
     const orderId = placed.body.order_id;
     assert.equal(typeof orderId, 'number');
@@ -253,10 +329,38 @@ describe('every customer- or order-scoped request: 401 without a session, 403 fo
       ['cart count', 'GET', `/api/cart/${id}`, undefined],
       ['cart content', 'GET', `/api/cart/${id}/content`, undefined],
       ['add to cart', 'POST', '/api/add-to-cart', addBody(id, dish, 1)],
-      ['remove one serve', 'DELETE', `/api/cart/item/${dish.menu_id}/remove`, { app_user_id: id, menu_id: dish.menu_id }],
+      [
+        'remove one serve',
+        'DELETE',
+        `/api/cart/item/${dish.menu_id}/remove`,
+        { app_user_id: id, menu_id: dish.menu_id },
+      ],
       ['remove a line', 'DELETE', '/api/remove-from-cart', { app_user_id: id, menu_id: dish.menu_id }],
-      ['place order', 'POST', '/test-post', { user_id: String(id), dinning_date: TODAY, dinning_time: '12:00 PM', dinning_option: 'Dine In', total_amount: '120', status: 'Pending' }],
-      ['create invoice', 'POST', '/api/checkout', { id: String(orderId), amount: '245.52', payer_email: 'x@example.com', success_redirect_url: `${server.base}/`, failure_redirect_url: `${server.base}/` }],
+      [
+        'place order',
+        'POST',
+        '/test-post',
+        {
+          user_id: String(id),
+          dinning_date: TODAY,
+          dinning_time: '12:00 PM',
+          dinning_option: 'Dine In',
+          total_amount: '120',
+          status: 'Pending',
+        },
+      ],
+      [
+        'create invoice',
+        'POST',
+        '/api/checkout',
+        {
+          id: String(orderId),
+          amount: '245.52',
+          payer_email: 'x@example.com',
+          success_redirect_url: `${server.base}/`,
+          failure_redirect_url: `${server.base}/`,
+        },
+      ],
       ['orders', 'GET', `/customer/${id}/orders`, undefined],
       ['order', 'GET', `/orders/${orderId}`, undefined],
       ['order payments', 'GET', `/orders/${orderId}/payments`, undefined],
@@ -270,7 +374,11 @@ describe('every customer- or order-scoped request: 401 without a session, 403 fo
       const foreign = await call(intruder.client, method, path, body);
       assert.equal(foreign.status, 403, `${name} by another customer`);
     }
-    assert.equal((await owner.client.get<CartCount>(`/api/cart/${id}`)).body.cartInfo.total, 1, "the owner's cart is untouched");
+    assert.equal(
+      (await owner.client.get<CartCount>(`/api/cart/${id}`)).body.cartInfo.total,
+      1,
+      "the owner's cart is untouched",
+    );
     assert.equal(server.app.db.prepare('SELECT COUNT(*) FROM invoices').pluck().get(), 0);
     assert.equal((await owner.client.get<OrderRecord[]>(`/customer/${id}/orders`)).body.length, 1);
     assert.equal((await intruder.client.get<OrderRecord[]>(`/customer/${intruder.user.id}/orders`)).body.length, 0);

@@ -7,27 +7,47 @@ import { menuSelect, setRemainingServes, type MenuRow } from '../db/menu';
 import type { DB } from '../db/database';
 import { zonedDateOncePerMinute, zonedTime } from '../lib/dates';
 import { menuEntry, preferredEncoding } from '../requests/menu';
-import { Client, newNumber, NOW, startServer, type TestServer, type CartContent, type Dish, dishNamed } from './harness';
+import {
+  Client,
+  newNumber,
+  NOW,
+  startServer,
+  type TestServer,
+  type CartContent,
+  type Dish,
+  dishNamed,
+} from './harness';
 
 // The answer as the server built it on every request before it kept one: the reference the
 // kept bytes must equal exactly.
 function plainAnswer(db: DB, today: string): string {
-  const rows = db.prepare(`${menuSelect} WHERE dm.menu_date = ? ORDER BY c.position, d.position, d.id`).all(today) as MenuRow[];
+  const rows = db
+    .prepare(`${menuSelect} WHERE dm.menu_date = ? ORDER BY c.position, d.position, d.id`)
+    .all(today) as MenuRow[];
   return JSON.stringify(rows.map((row) => menuEntry(row, today)));
 }
 
-function rawGet(base: string, pathname: string, encoding?: string): Promise<{ headers: http.IncomingHttpHeaders; text: string }> {
+function rawGet(
+  base: string,
+  pathname: string,
+  encoding?: string,
+): Promise<{ headers: http.IncomingHttpHeaders; text: string }> {
   return new Promise((resolve, reject) => {
-    const request = http.get(`${base}${pathname}`, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const body = Buffer.concat(chunks);
-        const sent = response.headers['content-encoding'];
-        const plain = sent === 'br' ? zlib.brotliDecompressSync(body) : sent === 'gzip' ? zlib.gunzipSync(body) : body;
-        resolve({ headers: response.headers, text: plain.toString('utf8') });
-      });
-    });
+    const request = http.get(
+      `${base}${pathname}`,
+      { headers: encoding ? { 'accept-encoding': encoding } : {} },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const sent = response.headers['content-encoding'];
+          const plain =
+            sent === 'br' ? zlib.brotliDecompressSync(body) : sent === 'gzip' ? zlib.gunzipSync(body) : body;
+          resolve({ headers: response.headers, text: plain.toString('utf8') });
+        });
+      },
+    );
     request.on('error', reject);
   });
 }
@@ -64,11 +84,20 @@ describe('the daily menu answer', () => {
     // an order takes serves off
     const client = new Client(server.base);
     const user = await client.register({ contact_no: newNumber() });
-    assert.equal((await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: adobo.menu_id, serves: 2 })).body.status, 'Success');
+    assert.equal(
+      (await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: adobo.menu_id, serves: 2 })).body
+        .status,
+      'Success',
+    );
     await assertAnswerIsCurrent('after adding to the cart, which changes nothing');
     const cartTotal = (await client.get<CartContent>(`/api/cart/${user.id}/content`)).body.cartTotal;
     const placed = await client.send('POST', '/test-post', {
-      user_id: String(user.id), dinning_date: today(), dinning_time: '12:00 PM', dinning_option: 'Dine In', total_amount: String(cartTotal), status: 'Pending',
+      user_id: String(user.id),
+      dinning_date: today(),
+      dinning_time: '12:00 PM',
+      dinning_option: 'Dine In',
+      total_amount: String(cartTotal),
+      status: 'Pending',
     });
     assert.equal(placed.status, 200, placed.text);
     const afterOrder = (await assertAnswerIsCurrent('after an order')) as Dish[];
@@ -83,7 +112,11 @@ describe('the daily menu answer', () => {
     setRemainingServes(db, adobo.menu_id, 0);
     await assertAnswerIsCurrent('after a sell-out');
     const awkward = 'Adobo "sa Gata" \\ </script>\n\t\u2028\u0001 — ñ 🍲 \ud83c';
-    db.prepare('UPDATE dishes SET name = ?, description = ? WHERE name = ?').run(awkward, `${awkward} ${'x'.repeat(300)}`, 'Chicken Adobo');
+    db.prepare('UPDATE dishes SET name = ?, description = ? WHERE name = ?').run(
+      awkward,
+      `${awkward} ${'x'.repeat(300)}`,
+      'Chicken Adobo',
+    );
     const renamed = (await assertAnswerIsCurrent('after a rename')) as Dish[];
     assert.ok(renamed.some((dish) => dish.name.startsWith('Adobo "sa Gata" \\ </script>\n')));
     db.prepare("UPDATE categories SET name = 'Mains' WHERE name = 'Main Dishes'").run();
@@ -100,7 +133,10 @@ describe('the daily menu answer', () => {
 
   test('a read of an unchanged menu runs no SQL', async () => {
     await rawGet(server.base, '/api/daily-menu', 'br');
-    const statement = Object.getPrototypeOf(server.app.db.prepare('SELECT 1')) as Record<string, (...args: unknown[]) => unknown>;
+    const statement = Object.getPrototypeOf(server.app.db.prepare('SELECT 1')) as Record<
+      string,
+      (...args: unknown[]) => unknown
+    >;
     const calls: string[] = [];
     const originals = new Map<string, (...args: unknown[]) => unknown>();
     for (const method of ['all', 'get', 'run', 'iterate']) {

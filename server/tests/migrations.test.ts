@@ -10,7 +10,10 @@ test('a database made before orders could expire keeps its orders, payments and 
   const dataDir = tempDir('migrate');
   const firstOnly = tempDir('migrations');
   try {
-    fs.copyFileSync(path.join(__dirname, '..', 'db', 'migrations', '001-initial.sql'), path.join(firstOnly, '001-initial.sql'));
+    fs.copyFileSync(
+      path.join(__dirname, '..', 'db', 'migrations', '001-initial.sql'),
+      path.join(firstOnly, '001-initial.sql'),
+    );
     const old = new Database(path.join(dataDir, 'mesavo.sqlite3'));
     old.pragma('foreign_keys = ON');
     migrate(old, firstOnly);
@@ -30,14 +33,27 @@ test('a database made before orders could expire keeps its orders, payments and 
 
     const db = openDatabase(dataDir);
     try {
-      const order = db.prepare('SELECT status, order_at, placed_ms FROM orders WHERE id = 7').get() as { status: string; order_at: string; placed_ms: number };
+      const order = db.prepare('SELECT status, order_at, placed_ms FROM orders WHERE id = 7').get() as {
+        status: string;
+        order_at: string;
+        placed_ms: number;
+      };
       assert.equal(order.status, 'Paid');
-      assert.equal(order.placed_ms, new Date(2025, 5, 15, 10, 30, 0).getTime(), 'the local order time read as an instant');
+      assert.equal(
+        order.placed_ms,
+        new Date(2025, 5, 15, 10, 30, 0).getTime(),
+        'the local order time read as an instant',
+      );
       const paid = db.prepare('SELECT COUNT(*) FROM payments p JOIN orders o ON o.id = p.order_id').pluck().get();
       assert.equal(paid, 1);
       assert.equal(db.pragma('foreign_keys', { simple: true }), 1, 'foreign keys are back on');
       assert.throws(
-        () => db.prepare("INSERT INTO order_lines (order_id, menu_id, particular, quantity, price_centavos, subtotal_centavos) VALUES (99, 1, 'x', 1, 1, 1)").run(),
+        () =>
+          db
+            .prepare(
+              "INSERT INTO order_lines (order_id, menu_id, particular, quantity, price_centavos, subtotal_centavos) VALUES (99, 1, 'x', 1, 1, 1)",
+            )
+            .run(),
         /FOREIGN KEY/,
       );
       db.prepare("UPDATE orders SET status = 'Expired' WHERE id = 7").run();

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { centavosToNumber, centavosToText, matchesSurchargedTotal, parseExactCentavos, withSurcharge } from '../lib/money';
+import {
+  centavosToNumber,
+  centavosToText,
+  matchesSurchargedTotal,
+  parseExactCentavos,
+  withSurcharge,
+} from '../lib/money';
 import { invoiceAmount } from '../../contract/payment';
 
 test('the amount the app computes for any cart total is accepted, and one centavo off is not', () => {

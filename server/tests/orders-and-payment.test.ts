@@ -1,7 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setRemainingServes } from '../db/menu';
-import { Client, DEMO, menuIds, newNumber, startServer, TODAY, type TestServer, type CartContent, type CartCount, type Dish, type Dishes, type Invoice, type OrderDetail, type OrderRecord, type Payment, type Placed, type User } from './harness';
+import {
+  Client,
+  DEMO,
+  menuIds,
+  newNumber,
+  startServer,
+  TODAY,
+  type TestServer,
+  type CartContent,
+  type CartCount,
+  type Dish,
+  type Dishes,
+  type Invoice,
+  type OrderDetail,
+  type OrderRecord,
+  type Payment,
+  type Placed,
+  type User,
+} from './harness';
 import { invoiceAmount } from '../../contract/payment';
 import { loadConfig } from '../config';
 
@@ -18,14 +36,26 @@ async function customerWithCart(lines: [string, number][], email = 'maria@exampl
   const user = await client.register({ contact_no: newNumber(), email });
   const dishes = await menuIds(client);
   for (const [name, serves] of lines) {
-    const answer = await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dishes.get(name).menu_id, serves });
+    const answer = await client.send('POST', '/api/add-to-cart', {
+      app_user_id: user.id,
+      menu_id: dishes.get(name).menu_id,
+      serves,
+    });
     assert.equal(answer.body.status, 'Success', `${name} x${serves}`);
   }
   return { client, user, dishes };
 }
 
 function orderBody(user: User, fields: Record<string, string> = {}) {
-  return { user_id: String(user.id), dinning_date: TODAY, dinning_time: '12:00 PM', dinning_option: 'Dine In', total_amount: '0', status: 'Pending', ...fields };
+  return {
+    user_id: String(user.id),
+    dinning_date: TODAY,
+    dinning_time: '12:00 PM',
+    dinning_option: 'Dine In',
+    total_amount: '0',
+    status: 'Pending',
+    ...fields,
+  };
 }
 
 async function cartTotal(customer: Customer): Promise<number> {
@@ -38,16 +68,29 @@ function remaining(menuId: number): number {
 
 async function placeOrder(customer: Customer, fields: Record<string, string> = {}) {
   const total = await cartTotal(customer);
-  return customer.client.send<Placed>('POST', '/test-post', orderBody(customer.user, { total_amount: String(total), ...fields }));
+  return customer.client.send<Placed>(
+    'POST',
+    '/test-post',
+    orderBody(customer.user, { total_amount: String(total), ...fields }),
+  );
 }
 
 function invoiceBody(orderId: number, amount: string, base = server.base) {
-  return { id: String(orderId), amount, payer_email: 'maria@example.com', success_redirect_url: `${base}/`, failure_redirect_url: `${base}/` };
+  return {
+    id: String(orderId),
+    amount,
+    payer_email: 'maria@example.com',
+    success_redirect_url: `${base}/`,
+    failure_redirect_url: `${base}/`,
+  };
 }
 
 describe('place order', () => {
   test('records the order from the cart, takes the serves off and empties the cart', async () => {
-    const customer = await customerWithCart([['Leche Flan', 3], ['Chicken Adobo', 1]]);
+    const customer = await customerWithCart([
+      ['Leche Flan', 3],
+      ['Chicken Adobo', 1],
+    ]);
     const flanId = customer.dishes.get('Leche Flan').menu_id;
     const flanBefore = remaining(flanId);
     assert.equal(await cartTotal(customer), 376.5);
@@ -65,8 +108,15 @@ describe('place order', () => {
     assert.deepEqual(
       { ...detail.order, order_at: undefined },
       {
-        id: orderId, app_user_id: customer.user.id, total_amount: 376.5, dinning_date: TODAY, dinning_time: '11:00 AM',
-        dinning_option: 'Take Out', status: 'Pending', balance: 376.5, order_at: undefined,
+        id: orderId,
+        app_user_id: customer.user.id,
+        total_amount: 376.5,
+        dinning_date: TODAY,
+        dinning_time: '11:00 AM',
+        dinning_option: 'Take Out',
+        status: 'Pending',
+        balance: 376.5,
+        order_at: undefined,
       },
     );
     assert.deepEqual(
@@ -82,17 +132,27 @@ describe('place order', () => {
   test('the orders list is newest first, in the Order record form', async () => {
     const customer = await customerWithCart([['Turon', 1]]);
     const first = (await placeOrder(customer)).body.order_id;
-    await customer.client.send('POST', '/api/add-to-cart', { app_user_id: customer.user.id, menu_id: customer.dishes.get('Turon').menu_id, serves: 2 });
+    await customer.client.send('POST', '/api/add-to-cart', {
+      app_user_id: customer.user.id,
+      menu_id: customer.dishes.get('Turon').menu_id,
+      serves: 2,
+    });
     const second = (await placeOrder(customer, { dinning_time: '06:00 PM' })).body.order_id;
     const orders = (await customer.client.get<OrderRecord[]>(`/customer/${customer.user.id}/orders`)).body;
-    assert.deepEqual(orders.map((order) => [order.id, order.total_amount, order.dinning_time, order.status]), [
-      [second, 70, '06:00 PM', 'Pending'],
-      [first, 35, '12:00 PM', 'Pending'],
-    ]);
+    assert.deepEqual(
+      orders.map((order) => [order.id, order.total_amount, order.dinning_time, order.status]),
+      [
+        [second, 70, '06:00 PM', 'Pending'],
+        [first, 35, '12:00 PM', 'Pending'],
+      ],
+    );
   });
 
   test('a line that asks for more than is left is named, and nothing changes', async () => {
-    const customer = await customerWithCart([['Chicken Adobo', 2], ['Bulalo', 4]]);
+    const customer = await customerWithCart([
+      ['Chicken Adobo', 2],
+      ['Bulalo', 4],
+    ]);
     const bulaloId = customer.dishes.get('Bulalo').menu_id;
     const adoboId = customer.dishes.get('Chicken Adobo').menu_id;
     const before = [remaining(bulaloId), remaining(adoboId)];
@@ -116,7 +176,11 @@ describe('place order', () => {
       const answer = await placeOrder(customer, { total_amount: total });
       assert.equal(answer.status, 409, total);
     }
-    assert.equal((await placeOrder(customer, { total_amount: '185.50' })).status, 200, 'trailing zero is the same amount');
+    assert.equal(
+      (await placeOrder(customer, { total_amount: '185.50' })).status,
+      200,
+      'trailing zero is the same amount',
+    );
   });
 
   const invalid: [string, Record<string, string>, number][] = [
@@ -160,7 +224,12 @@ describe('the dining schedule follows the clock of TIME_ZONE', () => {
     ['six days ahead across a month end', '2025-06-25T01:00:00Z', { dinning_date: '2025-07-01' }, 200],
     ['seven days ahead across a month end', '2025-06-25T01:00:00Z', { dinning_date: '2025-07-02' }, 422],
     // 16:30 UTC on the 14th is already 00:30 on the 15th in Manila
-    ['the UTC date, already yesterday in Manila', '2025-06-14T16:30:00Z', { dinning_date: '2025-06-14', dinning_time: '06:00 PM' }, 422],
+    [
+      'the UTC date, already yesterday in Manila',
+      '2025-06-14T16:30:00Z',
+      { dinning_date: '2025-06-14', dinning_time: '06:00 PM' },
+      422,
+    ],
     ["Manila's today, early", '2025-06-14T16:30:00Z', { dinning_date: '2025-06-15', dinning_time: '09:00 AM' }, 200],
   ];
   for (const [label, instant, fields, status] of cases) {
@@ -175,11 +244,19 @@ describe('the dining schedule follows the clock of TIME_ZONE', () => {
         await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dish.menu_id, serves: 1 });
         const total = String((await client.get<CartContent>(`/api/cart/${user.id}/content`)).body.cartTotal);
         const today = menu[0].display_date;
-        const answer = await client.send('POST', '/test-post', orderBody(user, { dinning_date: today, total_amount: total, ...fields }));
+        const answer = await client.send(
+          'POST',
+          '/test-post',
+          orderBody(user, { dinning_date: today, total_amount: total, ...fields }),
+        );
         assert.equal(answer.status, status, answer.text);
         if (status === 422) {
           assert.equal(typeof answer.body.message, 'string');
-          assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 1, 'a refused order keeps the cart');
+          assert.equal(
+            (await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total,
+            1,
+            'a refused order keeps the cart',
+          );
         }
       } finally {
         await clocked.close();
@@ -196,7 +273,11 @@ describe('the dining schedule follows the clock of TIME_ZONE', () => {
       assert.equal(menu[0].display_date, '2025-06-14', "today's menu is the zone's today");
       await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: menu[0].menu_id, serves: 1 });
       const total = String((await client.get<CartContent>(`/api/cart/${user.id}/content`)).body.cartTotal);
-      const late = await client.send('POST', '/test-post', orderBody(user, { dinning_date: '2025-06-14', dinning_time: '06:00 PM', total_amount: total }));
+      const late = await client.send(
+        'POST',
+        '/test-post',
+        orderBody(user, { dinning_date: '2025-06-14', dinning_time: '06:00 PM', total_amount: total }),
+      );
       assert.equal(late.status, 200, late.text);
     } finally {
       await utc.close();
@@ -218,9 +299,13 @@ describe('create invoice and the payment page', () => {
 
   test('amounts: the unrounded double the app sends is accepted, anything off by a centavo is not', async () => {
     // No cart of the demo menu adds up to 217, the case the app's rounding is known for.
-    const { customer, orderId } = await placedOrder([['Turon', 2], ['Chicken Adobo', 1]]);
+    const { customer, orderId } = await placedOrder([
+      ['Turon', 2],
+      ['Chicken Adobo', 1],
+    ]);
     server.app.db.prepare('UPDATE orders SET total_centavos = 21700 WHERE id = ?').run(orderId);
-    const create = (amount: string) => customer.client.send<Invoice>('POST', '/api/checkout', invoiceBody(orderId, amount));
+    const create = (amount: string) =>
+      customer.client.send<Invoice>('POST', '/api/checkout', invoiceBody(orderId, amount));
 
     for (const amount of ['221.98', '221.995', '222', '217', '0']) {
       assert.equal((await create(amount)).status, 422, amount);
@@ -232,7 +317,10 @@ describe('create invoice and the payment page', () => {
       assert.equal(answer.body.status, 'success');
       assert.match(answer.body.invoice_url, new RegExp(`^${server.base}/pay/[A-Za-z0-9_-]{32}$`));
     }
-    const amounts = server.app.db.prepare('SELECT amount_centavos FROM invoices WHERE order_id = ?').pluck().all(orderId);
+    const amounts = server.app.db
+      .prepare('SELECT amount_centavos FROM invoices WHERE order_id = ?')
+      .pluck()
+      .all(orderId);
     assert.deepEqual(amounts, [22199, 22199, 22199]);
   });
 
@@ -241,9 +329,21 @@ describe('create invoice and the payment page', () => {
     const amount = invoiceAmount(total);
     const port = Number(new URL(server.base).port);
     const otherPort = port === 65535 ? port - 1 : port + 1;
-    for (const address of ['https://evil.example/', `http://127.0.0.1:${otherPort}/`, `http://evil.example:${port}/`, '//evil.example/', '/relative', 'javascript:alert(1)', `${server.base.replace('http:', 'https:')}/`, `http://me@127.0.0.1:${port}/`]) {
+    for (const address of [
+      'https://evil.example/',
+      `http://127.0.0.1:${otherPort}/`,
+      `http://evil.example:${port}/`,
+      '//evil.example/',
+      '/relative',
+      'javascript:alert(1)',
+      `${server.base.replace('http:', 'https:')}/`,
+      `http://me@127.0.0.1:${port}/`,
+    ]) {
       for (const field of ['success_redirect_url', 'failure_redirect_url']) {
-        const answer = await customer.client.send('POST', '/api/checkout', { ...invoiceBody(orderId, amount), [field]: address });
+        const answer = await customer.client.send('POST', '/api/checkout', {
+          ...invoiceBody(orderId, amount),
+          [field]: address,
+        });
         assert.equal(answer.status, 422, `${field} ${address}`);
       }
     }
@@ -291,7 +391,11 @@ describe('create invoice and the payment page', () => {
     assert.deepEqual((await customer.client.get<Payment[]>(`/orders/${orderId}/payments`)).body, []);
 
     const paid = await submit('pay');
-    assert.deepEqual([paid.status, paid.headers.get('location')], [303, url.pathname], 'back to the payment page, not straight to the app');
+    assert.deepEqual(
+      [paid.status, paid.headers.get('location')],
+      [303, url.pathname],
+      'back to the payment page, not straight to the app',
+    );
     const again = await submit('pay');
     assert.deepEqual([again.status, again.headers.get('location')], [303, url.pathname]);
 
@@ -314,7 +418,11 @@ describe('create invoice and the payment page', () => {
 
   test('the pay form refuses posts from other sites and without its form token', async () => {
     const { customer, total, orderId } = await placedOrder([['Turon', 1]]);
-    const invoice = await customer.client.send<Invoice>('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total)));
+    const invoice = await customer.client.send<Invoice>(
+      'POST',
+      '/api/checkout',
+      invoiceBody(orderId, invoiceAmount(total)),
+    );
     const { pathname } = new URL(invoice.body.invoice_url);
     const page = await new Client(server.base).get(pathname);
     const formToken = /name="form_token" value="([^"]+)"/.exec(page.text)![1];
@@ -326,7 +434,11 @@ describe('create invoice and the payment page', () => {
 
     for (const [label, fields, headers] of [
       ['another origin', { form_token: formToken, action: 'pay' }, { origin: 'https://evil.example' }],
-      ['a cross-site fetch without origin', { form_token: formToken, action: 'pay' }, { 'sec-fetch-site': 'cross-site' }],
+      [
+        'a cross-site fetch without origin',
+        { form_token: formToken, action: 'pay' },
+        { 'sec-fetch-site': 'cross-site' },
+      ],
       ['a wrong form token', { form_token: 'x'.repeat(32), action: 'pay' }, { origin: server.base }],
     ] as const) {
       const answer = await post(fields, headers);
@@ -364,8 +476,14 @@ describe('create invoice and the payment page', () => {
       assert.equal(answer.status, status, `Host ${host}, return to ${returnTo}`);
       if (origin) assert.equal(new URL(answer.body.invoice_url).origin, origin, `Host ${host}`);
     }
-    const stored = server.app.db.prepare('SELECT success_url FROM invoices WHERE order_id = ?').pluck().all(orderId) as string[];
-    assert.ok(stored.every((url) => !url.includes('evil')), stored.join(' '));
+    const stored = server.app.db
+      .prepare('SELECT success_url FROM invoices WHERE order_id = ?')
+      .pluck()
+      .all(orderId) as string[];
+    assert.ok(
+      stored.every((url) => !url.includes('evil')),
+      stored.join(' '),
+    );
   });
 
   test('behind a proxy, PUBLIC_ORIGIN sets the invoice origin and marks the cookie Secure', async () => {
@@ -376,11 +494,16 @@ describe('create invoice and the payment page', () => {
       const user = await client.signIn(DEMO.contact, DEMO.password);
       const turon = (await menuIds(client)).get('Turon');
       await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: turon.menu_id, serves: 1 });
-      const orderId = (await client.send<Placed>('POST', '/test-post', orderBody(user, { total_amount: '35' }))).body.order_id;
+      const orderId = (await client.send<Placed>('POST', '/test-post', orderBody(user, { total_amount: '35' }))).body
+        .order_id;
       const amount = invoiceAmount(35);
       const local = await client.send('POST', '/api/checkout', invoiceBody(orderId, amount, proxied.base));
       assert.equal(local.status, 422, 'the address the proxy hides is not this server for the payer');
-      const invoice = await client.send<Invoice>('POST', '/api/checkout', invoiceBody(orderId, amount, 'https://shop.example.com'));
+      const invoice = await client.send<Invoice>(
+        'POST',
+        '/api/checkout',
+        invoiceBody(orderId, amount, 'https://shop.example.com'),
+      );
       assert.match(invoice.body.invoice_url, /^https:\/\/shop\.example\.com\/pay\/[A-Za-z0-9_-]{32}$/);
     } finally {
       await proxied.close();
@@ -411,12 +534,20 @@ describe('create invoice and the payment page', () => {
           }),
       };
     };
-    const first = await customer.client.send<Invoice>('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total)));
+    const first = await customer.client.send<Invoice>(
+      'POST',
+      '/api/checkout',
+      invoiceBody(orderId, invoiceAmount(total)),
+    );
     assert.equal(first.status, 200);
     const firstForm = await payForm(first.body.invoice_url);
     assert.equal(firstForm.page.status, 200);
 
-    const second = await customer.client.send<Invoice>('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total)));
+    const second = await customer.client.send<Invoice>(
+      'POST',
+      '/api/checkout',
+      invoiceBody(orderId, invoiceAmount(total)),
+    );
     assert.equal(second.status, 200, 'an unpaid, unexpired order may be billed again');
     assert.notEqual(second.body.invoice_url, first.body.invoice_url);
 
@@ -460,9 +591,17 @@ describe('an order still unpaid after UNPAID_ORDER_MINUTES expires', () => {
       const order = async (serves: number) => {
         await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: flan.menu_id, serves });
         const total = (await client.get<CartContent>(`/api/cart/${user.id}/content`)).body.cartTotal;
-        const placed = await client.send<Placed>('POST', '/test-post', orderBody(user, { total_amount: String(total) }));
+        const placed = await client.send<Placed>(
+          'POST',
+          '/test-post',
+          orderBody(user, { total_amount: String(total) }),
+        );
         const orderId = placed.body.order_id;
-        const invoice = await client.send<Invoice>('POST', '/api/checkout', invoiceBody(orderId, invoiceAmount(total), clocked.base));
+        const invoice = await client.send<Invoice>(
+          'POST',
+          '/api/checkout',
+          invoiceBody(orderId, invoiceAmount(total), clocked.base),
+        );
         const { pathname } = new URL(invoice.body.invoice_url);
         const page = await new Client(clocked.base).get(pathname);
         const formToken = /name="form_token" value="([^"]+)"/.exec(page.text)![1];
@@ -484,20 +623,37 @@ describe('an order still unpaid after UNPAID_ORDER_MINUTES expires', () => {
 
       at(29, 59);
       assert.equal(await status(unpaid.orderId), 'Pending');
-      assert.equal((await new Client(clocked.base).get(unpaid.pathname)).status, 200, 'still payable just before its time');
+      assert.equal(
+        (await new Client(clocked.base).get(unpaid.pathname)).status,
+        200,
+        'still payable just before its time',
+      );
 
       at(30);
       assert.equal(await served(), full - 2, 'the unpaid serves are for sale again; the paid ones are not');
       const listed = (await client.get<OrderRecord[]>(`/customer/${user.id}/orders`)).body;
-      assert.deepEqual(listed.map((row) => [row.id, row.status]), [[paid.orderId, 'Paid'], [unpaid.orderId, 'Expired']]);
+      assert.deepEqual(
+        listed.map((row) => [row.id, row.status]),
+        [
+          [paid.orderId, 'Paid'],
+          [unpaid.orderId, 'Expired'],
+        ],
+      );
       const page = await new Client(clocked.base).get(unpaid.pathname);
       assert.equal(page.status, 410);
       assert.doesNotMatch(page.text, /value="pay"/);
       assert.equal((await unpaid.pay()).status, 410);
       assert.deepEqual((await client.get<Payment[]>(`/orders/${unpaid.orderId}/payments`)).body, []);
-      const again = await client.send('POST', '/api/checkout', invoiceBody(unpaid.orderId, unpaid.amount, clocked.base));
+      const again = await client.send(
+        'POST',
+        '/api/checkout',
+        invoiceBody(unpaid.orderId, unpaid.amount, clocked.base),
+      );
       assert.equal(again.status, 422);
-      assert.equal(clocked.app.db.prepare('SELECT COUNT(*) FROM invoices WHERE order_id = ?').pluck().get(unpaid.orderId), 1);
+      assert.equal(
+        clocked.app.db.prepare('SELECT COUNT(*) FROM invoices WHERE order_id = ?').pluck().get(unpaid.orderId),
+        1,
+      );
 
       at(59);
       assert.equal(await status(paid.orderId), 'Paid');

@@ -28,12 +28,45 @@ describe('token', () => {
 describe('the seven changing requests refuse a missing or foreign token with 419 and change nothing', () => {
   const requests: [string, 'POST' | 'DELETE', string, (userId: number, menuId: number) => unknown][] = [
     ['sign-in', 'POST', '/api/user-sign-in', () => ({ contact_no: DEMO.contact, password: DEMO.password })],
-    ['register', 'POST', '/api/app-user-register', () => ({ name: 'Eve', contact_no: '09990000001', email: 'eve@example.com', password: 'password-123' })],
-    ['add to cart', 'POST', '/api/add-to-cart', (u, m) => ({ app_user_id: u, menu_id: m, particular: 'x', serves: 1, price: 1, subtotal: 1, image: 'x' })],
+    [
+      'register',
+      'POST',
+      '/api/app-user-register',
+      () => ({ name: 'Eve', contact_no: '09990000001', email: 'eve@example.com', password: 'password-123' }),
+    ],
+    [
+      'add to cart',
+      'POST',
+      '/api/add-to-cart',
+      (u, m) => ({ app_user_id: u, menu_id: m, particular: 'x', serves: 1, price: 1, subtotal: 1, image: 'x' }),
+    ],
     ['remove one serve', 'DELETE', '/api/cart/item/{menu}/remove', (u, m) => ({ app_user_id: u, menu_id: m })],
     ['remove a cart line', 'DELETE', '/api/remove-from-cart', (u, m) => ({ app_user_id: u, menu_id: m })],
-    ['place order', 'POST', '/test-post', (u) => ({ user_id: String(u), dinning_date: '2025-06-15', dinning_time: '12:00 PM', dinning_option: 'Dine In', total_amount: '300', status: 'Pending' })],
-    ['create invoice', 'POST', '/api/checkout', () => ({ id: '1', amount: '102.3', payer_email: 'juan@example.com', success_redirect_url: `${server.base}/`, failure_redirect_url: `${server.base}/` })],
+    [
+      'place order',
+      'POST',
+      '/test-post',
+      (u) => ({
+        user_id: String(u),
+        dinning_date: '2025-06-15',
+        dinning_time: '12:00 PM',
+        dinning_option: 'Dine In',
+        total_amount: '300',
+        status: 'Pending',
+      }),
+    ],
+    [
+      'create invoice',
+      'POST',
+      '/api/checkout',
+      () => ({
+        id: '1',
+        amount: '102.3',
+        payer_email: 'juan@example.com',
+        success_redirect_url: `${server.base}/`,
+        failure_redirect_url: `${server.base}/`,
+      }),
+    ],
   ];
 
   for (const [name, method, pathTemplate, makeBody] of requests) {
@@ -74,7 +107,10 @@ describe('sign-in', () => {
     const client = new Client(server.base);
     await client.token();
     const anonymousCookie = client.cookieValue;
-    const answer = await client.send('POST', '/api/user-sign-in', { contact_no: DEMO.contact, password: DEMO.password });
+    const answer = await client.send('POST', '/api/user-sign-in', {
+      contact_no: DEMO.contact,
+      password: DEMO.password,
+    });
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.body, {
       status: 'Success',
@@ -132,10 +168,18 @@ describe('sessions end', () => {
       assert.equal(await signedIn(used), true, 'a minute before ten days');
       now = new Date(now.getTime() + 60_000);
       assert.equal(await signedIn(used), false, 'ten days after sign-in');
-      assert.equal(clocked.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get(), 2, 'ended rows wait for the sweep');
+      assert.equal(
+        clocked.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get(),
+        2,
+        'ended rows wait for the sweep',
+      );
       await used.signIn();
       assert.equal(await signedIn(used), true, 'signing in again starts a new lifetime');
-      assert.equal(clocked.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get(), 1, "a sign-in clears the customer's ended ones");
+      assert.equal(
+        clocked.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get(),
+        1,
+        "a sign-in clears the customer's ended ones",
+      );
     } finally {
       await clocked.close();
     }
@@ -159,7 +203,7 @@ describe('sessions end', () => {
 });
 
 describe('failed sign-ins are limited per number and per client', () => {
-  test('strangers failing on a number are refused and slowed, but never stop its owner\'s right password', async () => {
+  test("strangers failing on a number are refused and slowed, but never stop its owner's right password", async () => {
     const limited = await startServer(
       { LOGIN_MAX_FAILURES_PER_NUMBER: '3', LOGIN_MAX_FAILURES_PER_CLIENT: '1000' },
       { config: { loginSlowdownBaseMs: 100, loginSlowdownMaxMs: 400 } },
@@ -172,7 +216,10 @@ describe('failed sign-ins are limited per number and per client', () => {
       for (let i = 0; i < 5; i += 1) await new Client(limited.base).signIn(contact, 'right-password');
       const guess = async (from: string, spelling = contact) => {
         const started = performance.now();
-        const answer = await new Client(limited.base, from).send('POST', '/api/user-sign-in', { contact_no: spelling, password: 'guess' });
+        const answer = await new Client(limited.base, from).send('POST', '/api/user-sign-in', {
+          contact_no: spelling,
+          password: 'guess',
+        });
         return { answer, ms: performance.now() - started };
       };
       for (let i = 0; i < 3; i += 1) assert.equal((await guess('127.0.0.2')).answer.body.status, 'Access Denied');
@@ -181,7 +228,11 @@ describe('failed sign-ins are limited per number and per client', () => {
       assert.equal(refused.status, 429, 'the guessing client has used its budget on this number');
       assert.ok(Number(refused.headers.get('retry-after')) > 0);
       assert.equal(typeof refused.body.message, 'string');
-      assert.equal((await guess('127.0.0.2', `+63${contact.slice(1)}`)).answer.status, 429, 'the +639 spelling is the same number');
+      assert.equal(
+        (await guess('127.0.0.2', `+63${contact.slice(1)}`)).answer.status,
+        429,
+        'the +639 spelling is the same number',
+      );
 
       const slowed = await guess('127.0.0.3');
       assert.equal(slowed.answer.body.status, 'Access Denied', 'another client is slowed, not refused');
@@ -219,7 +270,10 @@ describe('failed sign-ins are limited per number and per client', () => {
         );
         const checked = answers.filter((answer) => answer.status === 200);
         assert.equal(checked.length, limit, label);
-        assert.ok(checked.every((answer) => answer.body.status === 'Access Denied'), label);
+        assert.ok(
+          checked.every((answer) => answer.body.status === 'Access Denied'),
+          label,
+        );
         assert.equal(answers.filter((answer) => answer.status === 429).length, 200 - limit, label);
       } finally {
         await burst.close();
@@ -245,10 +299,16 @@ describe('failed sign-ins are limited per number and per client', () => {
       // would buy fresh guesses at everyone else's.
       await client.signIn();
       await fail();
-      const blocked = await client.send('POST', '/api/user-sign-in', { contact_no: DEMO.contact, password: DEMO.password });
+      const blocked = await client.send('POST', '/api/user-sign-in', {
+        contact_no: DEMO.contact,
+        password: DEMO.password,
+      });
       assert.equal(blocked.status, 429);
       now = new Date(now.getTime() + 59_000);
-      assert.equal((await client.send('POST', '/api/user-sign-in', { contact_no: DEMO.contact, password: DEMO.password })).status, 429);
+      assert.equal(
+        (await client.send('POST', '/api/user-sign-in', { contact_no: DEMO.contact, password: DEMO.password })).status,
+        429,
+      );
       now = new Date(now.getTime() + 2_000);
       await client.signIn();
     } finally {
@@ -293,7 +353,11 @@ describe('register', () => {
   ] as const) {
     test(`refuses ${label} with 422 and a message`, async () => {
       const client = new Client(server.base);
-      const answer = await client.send('POST', '/api/app-user-register', { ...valid, contact_no: newNumber(), ...fields });
+      const answer = await client.send('POST', '/api/app-user-register', {
+        ...valid,
+        contact_no: newNumber(),
+        ...fields,
+      });
       assert.equal(answer.status, 422);
       assert.equal(typeof answer.body.message, 'string');
       assert.ok(answer.body.errors?.[field], JSON.stringify(answer.body));
@@ -307,7 +371,10 @@ describe('register', () => {
 
   test('refuses a number already registered, in either form, with 422', async () => {
     for (const contact of [DEMO.contact, `+63${DEMO.contact.slice(1)}`]) {
-      const answer = await new Client(server.base).send('POST', '/api/app-user-register', { ...valid, contact_no: contact });
+      const answer = await new Client(server.base).send('POST', '/api/app-user-register', {
+        ...valid,
+        contact_no: contact,
+      });
       assert.equal(answer.status, 422);
       assert.equal(answer.body.message, 'This mobile number is already registered.');
     }
@@ -316,13 +383,24 @@ describe('register', () => {
   });
 
   test('a taken number is told only after the other checks and after as long as a new registration takes', async () => {
-    const mixed = await new Client(server.base).send('POST', '/api/app-user-register', { ...valid, contact_no: DEMO.contact, email: 'nope' });
+    const mixed = await new Client(server.base).send('POST', '/api/app-user-register', {
+      ...valid,
+      contact_no: DEMO.contact,
+      email: 'nope',
+    });
     assert.equal(mixed.status, 422);
-    assert.deepEqual(Object.keys(mixed.body.errors ?? {}), ['email'], 'a bad e-mail is told first, as for a new number');
+    assert.deepEqual(
+      Object.keys(mixed.body.errors ?? {}),
+      ['email'],
+      'a bad e-mail is told first, as for a new number',
+    );
 
     const timed = async (contact: string) => {
       const started = performance.now();
-      const answer = await new Client(server.base).send('POST', '/api/app-user-register', { ...valid, contact_no: contact });
+      const answer = await new Client(server.base).send('POST', '/api/app-user-register', {
+        ...valid,
+        contact_no: contact,
+      });
       return { status: answer.status, ms: performance.now() - started };
     };
     const taken: number[] = [];
@@ -336,12 +414,18 @@ describe('register', () => {
       fresh.push(made.ms);
     }
     // Hashing takes tens of milliseconds; an answer that skipped it would be far faster.
-    assert.ok(Math.min(...taken) >= Math.min(...fresh) / 3, `taken ${taken.map(Math.round)} ms, new ${fresh.map(Math.round)} ms`);
+    assert.ok(
+      Math.min(...taken) >= Math.min(...fresh) / 3,
+      `taken ${taken.map(Math.round)} ms, new ${fresh.map(Math.round)} ms`,
+    );
   });
 
   test('registrations are limited per client address, taken numbers included, until the window has passed', async () => {
     let now = new Date(2025, 5, 15, 10, 0, 0);
-    const limited = await startServer({ REGISTER_MAX_PER_CLIENT: '3', REGISTER_WINDOW_SECONDS: '60' }, { now: () => now });
+    const limited = await startServer(
+      { REGISTER_MAX_PER_CLIENT: '3', REGISTER_WINDOW_SECONDS: '60' },
+      { now: () => now },
+    );
     try {
       const attempt = (contact: string, fields = {}) =>
         new Client(limited.base).send('POST', '/api/app-user-register', { ...valid, contact_no: contact, ...fields });
@@ -368,7 +452,9 @@ describe('register', () => {
   test('two registrations of one number at once make one account', async () => {
     const contact = newNumber();
     const answers = await Promise.all(
-      [0, 1, 2].map(() => new Client(server.base).send('POST', '/api/app-user-register', { ...valid, contact_no: contact })),
+      [0, 1, 2].map(() =>
+        new Client(server.base).send('POST', '/api/app-user-register', { ...valid, contact_no: contact }),
+      ),
     );
     assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 422, 422]);
   });

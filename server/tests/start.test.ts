@@ -15,7 +15,14 @@ async function start(env: Record<string, string>): Promise<Run> {
   const dataDir = tempDir('start-data');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'start.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), SKIP_WEB_BUILD: '1', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DIST_DIR: path.join(dataDir, 'no-dist'),
+      SKIP_WEB_BUILD: '1',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -32,7 +39,7 @@ async function start(env: Record<string, string>): Promise<Run> {
   let gone = false;
   void exited.then(() => (gone = true));
   let port = 0;
-  for (const deadline = Date.now() + 20_000; !gone && Date.now() < deadline; ) {
+  for (const deadline = Date.now() + 20_000; !gone && Date.now() < deadline;) {
     const found = /running at http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
     if (found) {
       port = Number(found[1]);
@@ -44,7 +51,8 @@ async function start(env: Record<string, string>): Promise<Run> {
 }
 
 async function settled(run: Run, pattern: RegExp) {
-  for (let i = 0; i < 100 && !pattern.test(run.output()); i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let i = 0; i < 100 && !pattern.test(run.output()); i += 1)
+    await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 describe('npm start', () => {
@@ -61,7 +69,10 @@ describe('npm start', () => {
 
       await fetch(`http://127.0.0.1:${run.port}/pay/Secret-Invoice-Id?x=1`);
       await settled(run, /"msg":"request"/);
-      const line = run.output().split('\n').find((text) => text.includes('"msg":"request"'));
+      const line = run
+        .output()
+        .split('\n')
+        .find((text) => text.includes('"msg":"request"'));
       assert.ok(line, run.output());
       const record = JSON.parse(line) as Record<string, unknown>;
       assert.equal(record.method, 'GET');
@@ -107,10 +118,28 @@ describe('npm start', () => {
 describe('log lines for a person', () => {
   const at = new Date(2025, 5, 15, 9, 4, 5).getTime();
   for (const [record, line] of [
-    [{ level: 30, time: at, msg: 'request', method: 'POST', path: '/api/cart', status: 201, ms: 12 }, '09:04:05 POST /api/cart 201 12 ms'],
-    [{ level: 40, time: at, msg: 'request', method: 'GET', path: '/x', status: 404, ms: 1 }, '09:04:05 WARN GET /x 404 1 ms'],
-    [{ level: 30, time: at, pid: 1, hostname: 'h', msg: 'Server listening at http://127.0.0.1:8080' }, '09:04:05 Server listening at http://127.0.0.1:8080'],
-    [{ level: 50, time: at, msg: 'request failed', path: '/api/a', err: { message: 'boom', stack: 'Error: boom\n    at f' } }, '09:04:05 ERROR request failed path=/api/a\n  Error: boom\n      at f'],
+    [
+      { level: 30, time: at, msg: 'request', method: 'POST', path: '/api/cart', status: 201, ms: 12 },
+      '09:04:05 POST /api/cart 201 12 ms',
+    ],
+    [
+      { level: 40, time: at, msg: 'request', method: 'GET', path: '/x', status: 404, ms: 1 },
+      '09:04:05 WARN GET /x 404 1 ms',
+    ],
+    [
+      { level: 30, time: at, pid: 1, hostname: 'h', msg: 'Server listening at http://127.0.0.1:8080' },
+      '09:04:05 Server listening at http://127.0.0.1:8080',
+    ],
+    [
+      {
+        level: 50,
+        time: at,
+        msg: 'request failed',
+        path: '/api/a',
+        err: { message: 'boom', stack: 'Error: boom\n    at f' },
+      },
+      '09:04:05 ERROR request failed path=/api/a\n  Error: boom\n      at f',
+    ],
   ] as const) {
     test(line.split('\n')[0], () => assert.equal(textLine(JSON.stringify(record)), line));
   }

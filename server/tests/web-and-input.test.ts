@@ -72,8 +72,18 @@ describe('bad bodies get a short 4xx and change nothing', () => {
       ['a list instead of an object', 'application/json', json([good]), 400],
       ['a JSON string', 'application/json', json('serves'), 400],
       ['null', 'application/json', 'null', 400],
-      ['__proto__ poisoning', 'application/json', `{"app_user_id":${user.id},"menu_id":${menuId},"serves":1,"__proto__":{"isAdmin":true}}`, 400],
-      ['constructor poisoning', 'application/json', `{"app_user_id":${user.id},"menu_id":${menuId},"serves":1,"constructor":{"prototype":{"x":1}}}`, 400],
+      [
+        '__proto__ poisoning',
+        'application/json',
+        `{"app_user_id":${user.id},"menu_id":${menuId},"serves":1,"__proto__":{"isAdmin":true}}`,
+        400,
+      ],
+      [
+        'constructor poisoning',
+        'application/json',
+        `{"app_user_id":${user.id},"menu_id":${menuId},"serves":1,"constructor":{"prototype":{"x":1}}}`,
+        400,
+      ],
       ['serves as text', 'application/json', json({ ...good, serves: '2' }), 400],
       ['serves of zero', 'application/json', json({ ...good, serves: 0 }), 400],
       ['negative serves', 'application/json', json({ ...good, serves: -3 }), 400],
@@ -99,7 +109,11 @@ describe('bad bodies get a short 4xx and change nothing', () => {
     }
     assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 0);
     assert.equal(({} as Record<string, unknown>).isAdmin, undefined);
-    assert.equal((await client.send('POST', '/api/add-to-cart', good)).body.status, 'Success', 'a good body still works');
+    assert.equal(
+      (await client.send('POST', '/api/add-to-cart', good)).body.status,
+      'Success',
+      'a good body still works',
+    );
   });
 
   test('sign-in and register with wrong field types', async () => {
@@ -108,8 +122,14 @@ describe('bad bodies get a short 4xx and change nothing', () => {
       ['/api/user-sign-in', { contact_no: 9087654321, password: 'x' }],
       ['/api/user-sign-in', { contact_no: '09087654321', password: ['a'] }],
       ['/api/user-sign-in', { contact_no: '09087654321' }],
-      ['/api/app-user-register', { name: { first: 'A' }, contact_no: newNumber(), email: 'a@example.com', password: 'password-1' }],
-      ['/api/app-user-register', { name: 'A', contact_no: newNumber(), email: 'a@example.com', password: 'p'.repeat(2000) }],
+      [
+        '/api/app-user-register',
+        { name: { first: 'A' }, contact_no: newNumber(), email: 'a@example.com', password: 'password-1' },
+      ],
+      [
+        '/api/app-user-register',
+        { name: 'A', contact_no: newNumber(), email: 'a@example.com', password: 'p'.repeat(2000) },
+      ],
     ] as const) {
       const answer = await client.send('POST', path, body);
       assert.equal(answer.status, 400, `${path} ${answer.text}`);
@@ -158,7 +178,10 @@ describe('protective headers', () => {
   test('every answer says nosniff and refuses framing; pages carry the policy; customer data is never stored', async () => {
     const client = new Client(server.base);
     const user = await client.register({ contact_no: newNumber() });
-    const signIn = await new Client(server.base).send('POST', '/api/user-sign-in', { contact_no: DEMO.contact, password: DEMO.password });
+    const signIn = await new Client(server.base).send('POST', '/api/user-sign-in', {
+      contact_no: DEMO.contact,
+      password: DEMO.password,
+    });
     const cases: [string, Answer | Promise<Answer>, 'page' | 'customer' | 'other'][] = [
       ['the app page', client.get('/', html), 'page'],
       ['an app path', client.get('/order/12', html), 'page'],
@@ -170,7 +193,11 @@ describe('protective headers', () => {
       ['the cart', client.get(`/api/cart/${user.id}`), 'customer'],
       ['the orders', client.get(`/customer/${user.id}/orders`), 'customer'],
       ["another customer's cart", client.get(`/api/cart/${user.id + 1000}`), 'customer'],
-      ['a refused change', client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: 1, serves: 1 }, null), 'customer'],
+      [
+        'a refused change',
+        client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: 1, serves: 1 }, null),
+        'customer',
+      ],
       ['an unknown request', client.get('/api/nothing'), 'customer'],
       ['an unknown invoice', client.get('/pay/nothing'), 'customer'],
     ];
@@ -193,7 +220,8 @@ describe('protective headers', () => {
     const page = `<!doctype html><head><style id="reset">body { margin: 0 }</style><script>${script}</script></head>
 <body><script src="/_expo/entry-0123.js" defer></script><script type="module">import "/a.js";</script></body>`;
     const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-    const directives = (policy: string) => new Map(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
+    const directives = (policy: string) =>
+      new Map(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
     const policy = directives(appPagePolicy(page, { publicOrigin: null }));
     assert.deepEqual(policy.get('script-src'), ["'self'", hash(script), hash('import "/a.js";')]);
     assert.deepEqual(policy.get('default-src'), ["'none'"]);

@@ -40,7 +40,8 @@ function Layout() {
 }
 
 const routes = { _layout: Layout, index: CountScreen, loading: LoadingScreen, other: Other };
-const keys = (server: ReturnType<typeof scriptFetch>) => server.requests.map((request) => `${request.method} ${request.path}`);
+const keys = (server: ReturnType<typeof scriptFetch>) =>
+  server.requests.map((request) => `${request.method} ${request.path}`);
 const count = (path = '/api/cart/7') => `GET ${path}`;
 
 describe('cart count', () => {
@@ -97,7 +98,9 @@ describe('cart count', () => {
 
   test('refreshes again each time the screen gains focus', async () => {
     await storeUser(demoUser);
-    const server = scriptFetch({ [count()]: [{ json: { cartInfo: { total: 1 } } }, { json: { cartInfo: { total: 2 } } }] });
+    const server = scriptFetch({
+      [count()]: [{ json: { cartInfo: { total: 1 } } }, { json: { cartInfo: { total: 2 } } }],
+    });
     renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('count 1')).toBeOnTheScreen();
     act(() => router.push('/other'));
@@ -109,7 +112,10 @@ describe('cart count', () => {
 
   test('on every later focus the count is asked for before the screen’s own focus loads', async () => {
     await storeUser(demoUser);
-    const server = scriptFetch({ 'GET /api/cart/7': { json: { cartInfo: { total: 1 } } }, 'GET /own-load': { json: {} } });
+    const server = scriptFetch({
+      'GET /api/cart/7': { json: { cartInfo: { total: 1 } } },
+      'GET /own-load': { json: {} },
+    });
     renderRouter(routes, { initialUrl: '/loading' });
     expect(await screen.findByText('count 1')).toBeOnTheScreen();
     for (let round = 0; round < 2; round += 1) {
@@ -124,12 +130,15 @@ describe('cart count', () => {
 
   test('a stored user read while the screen is out of view is used on its next focus, not before', async () => {
     await storeUser(demoUser);
-    const server = scriptFetch({ 'GET /api/cart/7': { json: { cartInfo: { total: 4 } } }, 'GET /own-load': { json: {} } });
+    const server = scriptFetch({
+      'GET /api/cart/7': { json: { cartInfo: { total: 4 } } },
+      'GET /own-load': { json: {} },
+    });
     const read = AsyncStorage.getItem;
     let finishRead: () => void = () => undefined;
-    const slowRead = jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(
-      (key) => new Promise((resolve) => (finishRead = () => resolve(read(key)))),
-    );
+    const slowRead = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementationOnce((key) => new Promise((resolve) => (finishRead = () => resolve(read(key)))));
     try {
       renderRouter(routes, { initialUrl: '/loading' });
       act(() => router.push('/other'));

@@ -13,9 +13,33 @@ const REMOVE_ONE = 'DELETE /api/cart/item/11/remove';
 const REMOVE_LINE = 'DELETE /api/remove-from-cart';
 
 // Serves and prices arrive as text or as numbers; the Halo-Halo subtotal is no number at all.
-const adobo = { app_user_id: 7, menu_id: 11, particular: 'Chicken Adobo', price: '75.50', serves: '2', image: 'pictures/adobo.jpg', subtotal: '151.00' };
-const sinigang = { app_user_id: 7, menu_id: 12, particular: 'Sinigang', price: 75.5, serves: 4, image: 'pictures/sinigang.jpg', subtotal: 302 };
-const haloHalo = { app_user_id: 7, menu_id: 13, particular: 'Halo-Halo', price: 40, serves: 5, image: 'pictures/halo.jpg', subtotal: 'n/a' };
+const adobo = {
+  app_user_id: 7,
+  menu_id: 11,
+  particular: 'Chicken Adobo',
+  price: '75.50',
+  serves: '2',
+  image: 'pictures/adobo.jpg',
+  subtotal: '151.00',
+};
+const sinigang = {
+  app_user_id: 7,
+  menu_id: 12,
+  particular: 'Sinigang',
+  price: 75.5,
+  serves: 4,
+  image: 'pictures/sinigang.jpg',
+  subtotal: 302,
+};
+const haloHalo = {
+  app_user_id: 7,
+  menu_id: 13,
+  particular: 'Halo-Halo',
+  price: 40,
+  serves: 5,
+  image: 'pictures/halo.jpg',
+  subtotal: 'n/a',
+};
 const fullCart = { json: { cart: [adobo, sinigang, haloHalo], cartTotal: 453 } };
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -44,7 +68,12 @@ describe('cart: what it shows', () => {
     expect(screen.getByText('4')).toBeOnTheScreen();
     expect(screen.queryByText('₱151.00')).toBeNull();
     expect(screen.getByText('₱453.00')).toBeOnTheScreen();
-    for (const name of ['Back', 'Add one serve of Sinigang', 'Remove one serve of Sinigang', 'Remove Sinigang from cart']) {
+    for (const name of [
+      'Back',
+      'Add one serve of Sinigang',
+      'Remove one serve of Sinigang',
+      'Remove Sinigang from cart',
+    ]) {
       expect(button(name)).toBeOnTheScreen();
     }
     const pictures = screen.UNSAFE_getAllByType(Image).map((picture) => picture.props.source);
@@ -88,7 +117,9 @@ describe('cart: what it shows', () => {
     const script = scriptFetch({ [CONTENT]: [{ status: 500 }, fullCart] });
     await storeUser(demoUser);
     renderApp('/cart');
-    await waitFor(() => expect(consoleLines.error().join('\n')).toContain('GET /api/cart/7/content failed with HTTP status 500'));
+    await waitFor(() =>
+      expect(consoleLines.error().join('\n')).toContain('GET /api/cart/7/content failed with HTTP status 500'),
+    );
     expect(await screen.findByText("Couldn't load this screen.")).toBeOnTheScreen();
     expect(screen.queryByText('No item on your cart.')).toBeNull();
     expect(screen.queryByText('₱0.00')).toBeNull();
@@ -175,7 +206,10 @@ describe('cart: changing serves', () => {
   test('while a change is under way, even during its token fetch, every other press is dropped', async () => {
     const messages = watchMessages();
     watchConsole();
-    const script = await openCart({ [ADD]: { json: { status: 'Success' } }, 'DELETE /api/cart/item/12/remove': { json: { status: 'Success' } } });
+    const script = await openCart({
+      [ADD]: { json: { status: 'Success' } },
+      'DELETE /api/cart/item/12/remove': { json: { status: 'Success' } },
+    });
     script.hold(TOKEN);
     fireEvent.press(button('Add one serve of Chicken Adobo'));
     fireEvent.press(button('Add one serve of Chicken Adobo'));
@@ -199,7 +233,10 @@ describe('cart: changing serves', () => {
   test('an accepted change on a line whose serves are no number asks the server for the cart again', async () => {
     const odd = { ...adobo, serves: 'two' };
     const script = await openCart({
-      [CONTENT]: [{ json: { cart: [odd], cartTotal: 151 } }, { json: { cart: [{ ...adobo, serves: 3, subtotal: 226.5 }], cartTotal: 226.5 } }],
+      [CONTENT]: [
+        { json: { cart: [odd], cartTotal: 151 } },
+        { json: { cart: [{ ...adobo, serves: 3, subtotal: 226.5 }], cartTotal: 226.5 } },
+      ],
       [ADD]: { json: { status: 'Success' } },
     });
     watchConsole();
@@ -238,7 +275,9 @@ describe('cart: removing a line', () => {
     // the removal reached the server although its answer says otherwise
     script.on(CONTENT, { json: { cart: [adobo, sinigang], cartTotal: 453 - 200 } });
     fireEvent.press(button('Remove Halo-Halo from cart'));
-    await waitFor(() => expect(consoleLines.error().join('\n')).toContain('DELETE /api/remove-from-cart failed with HTTP status 419'));
+    await waitFor(() =>
+      expect(consoleLines.error().join('\n')).toContain('DELETE /api/remove-from-cart failed with HTTP status 419'),
+    );
     await waitFor(() => expect(screen.queryByText('Halo-Halo')).toBeNull());
     expect(script.sent(CONTENT)).toHaveLength(2);
     expect(screen.getByText('₱253.00')).toBeOnTheScreen();
@@ -264,7 +303,11 @@ describe('cart: leaving and coming back', () => {
   });
 
   test('Back from a cart opened straight from its address goes to the menu', async () => {
-    await openCart({ 'GET /api/daily-menu': { json: [] }, 'GET /categories-api': { json: { categories: [] } }, 'GET /api/cart/7': { json: { cartInfo: { total: 3 } } } });
+    await openCart({
+      'GET /api/daily-menu': { json: [] },
+      'GET /categories-api': { json: { categories: [] } },
+      'GET /api/cart/7': { json: { cartInfo: { total: 3 } } },
+    });
     watchConsole();
     fireEvent.press(button('Back'));
     await waitFor(() => expect(screen).toHavePathname('/home'));

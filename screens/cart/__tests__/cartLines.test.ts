@@ -2,7 +2,8 @@ import { cartTotalOf, decodeCartLine, type SentObject } from '@/api/records';
 import { changeServes, handleUpdateTotalAmount } from '@/screens/cart/cartLines';
 
 // A line as the server sends it, decoded as its request does.
-const line = (menu_id: number, fields: SentObject) => decodeCartLine({ menu_id, particular: `Dish ${menu_id}`, ...fields });
+const line = (menu_id: number, fields: SentObject) =>
+  decodeCartLine({ menu_id, particular: `Dish ${menu_id}`, ...fields });
 
 describe('cart amounts', () => {
   test.each([
@@ -37,13 +38,16 @@ describe('an accepted change of serves', () => {
     [11, -1, 1, 75.5, 75.5 + 100 + 9],
     // 2.5 serves count as 2: the leading whole number
     [12, 1, 3, 120, 151 + 120 + 9],
-  ] as const)('line %p changed by %p has %p serves, subtotal %p, total %p', (menuId, change, serves, subtotal, total) => {
-    const outcome = changeServes(lines, menuId, change);
-    if (outcome.kind !== 'changed') throw new Error(`unexpected ${outcome.kind}`);
-    const changed = outcome.lines.find((entry) => entry.menu_id === menuId);
-    expect(changed).toMatchObject({ serves, subtotal });
-    expect(outcome.total).toBe(total);
-  });
+  ] as const)(
+    'line %p changed by %p has %p serves, subtotal %p, total %p',
+    (menuId, change, serves, subtotal, total) => {
+      const outcome = changeServes(lines, menuId, change);
+      if (outcome.kind !== 'changed') throw new Error(`unexpected ${outcome.kind}`);
+      const changed = outcome.lines.find((entry) => entry.menu_id === menuId);
+      expect(changed).toMatchObject({ serves, subtotal });
+      expect(outcome.total).toBe(total);
+    },
+  );
 
   test('only the first line with that menu_id changes, and the lines passed in stay as they were', () => {
     const before = JSON.stringify(lines);

@@ -17,8 +17,24 @@ const TOKEN = 'GET /csrf-token';
 const PLACE = 'POST /test-post';
 const INVOICE = 'POST /api/checkout';
 
-const adobo = { app_user_id: 7, menu_id: 11, particular: 'Chicken Adobo', price: 75, serves: 2, image: 'a.jpg', subtotal: 150 };
-const sinigang = { app_user_id: 7, menu_id: 12, particular: 'Sinigang', price: '100.50', serves: '1', image: 's.jpg', subtotal: '100.50' };
+const adobo = {
+  app_user_id: 7,
+  menu_id: 11,
+  particular: 'Chicken Adobo',
+  price: 75,
+  serves: 2,
+  image: 'a.jpg',
+  subtotal: 150,
+};
+const sinigang = {
+  app_user_id: 7,
+  menu_id: 12,
+  particular: 'Sinigang',
+  price: '100.50',
+  serves: '1',
+  image: 's.jpg',
+  subtotal: '100.50',
+};
 const cartOf = (cartTotal: number) => ({ json: { cart: [adobo, sinigang], cartTotal } });
 
 const placed: Reply = { json: { order_id: 31, message: 'Order placed' } };
@@ -27,8 +43,19 @@ const invoiced: Reply = { json: { status: 'success', invoice_url: 'https://pay.e
 const ORDERS = 'GET /customer/7/orders';
 const ordersScreen = { [ORDERS]: { json: [] }, 'GET /api/cart/7': { json: { cartInfo: { total: 0 } } } };
 // The detail of order 31, where a placed order that could not be billed is opened.
-const order31 = { id: 31, app_user_id: 7, total_amount: 250.5, dinning_date: '2026-03-09', dinning_time: '12:00 PM', dinning_option: 'Take Out', status: 'Pending' };
-const orderScreen = { 'GET /orders/31': { json: { order: order31, content: [] } }, 'GET /orders/31/payments': { json: [] } };
+const order31 = {
+  id: 31,
+  app_user_id: 7,
+  total_amount: 250.5,
+  dinning_date: '2026-03-09',
+  dinning_time: '12:00 PM',
+  dinning_option: 'Take Out',
+  status: 'Pending',
+};
+const orderScreen = {
+  'GET /orders/31': { json: { order: order31, content: [] } },
+  'GET /orders/31/payments': { json: [] },
+};
 
 const button = (name: string) => screen.getByRole('button', { name });
 
@@ -38,7 +65,13 @@ async function advance(ms: number) {
 }
 
 async function openCheckout(routes: Record<string, Reply | Reply[]> = {}): Promise<FetchScript> {
-  const script = scriptFetch({ [CONTENT]: cartOf(250.5), [TOKEN]: { json: { csrfToken: 'tok-9' } }, ...ordersScreen, ...orderScreen, ...routes });
+  const script = scriptFetch({
+    [CONTENT]: cartOf(250.5),
+    [TOKEN]: { json: { csrfToken: 'tok-9' } },
+    ...ordersScreen,
+    ...orderScreen,
+    ...routes,
+  });
   await storeUser(demoUser);
   renderApp('/checkout');
   await settle();
@@ -77,13 +110,22 @@ describe('checkout: what it shows', () => {
     expect(screen.getByText('₱100.50')).toBeOnTheScreen();
     expect(screen.getByText('Total Amount')).toBeOnTheScreen();
     expect(screen.getByText('₱250.5')).toBeOnTheScreen();
-    for (const label of ['Dinning Schedule', 'Dinning Date', 'Time', 'Dinning Option', 'Payment Method', 'Mode of Payment', 'Full Payment']) {
+    for (const label of [
+      'Dinning Schedule',
+      'Dinning Date',
+      'Time',
+      'Dinning Option',
+      'Payment Method',
+      'Mode of Payment',
+      'Full Payment',
+    ]) {
       expect(screen.getByText(label)).toBeOnTheScreen();
     }
     expect(screen.getByDisplayValue('2026-03-09')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Time').props.value).toBe('');
     expect(screen.getByDisplayValue('Take Out')).toBeOnTheScreen();
-    for (const name of ['Back', 'Choose time', 'Choose dining option', 'Place Order']) expect(button(name)).toBeOnTheScreen();
+    for (const name of ['Back', 'Choose time', 'Choose dining option', 'Place Order'])
+      expect(button(name)).toBeOnTheScreen();
   });
 
   test.each([
@@ -102,7 +144,14 @@ describe('checkout: what it shows', () => {
     await openCheckout({ [CONTENT]: cartOf(cartTotal) });
     const texts = screen.getAllByText(/./).map((node) => String(node.props.children));
     const from = texts.indexOf('Total Amount');
-    expect(texts.slice(from, from + 6)).toEqual(['Total Amount', `₱${cartTotal}`, 'Payment fee (2.3 %)', fee, 'Amount to pay', toPay]);
+    expect(texts.slice(from, from + 6)).toEqual([
+      'Total Amount',
+      `₱${cartTotal}`,
+      'Payment fee (2.3 %)',
+      fee,
+      'Amount to pay',
+      toPay,
+    ]);
   });
 
   test('while loading the schedule shows without "Place Order"; an empty cart keeps both', async () => {
@@ -127,7 +176,18 @@ describe('checkout: the two lists', () => {
     fireEvent.press(button('Choose time'));
     expect(await screen.findByText('Select Time')).toBeOnTheScreen();
     // at 10:00, the first slot has begun
-    const slots = ['09:00 AM · Past', '10:00 AM · Past', '11:00 AM', '12:00 PM', '01:00 PM', '02:00 PM', '03:00 PM', '04:00 PM', '05:00 PM', '06:00 PM'];
+    const slots = [
+      '09:00 AM · Past',
+      '10:00 AM · Past',
+      '11:00 AM',
+      '12:00 PM',
+      '01:00 PM',
+      '02:00 PM',
+      '03:00 PM',
+      '04:00 PM',
+      '05:00 PM',
+      '06:00 PM',
+    ];
     for (const slot of slots) expect(button(slot)).toBeOnTheScreen();
     fireEvent.press(button('12:00 PM'));
     await waitFor(() => expect(screen.queryByText('Select Time')).toBeNull());
@@ -161,23 +221,26 @@ describe('checkout: placing the order', () => {
   test.each([
     ['no choice of option', null, 'Take Out'],
     ['"Dine In" chosen', 'Dine In', 'Dine In'],
-  ])('with %s the order carries the slot, the option, the date and the total, all as text', async (_case, option, sent) => {
-    const script = await openCheckout({ [PLACE]: placed, [INVOICE]: invoiced });
-    await choose('Choose time', '12:00 PM');
-    if (option) await choose('Choose dining option', option);
-    await placeOrder();
-    const [order] = script.sent(PLACE);
-    expect(order.headers).toMatchObject({ 'X-CSRF-TOKEN': 'tok-9', 'Content-Type': 'application/json' });
-    expect(order.body).toEqual({
-      user_id: '7',
-      dinning_date: '2026-03-09',
-      dinning_time: '12:00 PM',
-      dinning_option: sent,
-      total_amount: '250.5',
-      status: 'Pending',
-    });
-    expect(consoleLines.info()).toContain('{"order_id":31,"message":"Order placed"}');
-  });
+  ])(
+    'with %s the order carries the slot, the option, the date and the total, all as text',
+    async (_case, option, sent) => {
+      const script = await openCheckout({ [PLACE]: placed, [INVOICE]: invoiced });
+      await choose('Choose time', '12:00 PM');
+      if (option) await choose('Choose dining option', option);
+      await placeOrder();
+      const [order] = script.sent(PLACE);
+      expect(order.headers).toMatchObject({ 'X-CSRF-TOKEN': 'tok-9', 'Content-Type': 'application/json' });
+      expect(order.body).toEqual({
+        user_id: '7',
+        dinning_date: '2026-03-09',
+        dinning_time: '12:00 PM',
+        dinning_option: sent,
+        total_amount: '250.5',
+        status: 'Pending',
+      });
+      expect(consoleLines.info()).toContain('{"order_id":31,"message":"Order placed"}');
+    },
+  );
 
   test('a screen opened one evening and used after midnight asks for the schedule again on the new day', async () => {
     const messages = watchMessages();
@@ -216,23 +279,31 @@ describe('checkout: placing the order', () => {
   test.each([
     ['an answer with neither order_id nor item', { json: { message: 'hm' } }, 'neither an order id nor the dish'],
     ['a failed request', { status: 500 }, 'POST /test-post failed with HTTP status 500'],
-  ])('%s is written to the console; with the lines still in the cart, the notice, and every choice kept', async (_case, reply, line) => {
-    const messages = watchMessages();
-    const script = await openCheckout({ [PLACE]: reply });
-    await choose('Choose time', '12:00 PM');
-    await choose('Choose dining option', 'Dine In');
-    await placeOrder();
-    expect(consoleLines.error().join('\n')).toContain(line);
-    expect(messages.alerts()).toEqual([]);
-    expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
-    expect(script.sent(INVOICE)).toEqual([]);
-    // the cart was read again before anything else, and nothing more was asked
-    expect(script.requests.map((request) => `${request.method} ${request.path}`)).toEqual([CONTENT, TOKEN, PLACE, CONTENT]);
-    expect(screen).toHavePathname('/checkout');
-    expect(screen.getByDisplayValue('12:00 PM')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('Dine In')).toBeOnTheScreen();
-    expect(button('Place Order')).toBeOnTheScreen();
-  });
+  ])(
+    '%s is written to the console; with the lines still in the cart, the notice, and every choice kept',
+    async (_case, reply, line) => {
+      const messages = watchMessages();
+      const script = await openCheckout({ [PLACE]: reply });
+      await choose('Choose time', '12:00 PM');
+      await choose('Choose dining option', 'Dine In');
+      await placeOrder();
+      expect(consoleLines.error().join('\n')).toContain(line);
+      expect(messages.alerts()).toEqual([]);
+      expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
+      expect(script.sent(INVOICE)).toEqual([]);
+      // the cart was read again before anything else, and nothing more was asked
+      expect(script.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+        CONTENT,
+        TOKEN,
+        PLACE,
+        CONTENT,
+      ]);
+      expect(screen).toHavePathname('/checkout');
+      expect(screen.getByDisplayValue('12:00 PM')).toBeOnTheScreen();
+      expect(screen.getByDisplayValue('Dine In')).toBeOnTheScreen();
+      expect(button('Place Order')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('checkout: a placement whose answer was lost', () => {
@@ -251,7 +322,13 @@ describe('checkout: a placement whose answer was lost', () => {
     await choose('Choose time', '12:00 PM');
     await placeOrder();
     await waitFor(() => expect(screen).toHavePathname('/order/31'));
-    expect(script.requests.slice(0, 5).map((request) => `${request.method} ${request.path}`)).toEqual([CONTENT, TOKEN, PLACE, CONTENT, ORDERS]);
+    expect(script.requests.slice(0, 5).map((request) => `${request.method} ${request.path}`)).toEqual([
+      CONTENT,
+      TOKEN,
+      PLACE,
+      CONTENT,
+      ORDERS,
+    ]);
     expect(messages.toasts()).toEqual(['Your order was placed.']);
     expect(messages.alerts()).toEqual([]);
     expect(script.sent(INVOICE)).toEqual([]);
@@ -281,7 +358,11 @@ describe('checkout: a placement whose answer was lost', () => {
   });
 
   test('"Place Order" stays busy while the cart and the orders are read again', async () => {
-    const script = await openCheckout({ [CONTENT]: [cartOf(250.5), emptyCart], [PLACE]: { status: 502 }, [ORDERS]: { json: [order31] } });
+    const script = await openCheckout({
+      [CONTENT]: [cartOf(250.5), emptyCart],
+      [PLACE]: { status: 502 },
+      [ORDERS]: { json: [order31] },
+    });
     await choose('Choose time', '12:00 PM');
     script.hold(CONTENT);
     script.hold(ORDERS);
@@ -300,7 +381,10 @@ describe('checkout: a placement whose answer was lost', () => {
   test.each<[string, Record<string, Reply | Reply[]>]>([
     ['the cart cannot be read again', { [CONTENT]: [cartOf(250.5), { fail: 'offline' }] }],
     ['the orders cannot be read', { [CONTENT]: [cartOf(250.5), emptyCart], [ORDERS]: { status: 500 } }],
-    ['no order matches', { [CONTENT]: [cartOf(250.5), emptyCart], [ORDERS]: { json: [placedEarlier, paidTwin, otherTotal] } }],
+    [
+      'no order matches',
+      { [CONTENT]: [cartOf(250.5), emptyCart], [ORDERS]: { json: [placedEarlier, paidTwin, otherTotal] } },
+    ],
   ])('when %s: the notice, and the customer stays to decide', async (_case, routes) => {
     const messages = watchMessages();
     const script = await openCheckout({ [PLACE]: { fail: 'connection reset' }, ...routes });
@@ -321,7 +405,13 @@ describe('checkout: a placement the server refused', () => {
   const earlier = { ...order31, dinning_time: '12:00 PM' };
 
   test.each<[string, Reply, Reply, [string, string][], string[]]>([
-    ['an emptied cart', { status: 422, json: { message: 'The cart is empty.' } }, { json: { cart: [], cartTotal: 0 } }, [['Failed to Place Order', 'Your cart is empty.']], []],
+    [
+      'an emptied cart',
+      { status: 422, json: { message: 'The cart is empty.' } },
+      { json: { cart: [], cartTotal: 0 } },
+      [['Failed to Place Order', 'Your cart is empty.']],
+      [],
+    ],
     [
       'a cart changed meanwhile',
       { status: 409, json: { message: 'The cart has changed.' } },
@@ -329,20 +419,38 @@ describe('checkout: a placement the server refused', () => {
       [['Failed to Place Order', 'Your cart has changed. Check the order and place it again.']],
       [],
     ],
-    ['a cart as it was', { status: 403, json: { message: 'Forbidden' } }, cartOf(250.5), [], ["Couldn't reach the server. Please try again."]],
-  ])('after %s nothing is looked for: no order opens and nothing says it was placed', async (_case, refusal, cartAfter, alerts, toasts) => {
-    const messages = watchMessages();
-    const script = await openCheckout({ [CONTENT]: [cartOf(250.5), cartAfter], [PLACE]: refusal, [ORDERS]: { json: [earlier] } });
-    await choose('Choose time', '12:00 PM');
-    await placeOrder();
-    await settle();
-    expect(messages.alerts()).toEqual(alerts);
-    expect(messages.toasts()).toEqual(toasts);
-    expect(script.requests.map((request) => `${request.method} ${request.path}`)).toEqual([CONTENT, TOKEN, PLACE, CONTENT]);
-    expect(screen).toHavePathname('/checkout');
-    expect(screen.getByDisplayValue('12:00 PM')).toBeOnTheScreen();
-    expect(button('Place Order')).toBeOnTheScreen();
-  });
+    [
+      'a cart as it was',
+      { status: 403, json: { message: 'Forbidden' } },
+      cartOf(250.5),
+      [],
+      ["Couldn't reach the server. Please try again."],
+    ],
+  ])(
+    'after %s nothing is looked for: no order opens and nothing says it was placed',
+    async (_case, refusal, cartAfter, alerts, toasts) => {
+      const messages = watchMessages();
+      const script = await openCheckout({
+        [CONTENT]: [cartOf(250.5), cartAfter],
+        [PLACE]: refusal,
+        [ORDERS]: { json: [earlier] },
+      });
+      await choose('Choose time', '12:00 PM');
+      await placeOrder();
+      await settle();
+      expect(messages.alerts()).toEqual(alerts);
+      expect(messages.toasts()).toEqual(toasts);
+      expect(script.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+        CONTENT,
+        TOKEN,
+        PLACE,
+        CONTENT,
+      ]);
+      expect(screen).toHavePathname('/checkout');
+      expect(screen.getByDisplayValue('12:00 PM')).toBeOnTheScreen();
+      expect(button('Place Order')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('checkout: the invoice', () => {
@@ -403,18 +511,24 @@ describe('checkout: the invoice', () => {
 
   // The order stands on the server either way: its detail, where it can be paid, replaces a
   // checkout whose next press would place a second one.
-  test.each(['Success', 'SUCCESS', 'failed', undefined])('a status of %p is no invoice: the toast, no page, the order opens', async (status) => {
-    const messages = watchMessages();
-    const script = await openCheckout({ [PLACE]: placed, [INVOICE]: { json: { status, invoice_url: 'https://pay.example/inv/31' } } });
-    await choose('Choose time', '12:00 PM');
-    await placeOrder();
-    expect(messages.toasts()).toEqual(['Failed to create invoice.']);
-    expect(opened).not.toHaveBeenCalled();
-    await waitFor(() => expect(screen).toHavePathname('/order/31'));
-    await advance(2000);
-    expect(screen).toHavePathname('/order/31');
-    expect(script.sent(PLACE)).toHaveLength(1);
-  });
+  test.each(['Success', 'SUCCESS', 'failed', undefined])(
+    'a status of %p is no invoice: the toast, no page, the order opens',
+    async (status) => {
+      const messages = watchMessages();
+      const script = await openCheckout({
+        [PLACE]: placed,
+        [INVOICE]: { json: { status, invoice_url: 'https://pay.example/inv/31' } },
+      });
+      await choose('Choose time', '12:00 PM');
+      await placeOrder();
+      expect(messages.toasts()).toEqual(['Failed to create invoice.']);
+      expect(opened).not.toHaveBeenCalled();
+      await waitFor(() => expect(screen).toHavePathname('/order/31'));
+      await advance(2000);
+      expect(screen).toHavePathname('/order/31');
+      expect(script.sent(PLACE)).toHaveLength(1);
+    },
+  );
 
   test('a failed invoice request is written to the console, told, and the order opens', async () => {
     const messages = watchMessages();
@@ -448,18 +562,20 @@ describe('checkout: the invoice', () => {
     expect(screen).toHavePathname('/orders');
   });
 
-  test.each(['javascript:alert(document.cookie)', 'file:///data/data/app/shared_prefs.xml', 'http://evil.test/pay/31', 'http://shop.test/pay/31'])(
-    'an invoice_url of %p is never opened',
-    async (invoiceUrl) => {
-      await openCheckout({ [PLACE]: placed, [INVOICE]: { json: { status: 'success', invoice_url: invoiceUrl } } });
-      await choose('Choose time', '12:00 PM');
-      await placeOrder();
-      expect(opened).not.toHaveBeenCalled();
-      expect(consoleLines.error().join('\n')).toContain(`Not opening the invoice page`);
-      await advance(2000);
-      expect(screen).toHavePathname('/orders');
-    },
-  );
+  test.each([
+    'javascript:alert(document.cookie)',
+    'file:///data/data/app/shared_prefs.xml',
+    'http://evil.test/pay/31',
+    'http://shop.test/pay/31',
+  ])('an invoice_url of %p is never opened', async (invoiceUrl) => {
+    await openCheckout({ [PLACE]: placed, [INVOICE]: { json: { status: 'success', invoice_url: invoiceUrl } } });
+    await choose('Choose time', '12:00 PM');
+    await placeOrder();
+    expect(opened).not.toHaveBeenCalled();
+    expect(consoleLines.error().join('\n')).toContain(`Not opening the invoice page`);
+    await advance(2000);
+    expect(screen).toHavePathname('/orders');
+  });
 });
 
 describe('checkout: one order per press', () => {

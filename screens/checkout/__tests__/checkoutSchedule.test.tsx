@@ -10,7 +10,14 @@ jest.mock('@/platform/openURL', () => ({ openURL: jest.fn(async () => undefined)
 
 const CONTENT = 'GET /api/cart/7/content';
 const PLACE = 'POST /test-post';
-const cart = { json: { cart: [{ app_user_id: 7, menu_id: 11, particular: 'Chicken Adobo', price: 75, serves: 2, image: 'a.jpg', subtotal: 150 }], cartTotal: 150 } };
+const cart = {
+  json: {
+    cart: [
+      { app_user_id: 7, menu_id: 11, particular: 'Chicken Adobo', price: 75, serves: 2, image: 'a.jpg', subtotal: 150 },
+    ],
+    cartTotal: 150,
+  },
+};
 
 // Local clock times, so the cases hold in whatever zone the tests run.
 const at = (hours: number, minutes = 0, seconds = 0, day = 9) => new Date(2026, 2, day, hours, minutes, seconds);
@@ -93,7 +100,10 @@ describe('the time list follows the clock', () => {
     await settle();
     expect(dateField()).toBe('2026-03-10');
     await openList('Choose time', 'Select Time');
-    expect(rows(['09:00 AM', '06:00 PM'])).toEqual([['09:00 AM', true], ['06:00 PM', true]]);
+    expect(rows(['09:00 AM', '06:00 PM'])).toEqual([
+      ['09:00 AM', true],
+      ['06:00 PM', true],
+    ]);
   });
 });
 
@@ -103,7 +113,15 @@ describe('the date list', () => {
       'at 10:00, today and the next six days',
       at(10, 0),
       '2026-03-09',
-      ['March 9, 2026', 'March 10, 2026', 'March 11, 2026', 'March 12, 2026', 'March 13, 2026', 'March 14, 2026', 'March 15, 2026'],
+      [
+        'March 9, 2026',
+        'March 10, 2026',
+        'March 11, 2026',
+        'March 12, 2026',
+        'March 13, 2026',
+        'March 14, 2026',
+        'March 15, 2026',
+      ],
     ],
     [
       'at 18:01, every slot of today has begun: from tomorrow',
@@ -115,7 +133,10 @@ describe('the date list', () => {
     await openCheckout(now);
     expect(dateField()).toBe(firstDate);
     await openList('Choose date', 'Select Date');
-    const listed = screen.getAllByRole('button').map((node) => String(node.props.accessibilityLabel)).filter((name) => /, 20\d\d$/.test(name));
+    const listed = screen
+      .getAllByRole('button')
+      .map((node) => String(node.props.accessibilityLabel))
+      .filter((name) => /, 20\d\d$/.test(name));
     expect(listed).toEqual(entries);
     expect(screen.queryByRole('button', { name: 'March 8, 2026' })).toBeNull();
   });
@@ -123,18 +144,33 @@ describe('the date list', () => {
   // The checkout left open while the clock moves on: the list is drawn against the clock
   // of the moment it opens, and a chosen day that has gone moves to the first open one.
   test.each<[string, Date, string[]]>([
-    ['the last slot of today begins', at(18, 0, 0), ['March 10, 2026', 'March 11, 2026', 'March 12, 2026', 'March 13, 2026', 'March 14, 2026', 'March 15, 2026']],
+    [
+      'the last slot of today begins',
+      at(18, 0, 0),
+      ['March 10, 2026', 'March 11, 2026', 'March 12, 2026', 'March 13, 2026', 'March 14, 2026', 'March 15, 2026'],
+    ],
     [
       'midnight passes',
       at(0, 30, 0, 10),
-      ['March 10, 2026', 'March 11, 2026', 'March 12, 2026', 'March 13, 2026', 'March 14, 2026', 'March 15, 2026', 'March 16, 2026'],
+      [
+        'March 10, 2026',
+        'March 11, 2026',
+        'March 12, 2026',
+        'March 13, 2026',
+        'March 14, 2026',
+        'March 15, 2026',
+        'March 16, 2026',
+      ],
     ],
   ])('opened at 17:00 with today chosen, then %s: no past day is listed or kept', async (_, later, entries) => {
     await openCheckout(at(17, 0));
     expect(dateField()).toBe('2026-03-09');
     jest.setSystemTime(later);
     await openList('Choose date', 'Select Date');
-    const listed = screen.getAllByRole('button').map((node) => String(node.props.accessibilityLabel)).filter((name) => /, 20\d\d$/.test(name));
+    const listed = screen
+      .getAllByRole('button')
+      .map((node) => String(node.props.accessibilityLabel))
+      .filter((name) => /, 20\d\d$/.test(name));
     expect(listed).toEqual(entries);
     expect(dateField()).toBe('2026-03-10');
   });

@@ -4,8 +4,14 @@ import { safeInvoiceUrl } from '@/screens/shared/invoice';
 
 describe('refusal text', () => {
   test.each([
-    [{ particular: 'Chicken Adobo', serves: 5 }, 'You order 5 serves of Chicken Adobo which exceeds the number of available serves.'],
-    [{ particular: 'Sinigang', serves: '12' }, 'You order 12 serves of Sinigang which exceeds the number of available serves.'],
+    [
+      { particular: 'Chicken Adobo', serves: 5 },
+      'You order 5 serves of Chicken Adobo which exceeds the number of available serves.',
+    ],
+    [
+      { particular: 'Sinigang', serves: '12' },
+      'You order 12 serves of Sinigang which exceeds the number of available serves.',
+    ],
     [{}, 'You order  serves of  which exceeds the number of available serves.'],
     [null, null],
     ['Chicken Adobo', null],
@@ -18,7 +24,11 @@ describe('refusal text', () => {
 describe('which invoice addresses may be opened', () => {
   const LOCAL = 'http://127.0.0.1:4321';
   test.each([
-    ['https://checkout.pay.example/v2/invoices/abc', 'https://shop.test', 'https://checkout.pay.example/v2/invoices/abc'],
+    [
+      'https://checkout.pay.example/v2/invoices/abc',
+      'https://shop.test',
+      'https://checkout.pay.example/v2/invoices/abc',
+    ],
     ['HTTPS://Pay.Example/inv?id=1', 'https://shop.test', 'https://pay.example/inv?id=1'],
     ['http://127.0.0.1:4321/pay/x1', LOCAL, 'http://127.0.0.1:4321/pay/x1'],
     ['http://127.0.0.1:4321/mesavo/pay/x1', `${LOCAL}/mesavo`, 'http://127.0.0.1:4321/mesavo/pay/x1'],
@@ -49,11 +59,26 @@ describe('which invoice addresses may be opened', () => {
 
 describe('placedOrderId', () => {
   const sent = { date: '2026-03-09', time: '12:00 PM', option: 'Take Out', total: 250.5 };
-  const order = { id: 31, total_amount: 250.5, dinning_date: '2026-03-09', dinning_time: '12:00 PM', dinning_option: 'Take Out', status: 'Pending' };
+  const order = {
+    id: 31,
+    total_amount: 250.5,
+    dinning_date: '2026-03-09',
+    dinning_time: '12:00 PM',
+    dinning_option: 'Take Out',
+    status: 'Pending',
+  };
 
   test.each<[string, Order[], string | null]>([
     ['the one match', [order], '31'],
-    ['the newest of two matches, wherever it stands', [{ ...order, id: 9 }, { ...order, id: 40 }, { ...order, id: 12 }], '40'],
+    [
+      'the newest of two matches, wherever it stands',
+      [
+        { ...order, id: 9 },
+        { ...order, id: 40 },
+        { ...order, id: 12 },
+      ],
+      '40',
+    ],
     ['a total sent as text', [{ ...order, total_amount: '250.50' }], '31'],
     ['no order', [], null],
     ['another time', [{ ...order, dinning_time: '01:00 PM' }], null],

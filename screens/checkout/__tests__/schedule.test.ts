@@ -1,7 +1,8 @@
 import { dateChoices, isSlotPast, longDateOf, msUntilNextSlot } from '@/screens/checkout/schedule';
 
 // Local clock times throughout, so the cases hold in whatever zone the tests run.
-const at = (day: number, hours: number, minutes = 0, seconds = 0, month = 2) => new Date(2026, month, day, hours, minutes, seconds);
+const at = (day: number, hours: number, minutes = 0, seconds = 0, month = 2) =>
+  new Date(2026, month, day, hours, minutes, seconds);
 
 describe('a slot is past from the second it begins', () => {
   test.each<[string, string, Date, boolean]>([
@@ -21,9 +22,21 @@ describe('a slot is past from the second it begins', () => {
 
 describe('the days on offer', () => {
   test.each<[string, Date, string[]]>([
-    ['from today while a slot is open', at(9, 17, 59, 59), ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14', '2026-03-15']],
-    ['from tomorrow once every slot has begun', at(9, 18, 1), ['2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14', '2026-03-15']],
-    ['across a month and a year end', at(29, 9, 30, 0, 11), ['2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03', '2027-01-04']],
+    [
+      'from today while a slot is open',
+      at(9, 17, 59, 59),
+      ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14', '2026-03-15'],
+    ],
+    [
+      'from tomorrow once every slot has begun',
+      at(9, 18, 1),
+      ['2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14', '2026-03-15'],
+    ],
+    [
+      'across a month and a year end',
+      at(29, 9, 30, 0, 11),
+      ['2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03', '2027-01-04'],
+    ],
   ])('%s', (_, now, days) => {
     expect(dateChoices(now)).toEqual(days);
   });

@@ -152,7 +152,15 @@ describe('adding to the cart', () => {
       subtotal,
       image: 'menu/halo.jpg',
     });
-    expect(Object.keys(request.body as object)).toEqual(['app_user_id', 'menu_id', 'particular', 'serves', 'price', 'subtotal', 'image']);
+    expect(Object.keys(request.body as object)).toEqual([
+      'app_user_id',
+      'menu_id',
+      'particular',
+      'serves',
+      'price',
+      'subtotal',
+      'image',
+    ]);
   });
 
   test.each([
@@ -175,7 +183,9 @@ describe('adding to the cart', () => {
     const server = serve(halo, { [ADD]: [{ fail: 'Network request failed' }, { json: { status: 'Success' } }] });
     await openDish();
     press('Add to Cart');
-    await waitFor(() => expect(lines.error()).toEqual([expect.stringContaining('POST /api/add-to-cart failed: Network request failed')]));
+    await waitFor(() =>
+      expect(lines.error()).toEqual([expect.stringContaining('POST /api/add-to-cart failed: Network request failed')]),
+    );
     expect(server.sent(ADD)).toHaveLength(1);
     expect(messages.toasts()).toEqual(["Couldn't reach the server. Please try again."]);
     press('Add to Cart');

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { FAILURE_NOTICE } from '@/platform/failureNotice';
-import { checkHostileAnswers, HOSTILE_TIMEOUT, isRecord, jsonBodyOf, SCRIPT_TEXT, shownText } from '@/test-utils/hostile';
+import {
+  checkHostileAnswers,
+  HOSTILE_TIMEOUT,
+  isRecord,
+  jsonBodyOf,
+  SCRIPT_TEXT,
+  shownText,
+} from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
 
 const DISH = 'GET /api/menu/12';
@@ -21,40 +28,53 @@ function addToCart(): boolean {
   return true;
 }
 
-test('the dish draws whatever its load and Add to Cart are answered, and adds on the next good answer', async () => {
-  await checkHostileAnswers({
-    url: '/menu/12',
-    signedIn: true,
-    good: {
-      [DISH]: { id: 12, name: SCRIPT_TEXT, description: 'Shaved ice', category: 'Dessert', price: '85.50', image: 'menu/halo.jpg', serves: 3 },
-      'GET /csrf-token': { csrfToken: 'tok-1' },
-      [ADD]: { status: 'Success' },
-    },
-    hostile: [DISH, 'GET /csrf-token', ADD],
-    act: async () => {
-      // the load's notice has gone by the time the customer presses, so a failed add is told again
-      await act(() => jest.advanceTimersByTimeAsync(2000));
-      addToCart();
-    },
-    expectOutcome: (replies) => {
-      const dish = jsonBodyOf(replies[DISH]);
-      if (dish.ok && isRecord(dish.body)) {
-        if (typeof dish.body.name === 'string') expect(shownText()).toContain(dish.body.name);
-      } else {
-        expect(messages.toasts()).toContain('Failed to load menu.');
-      }
-      const added = jsonBodyOf(replies[ADD]);
-      const addFailed = 'fail' in replies[ADD] || (replies[ADD].status ?? 200) > 299;
-      const toasts = messages.toasts().filter((toast) => toast !== 'Failed to load menu.');
-      if (addFailed) expect(toasts).toEqual([FAILURE_NOTICE]);
-      else if (added.ok && isRecord(added.body) && added.body.status === 'Success') expect(toasts).toEqual(['Added to the cart.']);
-      // any other answer, also one that is no JSON: the serves ran out
-      else expect(toasts).toEqual(['Maximum serves reached.']);
-    },
-    redo: () => {
-      jest.clearAllMocks();
-      return addToCart();
-    },
-    expectNormal: () => expect(messages.toasts()).toEqual(['Added to the cart.']),
-  });
-}, HOSTILE_TIMEOUT);
+test(
+  'the dish draws whatever its load and Add to Cart are answered, and adds on the next good answer',
+  async () => {
+    await checkHostileAnswers({
+      url: '/menu/12',
+      signedIn: true,
+      good: {
+        [DISH]: {
+          id: 12,
+          name: SCRIPT_TEXT,
+          description: 'Shaved ice',
+          category: 'Dessert',
+          price: '85.50',
+          image: 'menu/halo.jpg',
+          serves: 3,
+        },
+        'GET /csrf-token': { csrfToken: 'tok-1' },
+        [ADD]: { status: 'Success' },
+      },
+      hostile: [DISH, 'GET /csrf-token', ADD],
+      act: async () => {
+        // the load's notice has gone by the time the customer presses, so a failed add is told again
+        await act(() => jest.advanceTimersByTimeAsync(2000));
+        addToCart();
+      },
+      expectOutcome: (replies) => {
+        const dish = jsonBodyOf(replies[DISH]);
+        if (dish.ok && isRecord(dish.body)) {
+          if (typeof dish.body.name === 'string') expect(shownText()).toContain(dish.body.name);
+        } else {
+          expect(messages.toasts()).toContain('Failed to load menu.');
+        }
+        const added = jsonBodyOf(replies[ADD]);
+        const addFailed = 'fail' in replies[ADD] || (replies[ADD].status ?? 200) > 299;
+        const toasts = messages.toasts().filter((toast) => toast !== 'Failed to load menu.');
+        if (addFailed) expect(toasts).toEqual([FAILURE_NOTICE]);
+        else if (added.ok && isRecord(added.body) && added.body.status === 'Success')
+          expect(toasts).toEqual(['Added to the cart.']);
+        // any other answer, also one that is no JSON: the serves ran out
+        else expect(toasts).toEqual(['Maximum serves reached.']);
+      },
+      redo: () => {
+        jest.clearAllMocks();
+        return addToCart();
+      },
+      expectNormal: () => expect(messages.toasts()).toEqual(['Added to the cart.']),
+    });
+  },
+  HOSTILE_TIMEOUT,
+);

@@ -9,15 +9,45 @@ const CATEGORIES = 'GET /categories-api';
 const COUNT = 'GET /api/cart/7';
 
 const dishes = [
-  { menu_id: 1, name: 'Chicken Adobo', category: 'Main', description: 'Braised in vinegar and soy', price: 150, image: 'menu/adobo.jpg' },
-  { menu_id: 2, name: 'Halo-Halo', category: 'Dessert', description: 'Shaved ice with Ube', price: '85.50', image: 'menu/halo.jpg' },
-  { menu_id: 3, name: 'Sinigang na Baboy', category: 'Soup', description: 'Sour tamarind broth', price: 220, image: 'menu/sinigang.jpg' },
-  { menu_id: 4, name: 'Leche Flan', category: 'dessert', description: 'Caramel custard', price: 60, image: 'menu/flan.jpg' },
+  {
+    menu_id: 1,
+    name: 'Chicken Adobo',
+    category: 'Main',
+    description: 'Braised in vinegar and soy',
+    price: 150,
+    image: 'menu/adobo.jpg',
+  },
+  {
+    menu_id: 2,
+    name: 'Halo-Halo',
+    category: 'Dessert',
+    description: 'Shaved ice with Ube',
+    price: '85.50',
+    image: 'menu/halo.jpg',
+  },
+  {
+    menu_id: 3,
+    name: 'Sinigang na Baboy',
+    category: 'Soup',
+    description: 'Sour tamarind broth',
+    price: 220,
+    image: 'menu/sinigang.jpg',
+  },
+  {
+    menu_id: 4,
+    name: 'Leche Flan',
+    category: 'dessert',
+    description: 'Caramel custard',
+    price: 60,
+    image: 'menu/flan.jpg',
+  },
   { menu_id: 5, name: 'Iced Tea', category: 'All', description: 'House blend', price: 40, image: 'menu/tea.jpg' },
 ];
 const everyDish = ['Chicken Adobo', 'Halo-Halo', 'Sinigang na Baboy', 'Leche Flan', 'Iced Tea'];
 
-const categories = { categories: [{ category: 'Main' }, { category: 'Dessert' }, { category: 'Soup' }, { category: 'All' }] };
+const categories = {
+  categories: [{ category: 'Main' }, { category: 'Dessert' }, { category: 'Soup' }, { category: 'All' }],
+};
 
 function serve(overrides: Parameters<typeof scriptFetch>[0] = {}): FetchScript {
   return scriptFetch({
@@ -187,7 +217,14 @@ describe('loading the menu', () => {
     ['a body that is not JSON', '<html>', '<html>', []],
     [
       'entries without their texts',
-      [null, 7, 'dish', { menu_id: 9 }, { menu_id: 10, name: 42, category: null, description: { long: true }, price: '99' }, dishes[0]],
+      [
+        null,
+        7,
+        'dish',
+        { menu_id: 9 },
+        { menu_id: 10, name: 42, category: null, description: { long: true }, price: '99' },
+        dishes[0],
+      ],
       { categories: [null, { category: 5 }, { category: 'Main' }] },
       ['', '', 'Chicken Adobo'],
     ],

@@ -2,7 +2,18 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { FAILURE_NOTICE } from '@/platform/failureNotice';
 import { demoUser, scriptFetch, storeUser } from '@/test-utils/fetchScript';
-import { checkHostileAnswers, endCase, HOSTILE_TIMEOUT, isRecord, jsonBodyOf, recordsOf, renderRoutes, SCRIPT_TEXT, settleAll, shownText } from '@/test-utils/hostile';
+import {
+  checkHostileAnswers,
+  endCase,
+  HOSTILE_TIMEOUT,
+  isRecord,
+  jsonBodyOf,
+  recordsOf,
+  renderRoutes,
+  SCRIPT_TEXT,
+  settleAll,
+  shownText,
+} from '@/test-utils/hostile';
 import { watchConsole, watchMessages } from '@/test-utils/render';
 
 const MENU = 'GET /api/daily-menu';
@@ -11,7 +22,14 @@ const COUNT = 'GET /api/cart/7';
 
 const goodMenu = [
   { menu_id: 1, name: 'Chicken Adobo', category: 'Main', description: 'Braised', price: 150, image: 'menu/adobo.jpg' },
-  { menu_id: 2, name: SCRIPT_TEXT, category: 'Dessert', description: 'Shaved ice', price: '85.50', image: 'menu/halo.jpg' },
+  {
+    menu_id: 2,
+    name: SCRIPT_TEXT,
+    category: 'Dessert',
+    description: 'Shaved ice',
+    price: '85.50',
+    image: 'menu/halo.jpg',
+  },
 ];
 
 let messages: ReturnType<typeof watchMessages>;
@@ -21,44 +39,51 @@ beforeEach(() => {
   messages = watchMessages();
 });
 
-test('the menu draws whatever its three requests are answered, and a good answer brings it back', async () => {
-  await checkHostileAnswers({
-    url: '/home',
-    signedIn: true,
-    good: {
-      [MENU]: goodMenu,
-      [CATEGORIES]: { categories: [{ category: 'Main' }, { category: 'Dessert' }] },
-      [COUNT]: { cartInfo: { total: 2 } },
-    },
-    hostile: [MENU, CATEGORIES, COUNT],
-    expectOutcome: (replies) => {
-      const dishes = recordsOf(replies[MENU]);
-      const categories = recordsOf(replies[CATEGORIES], (body) => (isRecord(body) ? body.categories : undefined));
-      const count = jsonBodyOf(replies[COUNT]);
-      const countFailed = 'fail' in replies[COUNT] || (replies[COUNT].status ?? 200) > 299;
-      // any failed load is told, once for them all; good answers say nothing
-      expect(messages.toasts()).toEqual(dishes === null || categories === null || countFailed ? [FAILURE_NOTICE] : []);
-      // a category button for each name sent
-      for (const { category } of categories ?? []) if (typeof category === 'string' && category.trim() !== '') expect(shownText()).toContain(category);
-      // the badge: the count sent when it is a number above 0, else none
-      const cartInfo = count.ok && isRecord(count.body) && isRecord(count.body.cartInfo) ? count.body.cartInfo : {};
-      const items = !countFailed && typeof cartInfo.total === 'number' ? cartInfo.total : 0;
-      if (items > 0) expect(screen.getByTestId('cart-badge')).toHaveTextContent(String(items));
-      else expect(screen.queryByTestId('cart-badge')).toBeNull();
-      if (dishes === null) expect(screen.getByText("Couldn't load this screen.")).toBeOnTheScreen();
-      else if (dishes.length === 0) expect(screen.getByText('No dishes available for today.')).toBeOnTheScreen();
-      else {
-        // names are drawn as the characters sent, markup included
-        const shown = shownText();
-        for (const { name } of dishes.slice(0, 4)) if (typeof name === 'string') expect(shown).toContain(name);
-      }
-    },
-    expectNormal: () => {
-      expect(shownText()).toContain('Chicken Adobo');
-      expect(shownText()).toContain(SCRIPT_TEXT);
-    },
-  });
-}, HOSTILE_TIMEOUT);
+test(
+  'the menu draws whatever its three requests are answered, and a good answer brings it back',
+  async () => {
+    await checkHostileAnswers({
+      url: '/home',
+      signedIn: true,
+      good: {
+        [MENU]: goodMenu,
+        [CATEGORIES]: { categories: [{ category: 'Main' }, { category: 'Dessert' }] },
+        [COUNT]: { cartInfo: { total: 2 } },
+      },
+      hostile: [MENU, CATEGORIES, COUNT],
+      expectOutcome: (replies) => {
+        const dishes = recordsOf(replies[MENU]);
+        const categories = recordsOf(replies[CATEGORIES], (body) => (isRecord(body) ? body.categories : undefined));
+        const count = jsonBodyOf(replies[COUNT]);
+        const countFailed = 'fail' in replies[COUNT] || (replies[COUNT].status ?? 200) > 299;
+        // any failed load is told, once for them all; good answers say nothing
+        expect(messages.toasts()).toEqual(
+          dishes === null || categories === null || countFailed ? [FAILURE_NOTICE] : [],
+        );
+        // a category button for each name sent
+        for (const { category } of categories ?? [])
+          if (typeof category === 'string' && category.trim() !== '') expect(shownText()).toContain(category);
+        // the badge: the count sent when it is a number above 0, else none
+        const cartInfo = count.ok && isRecord(count.body) && isRecord(count.body.cartInfo) ? count.body.cartInfo : {};
+        const items = !countFailed && typeof cartInfo.total === 'number' ? cartInfo.total : 0;
+        if (items > 0) expect(screen.getByTestId('cart-badge')).toHaveTextContent(String(items));
+        else expect(screen.queryByTestId('cart-badge')).toBeNull();
+        if (dishes === null) expect(screen.getByText("Couldn't load this screen.")).toBeOnTheScreen();
+        else if (dishes.length === 0) expect(screen.getByText('No dishes available for today.')).toBeOnTheScreen();
+        else {
+          // names are drawn as the characters sent, markup included
+          const shown = shownText();
+          for (const { name } of dishes.slice(0, 4)) if (typeof name === 'string') expect(shown).toContain(name);
+        }
+      },
+      expectNormal: () => {
+        expect(shownText()).toContain('Chicken Adobo');
+        expect(shownText()).toContain(SCRIPT_TEXT);
+      },
+    });
+  },
+  HOSTILE_TIMEOUT,
+);
 
 test.each([
   ['a lone half of a surrogate pair', '\uD800'],

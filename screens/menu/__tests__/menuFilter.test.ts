@@ -1,10 +1,16 @@
 import * as fc from 'fast-check';
 
 import { decodeDailyMenuEntry, type SentObject } from '@/api/records';
-import { categoryFilter, createQuickSearch, prepareMenu as prepareDecoded, quickFilter } from '@/screens/menu/menuFilter';
+import {
+  categoryFilter,
+  createQuickSearch,
+  prepareMenu as prepareDecoded,
+  quickFilter,
+} from '@/screens/menu/menuFilter';
 
 // The menu as the server sends it, decoded as its request does.
-const prepareMenu = (entries: SentObject[]) => prepareDecoded(entries.map(decodeDailyMenuEntry), (image) => `/${image}`);
+const prepareMenu = (entries: SentObject[]) =>
+  prepareDecoded(entries.map(decodeDailyMenuEntry), (image) => `/${image}`);
 
 const names = (dishes: { name: string }[]) => dishes.map((dish) => dish.name);
 
@@ -64,7 +70,10 @@ describe('quick search as the customer types', () => {
     | { kind: 'clear' };
   const edit: fc.Arbitrary<Edit> = fc.oneof(
     { arbitrary: fc.record({ kind: fc.constant('type' as const), text: fc.constantFrom(...letters) }), weight: 6 },
-    { arbitrary: fc.record({ kind: fc.constant('delete' as const), count: fc.integer({ min: 1, max: 3 }) }), weight: 3 },
+    {
+      arbitrary: fc.record({ kind: fc.constant('delete' as const), count: fc.integer({ min: 1, max: 3 }) }),
+      weight: 3,
+    },
     { arbitrary: fc.record({ kind: fc.constant('paste' as const), at: fc.nat(8), text: fragment }), weight: 1 },
     { arbitrary: fc.record({ kind: fc.constant('replace' as const), text: fragment }), weight: 1 },
     { arbitrary: fc.record({ kind: fc.constant('clear' as const) }), weight: 1 },

@@ -32,7 +32,6 @@ const payments = [
   { id: 6, ref_no: 'GC-1002', paid_amount: '108.00 PHP' },
 ];
 
-
 type Node = ReturnType<typeof screen.getByText>;
 
 // The view that holds a text, skipping the composite components in between.
@@ -42,7 +41,10 @@ function hostParent(node: Node): Node {
   return parent!;
 }
 
-const textsIn = (node: Node) => within(node).queryAllByText(/.*/, { normalizer: (text) => text }).map((text) => String(text.props.children));
+const textsIn = (node: Node) =>
+  within(node)
+    .queryAllByText(/.*/, { normalizer: (text) => text })
+    .map((text) => String(text.props.children));
 
 // Each label sits in a row beside its value.
 function valueBeside(label: string): string {
@@ -126,7 +128,11 @@ describe('what the order detail shows', () => {
     ['text amounts', '2 x 75', '₱one fifty', { quantity: 2, price: '75', subtotal: 'one fifty' }],
     ['missing amounts', '2 x ', '₱', { quantity: 2 }],
   ])('a line with %s reads %p and %p', async (_, quantityAndPrice, subtotal, fields) => {
-    script({ order: { json: { order: { ...order, total_amount: 'n/a' }, content: [{ id: 1, particular: 'Adobo', ...fields }] } } });
+    script({
+      order: {
+        json: { order: { ...order, total_amount: 'n/a' }, content: [{ id: 1, particular: 'Adobo', ...fields }] },
+      },
+    });
     renderApp('/order/42');
     await settle();
     expect(screen.getByText(quantityAndPrice, { normalizer: (text) => text })).toBeOnTheScreen();
@@ -181,7 +187,11 @@ describe('loading', () => {
     ['no answer', { fail: 'Network request failed' }, "Couldn't reach the server. Please try again."],
     // the server was reached and said there is no such order of this customer's
     ['"not found"', { status: 404, json: { message: 'Order not found.' } }, 'This order could not be found.'],
-    ['"another customer\'s"', { status: 403, json: { message: 'This belongs to another customer.' } }, 'This order could not be found.'],
+    [
+      '"another customer\'s"',
+      { status: 403, json: { message: 'This belongs to another customer.' } },
+      'This order could not be found.',
+    ],
   ])('both loads failing with %s say so once, never order 0 waiting for payment', async (_, failure, told) => {
     const messages = watchMessages();
     const console = watchConsole();

@@ -127,7 +127,9 @@ describe('Pay Now', () => {
     // (Once, on the storage mock itself: a spy's restore would take the mock's own reading away.)
     const read = AsyncStorage.getItem;
     let finishRead: () => void = () => undefined;
-    jest.mocked(AsyncStorage.getItem).mockImplementationOnce((key) => new Promise((resolve) => (finishRead = () => resolve(read(key)))));
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockImplementationOnce((key) => new Promise((resolve) => (finishRead = () => resolve(read(key)))));
     const net = await openOrder();
     expect(screen.getByText('Waiting for Payment')).toBeOnTheScreen();
     expect(payNow()).toBeNull();
@@ -173,11 +175,19 @@ describe('Pay Now', () => {
 
   const unreachable: Reply = { fail: 'Network request failed' };
   test.each<[string, Record<string, Reply>, string | null]>([
-    ['a refusal', { [INVOICE]: { status: 422, json: { message: 'This order has expired and can no longer be paid.' } } }, 'POST /api/checkout failed'],
+    [
+      'a refusal',
+      { [INVOICE]: { status: 422, json: { message: 'This order has expired and can no longer be paid.' } } },
+      'POST /api/checkout failed',
+    ],
     ['an answer without "success"', { [INVOICE]: { json: { status: 'failed' } } }, null],
     ['no answer', { [INVOICE]: unreachable }, 'POST /api/checkout failed: Network request failed'],
     // the server gone: the order cannot be read again either, and that is not told over the toast
-    ['the server out of reach', { [TOKEN]: unreachable, [INVOICE]: unreachable, [ORDER]: unreachable, [PAYMENTS]: unreachable }, 'POST /api/checkout failed: Network request failed'],
+    [
+      'the server out of reach',
+      { [TOKEN]: unreachable, [INVOICE]: unreachable, [ORDER]: unreachable, [PAYMENTS]: unreachable },
+      'POST /api/checkout failed: Network request failed',
+    ],
   ])('%s shows "Failed to create invoice." and opens nothing', async (_, replies, logged) => {
     const messages = watchMessages();
     const consoleLines = watchConsole();
@@ -198,7 +208,9 @@ describe('Pay Now', () => {
   test('refused because the order expired meanwhile: the order is read again and Pay Now goes', async () => {
     watchMessages();
     watchConsole();
-    const net = await openOrder({ [INVOICE]: { status: 422, json: { message: 'This order has expired and can no longer be paid.' } } });
+    const net = await openOrder({
+      [INVOICE]: { status: 422, json: { message: 'This order has expired and can no longer be paid.' } },
+    });
     net.on(ORDER, { json: { order: { ...pending, status: 'Expired' }, content: [] } });
     fireEvent.press(payNow()!);
     await settle();

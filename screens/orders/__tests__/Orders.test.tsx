@@ -25,7 +25,8 @@ function order(fields: Record<string, unknown> = {}) {
 }
 
 const cards = () => screen.queryAllByRole('button', { name: /^Order ID# / });
-const card = (id: string) => screen.getByRole('button', { name: new RegExp(`^Order ID# ${id.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}( |$)`) });
+const card = (id: string) =>
+  screen.getByRole('button', { name: new RegExp(`^Order ID# ${id.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}( |$)`) });
 
 // Leaves the tab for a screen that sends nothing of its own, then comes back to it.
 async function refocus() {
@@ -123,9 +124,12 @@ describe('opening an order', () => {
     fireEvent.press(card(label));
     await settle();
     expect(screen).toHavePathname(`/order/${label}`);
-    expect(net.requests.filter((request) => request.path.startsWith('/orders/')).map((request) => request.path).sort()).toEqual(
-      [path, `${path}/payments`].sort(),
-    );
+    expect(
+      net.requests
+        .filter((request) => request.path.startsWith('/orders/'))
+        .map((request) => request.path)
+        .sort(),
+    ).toEqual([path, `${path}/payments`].sort());
   });
 });
 
@@ -207,7 +211,10 @@ describe('loading', () => {
 
   test('a first load that fails says so, never that there are no orders; Try again loads them', async () => {
     const console = watchConsole();
-    net = scriptFetch({ [ORDERS]: [{ status: 503 }, { json: [order({ id: 8 })] }], [CART_COUNT]: { json: { cartInfo: { total: 0 } } } });
+    net = scriptFetch({
+      [ORDERS]: [{ status: 503 }, { json: [order({ id: 8 })] }],
+      [CART_COUNT]: { json: { cartInfo: { total: 0 } } },
+    });
     await storeUser(demoUser);
     renderApp('/orders');
     await settle();

@@ -27,29 +27,33 @@ beforeEach(() => {
   watchMessages();
 });
 
-test('the profile draws any user a sign-in answer may have handed over', async () => {
-  const storedUsers = fc.oneof({ weight: 4, arbitrary: mutated(goodUser) }, { weight: 1, arbitrary: hostileJson });
-  await fc.assert(
-    fc.asyncProperty(storedUsers, async (user) => {
-      await AsyncStorage.clear();
-      await AsyncStorage.setItem('user', JSON.stringify(user) ?? 'undefined');
-      scriptFetch({ 'GET /api/cart/7': { json: { cartInfo: { total: 0 } } } });
-      try {
-        renderRoutes('/profile');
-        await settleAll();
-        expectNoCrash();
-        const shown = shownText();
-        if (isRecord(user) && typeof user.name === 'string' && typeof user.email === 'string') {
-          expect(shown).toContain(user.name);
-          expect(shown).toContain(user.email);
+test(
+  'the profile draws any user a sign-in answer may have handed over',
+  async () => {
+    const storedUsers = fc.oneof({ weight: 4, arbitrary: mutated(goodUser) }, { weight: 1, arbitrary: hostileJson });
+    await fc.assert(
+      fc.asyncProperty(storedUsers, async (user) => {
+        await AsyncStorage.clear();
+        await AsyncStorage.setItem('user', JSON.stringify(user) ?? 'undefined');
+        scriptFetch({ 'GET /api/cart/7': { json: { cartInfo: { total: 0 } } } });
+        try {
+          renderRoutes('/profile');
+          await settleAll();
+          expectNoCrash();
+          const shown = shownText();
+          if (isRecord(user) && typeof user.name === 'string' && typeof user.email === 'string') {
+            expect(shown).toContain(user.name);
+            expect(shown).toContain(user.email);
+          }
+          // either the customer's details with the way out, or the screen's own empty state
+          const hasDetails = screen.queryByRole('button', { name: 'Logout' }) !== null;
+          expect(hasDetails || screen.queryByText('No user data found.') !== null).toBe(true);
+        } finally {
+          endCase();
         }
-        // either the customer's details with the way out, or the screen's own empty state
-        const hasDetails = screen.queryByRole('button', { name: 'Logout' }) !== null;
-        expect(hasDetails || screen.queryByText('No user data found.') !== null).toBe(true);
-      } finally {
-        endCase();
-      }
-    }),
-    { numRuns: RUNS },
-  );
-}, HOSTILE_TIMEOUT);
+      }),
+      { numRuns: RUNS },
+    );
+  },
+  HOSTILE_TIMEOUT,
+);

@@ -118,20 +118,23 @@ describe.each(forms)('the %s form', (_name, form) => {
     ['no connection', { fail: 'Network request failed' }],
     ['status 500 with the fields of a success', { status: 500, json: { status: 'Success', user: { id: 9 } } }],
     ['status 422', { status: 422, json: { message: 'invalid' } }],
-  ])('a failed request (%s): no alert, the button again, one console line, fields kept, nothing stored', async (_case, reply) => {
-    await open(form);
-    script.hold(form.request);
-    fireEvent.press(screen.getByRole('button', { name: form.button }));
-    await screen.findByRole('button', { name: form.busyButton });
-    await act(() => script.release(form.request, reply));
+  ])(
+    'a failed request (%s): no alert, the button again, one console line, fields kept, nothing stored',
+    async (_case, reply) => {
+      await open(form);
+      script.hold(form.request);
+      fireEvent.press(screen.getByRole('button', { name: form.button }));
+      await screen.findByRole('button', { name: form.busyButton });
+      await act(() => script.release(form.request, reply));
 
-    expect(await screen.findByRole('button', { name: form.button })).toBeOnTheScreen();
-    expect(screen).toHavePathname(form.path);
-    expect(messages.alerts()).toEqual([]);
-    expect(lines.error()).toEqual([expect.stringContaining(form.request)]);
-    expect(shown(form)).toEqual(typed(form));
-    expect(await AsyncStorage.getItem('user')).toBeNull();
-  });
+      expect(await screen.findByRole('button', { name: form.button })).toBeOnTheScreen();
+      expect(screen).toHavePathname(form.path);
+      expect(messages.alerts()).toEqual([]);
+      expect(lines.error()).toEqual([expect.stringContaining(form.request)]);
+      expect(shown(form)).toEqual(typed(form));
+      expect(await AsyncStorage.getItem('user')).toBeNull();
+    },
+  );
 
   test('an answer without a user keeps the earlier entry, logs one line, and still opens home', async () => {
     await storeUser(earlierUser);

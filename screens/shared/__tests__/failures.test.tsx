@@ -18,9 +18,32 @@ const failures: [string, Reply][] = [
   ['an unreadable 200', { text: '{"cart": [{"menu_id": 1' }],
 ];
 
-const dish = { menu_id: 1, name: 'Chicken Adobo', category: 'Main', description: 'Braised', price: 150, image: 'menu/adobo.jpg' };
-const line = { app_user_id: 7, menu_id: 1, particular: 'Chicken Adobo', price: 150, serves: 2, image: 'menu/adobo.jpg', subtotal: 300 };
-const order = { id: 42, app_user_id: 7, total_amount: 300, dinning_date: '2026-01-05', dinning_time: '10:00 AM', dinning_option: 'Dine In', status: 'Pending' };
+const dish = {
+  menu_id: 1,
+  name: 'Chicken Adobo',
+  category: 'Main',
+  description: 'Braised',
+  price: 150,
+  image: 'menu/adobo.jpg',
+};
+const line = {
+  app_user_id: 7,
+  menu_id: 1,
+  particular: 'Chicken Adobo',
+  price: 150,
+  serves: 2,
+  image: 'menu/adobo.jpg',
+  subtotal: 300,
+};
+const order = {
+  id: 42,
+  app_user_id: 7,
+  total_amount: 300,
+  dinning_date: '2026-01-05',
+  dinning_time: '10:00 AM',
+  dinning_option: 'Dine In',
+  status: 'Pending',
+};
 
 type ScreenCase = {
   url: string;
@@ -42,13 +65,36 @@ const screens: [string, ScreenCase][] = [
       url: '/home',
       load: 'GET /api/daily-menu',
       good: { json: [dish] },
-      others: { 'GET /categories-api': { json: { categories: [{ category: 'Main' }] } }, 'GET /api/cart/7': { json: { cartInfo: { total: 0 } } } },
+      others: {
+        'GET /categories-api': { json: { categories: [{ category: 'Main' }] } },
+        'GET /api/cart/7': { json: { cartInfo: { total: 0 } } },
+      },
       emptyText: 'No dishes available for today.',
       restored: 'Chicken Adobo',
     },
   ],
-  ['cart', { url: '/cart', load: 'GET /api/cart/7/content', good: { json: { cart: [line], cartTotal: 300 } }, others: {}, emptyText: 'No item on your cart.', restored: 'Chicken Adobo' }],
-  ['checkout', { url: '/checkout', load: 'GET /api/cart/7/content', good: { json: { cart: [line], cartTotal: 300 } }, others: {}, emptyText: null, restored: 'Order Summary' }],
+  [
+    'cart',
+    {
+      url: '/cart',
+      load: 'GET /api/cart/7/content',
+      good: { json: { cart: [line], cartTotal: 300 } },
+      others: {},
+      emptyText: 'No item on your cart.',
+      restored: 'Chicken Adobo',
+    },
+  ],
+  [
+    'checkout',
+    {
+      url: '/checkout',
+      load: 'GET /api/cart/7/content',
+      good: { json: { cart: [line], cartTotal: 300 } },
+      others: {},
+      emptyText: null,
+      restored: 'Order Summary',
+    },
+  ],
   [
     'orders',
     {
@@ -62,15 +108,31 @@ const screens: [string, ScreenCase][] = [
   ],
   [
     'order detail',
-    { url: '/order/42', load: 'GET /orders/42', good: { json: { order, content: [] } }, others: { 'GET /orders/42/payments': { json: [] } }, emptyText: null, restored: 'Dine In' },
+    {
+      url: '/order/42',
+      load: 'GET /orders/42',
+      good: { json: { order, content: [] } },
+      others: { 'GET /orders/42/payments': { json: [] } },
+      emptyText: null,
+      restored: 'Dine In',
+    },
   ],
   [
     'order detail (its payments)',
-    { url: '/order/42', load: 'GET /orders/42/payments', good: { json: [] }, others: { 'GET /orders/42': { json: { order, content: [] } } }, emptyText: null, restored: 'Waiting for Payment' },
+    {
+      url: '/order/42',
+      load: 'GET /orders/42/payments',
+      good: { json: [] },
+      others: { 'GET /orders/42': { json: { order, content: [] } } },
+      emptyText: null,
+      restored: 'Waiting for Payment',
+    },
   ],
 ];
 
-const cases = screens.flatMap(([name, screenCase]) => failures.map(([kind, reply]) => [name, kind, screenCase, reply] as const));
+const cases = screens.flatMap(([name, screenCase]) =>
+  failures.map(([kind, reply]) => [name, kind, screenCase, reply] as const),
+);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -79,31 +141,34 @@ beforeEach(async () => {
 });
 
 describe('a first load that fails', () => {
-  test.each(cases)('%s, %s: says it could not load, tells once, and Try again restores it', async (_name, _kind, screenCase, failure) => {
-    const messages = watchMessages();
-    watchConsole();
-    const net = scriptFetch({ ...screenCase.others, [screenCase.load]: failure });
-    renderApp(screenCase.url);
-    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
-    await settle();
-    if (screenCase.emptyText !== null) expect(screen.queryByText(screenCase.emptyText)).toBeNull();
-    expect(screen.queryByText(screenCase.restored)).toBeNull();
-    // an order placed against a cart that could not be read would carry a made-up total
-    expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
-    expect(messages.toasts()).toEqual([NOTICE]);
-    expect(messages.alerts()).toEqual([]);
+  test.each(cases)(
+    '%s, %s: says it could not load, tells once, and Try again restores it',
+    async (_name, _kind, screenCase, failure) => {
+      const messages = watchMessages();
+      watchConsole();
+      const net = scriptFetch({ ...screenCase.others, [screenCase.load]: failure });
+      renderApp(screenCase.url);
+      expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+      await settle();
+      if (screenCase.emptyText !== null) expect(screen.queryByText(screenCase.emptyText)).toBeNull();
+      expect(screen.queryByText(screenCase.restored)).toBeNull();
+      // an order placed against a cart that could not be read would carry a made-up total
+      expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
+      expect(messages.toasts()).toEqual([NOTICE]);
+      expect(messages.alerts()).toEqual([]);
 
-    net.on(screenCase.load, screenCase.good);
-    const before = net.requests.length;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText(screenCase.restored)).toBeOnTheScreen();
-    expect(screen.queryByText(FAILED)).toBeNull();
-    expect(net.sent(screenCase.load).length).toBe(2);
-    // Try again repeats the screen's own loads, not only the one that failed
-    const repeated = net.requests.slice(before).map((request) => `${request.method} ${request.path}`);
-    expect(repeated).toContain(screenCase.load);
-    if (screenCase.url === '/checkout') expect(screen.getByRole('button', { name: 'Place Order' })).toBeOnTheScreen();
-  });
+      net.on(screenCase.load, screenCase.good);
+      const before = net.requests.length;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText(screenCase.restored)).toBeOnTheScreen();
+      expect(screen.queryByText(FAILED)).toBeNull();
+      expect(net.sent(screenCase.load).length).toBe(2);
+      // Try again repeats the screen's own loads, not only the one that failed
+      const repeated = net.requests.slice(before).map((request) => `${request.method} ${request.path}`);
+      expect(repeated).toContain(screenCase.load);
+      if (screenCase.url === '/checkout') expect(screen.getByRole('button', { name: 'Place Order' })).toBeOnTheScreen();
+    },
+  );
 
   test.each(screens.filter(([, screenCase]) => screenCase.emptyText !== null))(
     '%s: its empty text shows after a good empty answer',
@@ -136,15 +201,18 @@ describe('a first load that fails', () => {
     expect(await screen.findByText('Dine In')).toBeOnTheScreen();
   });
 
-  test.each(failures)("the dish, %s: its own text \"Failed to load menu.\" in place of the notice, once", async (_kind, failure) => {
-    const messages = watchMessages();
-    watchConsole();
-    scriptFetch({ 'GET /api/menu/12': failure });
-    renderApp('/menu/12');
-    await screen.findByRole('button', { name: 'Add to Cart' });
-    await settle();
-    expect(messages.toasts()).toEqual(['Failed to load menu.']);
-  });
+  test.each(failures)(
+    'the dish, %s: its own text "Failed to load menu." in place of the notice, once',
+    async (_kind, failure) => {
+      const messages = watchMessages();
+      watchConsole();
+      scriptFetch({ 'GET /api/menu/12': failure });
+      renderApp('/menu/12');
+      await screen.findByRole('button', { name: 'Add to Cart' });
+      await settle();
+      expect(messages.toasts()).toEqual(['Failed to load menu.']);
+    },
+  );
 
   test('the menu and its count failing together show one notice, not a stack', async () => {
     const messages = watchMessages();
@@ -202,21 +270,24 @@ describe('a press whose request fails', () => {
     expect(screen).toHavePathname('/sign-up');
   });
 
-  test.each(pressFailures)('a cart change, %s: the notice, and the cart shown is what the server holds', async (_kind, failure) => {
-    const messages = watchMessages();
-    watchConsole();
-    const net = scriptFetch({
-      [TOKEN]: { json: { csrfToken: 't' } },
-      'GET /api/cart/7/content': { json: { cart: [line], cartTotal: 300 } },
-      'POST /api/add-to-cart': failure,
-    });
-    renderApp('/cart');
-    expect(await screen.findByText('Chicken Adobo')).toBeOnTheScreen();
-    // the change reached the server; only its answer was lost
-    net.on('GET /api/cart/7/content', { json: { cart: [{ ...line, serves: 3, subtotal: 450 }], cartTotal: 450 } });
-    fireEvent.press(screen.getByRole('button', { name: 'Add one serve of Chicken Adobo' }));
-    expect(await screen.findByText('₱450.00')).toBeOnTheScreen();
-    expect(messages.toasts()).toEqual([NOTICE]);
-    expect(net.sent('POST /api/add-to-cart')).toHaveLength(1);
-  });
+  test.each(pressFailures)(
+    'a cart change, %s: the notice, and the cart shown is what the server holds',
+    async (_kind, failure) => {
+      const messages = watchMessages();
+      watchConsole();
+      const net = scriptFetch({
+        [TOKEN]: { json: { csrfToken: 't' } },
+        'GET /api/cart/7/content': { json: { cart: [line], cartTotal: 300 } },
+        'POST /api/add-to-cart': failure,
+      });
+      renderApp('/cart');
+      expect(await screen.findByText('Chicken Adobo')).toBeOnTheScreen();
+      // the change reached the server; only its answer was lost
+      net.on('GET /api/cart/7/content', { json: { cart: [{ ...line, serves: 3, subtotal: 450 }], cartTotal: 450 } });
+      fireEvent.press(screen.getByRole('button', { name: 'Add one serve of Chicken Adobo' }));
+      expect(await screen.findByText('₱450.00')).toBeOnTheScreen();
+      expect(messages.toasts()).toEqual([NOTICE]);
+      expect(net.sent('POST /api/add-to-cart')).toHaveLength(1);
+    },
+  );
 });

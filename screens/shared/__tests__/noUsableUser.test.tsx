@@ -33,7 +33,10 @@ beforeEach(() => AsyncStorage.clear());
 test.each(cases)('%s with %s sends nothing for a user', async (path, _name, entry, logged, allowed, empty) => {
   if (entry !== null) await AsyncStorage.setItem('user', entry);
   const lines = watchConsole();
-  const script = scriptFetch({ 'GET /api/daily-menu': { json: [] }, 'GET /categories-api': { json: { categories: [] } } });
+  const script = scriptFetch({
+    'GET /api/daily-menu': { json: [] },
+    'GET /categories-api': { json: { categories: [] } },
+  });
   renderApp(path);
   await settle();
   await settle();
