@@ -38,6 +38,20 @@ export function refuseOtherCustomer(request: FastifyRequest, reply: FastifyReply
   return true;
 }
 
+/** A record a request names by its id: null, with the refusal sent, when it is missing or another customer's. */
+export function ownRecord<T extends { user_id: number }>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  record: T | undefined,
+  missing: string,
+): T | null {
+  if (!record) {
+    void reply.code(404).send({ message: missing });
+    return null;
+  }
+  return refuseOtherCustomer(request, reply, record.user_id) ? null : record;
+}
+
 export function cartQueries(ctx: AppContext) {
   const lines = ctx.db.prepare<[number], CartRow>(
     `SELECT cl.id AS line_id, cl.serves, ${menuColumns} ${menuFrom}

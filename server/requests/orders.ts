@@ -5,8 +5,8 @@ import { availableServes } from '../db/menu';
 import { addDays, isCalendarDate, localDateTime, zonedTime } from '../lib/dates';
 import { centavosToNumber, centavosToText, parseExactCentavos } from '../lib/money';
 import { amountTextPattern, idParams, idPattern } from '../lib/schemas';
-import { cartQueries, refuseOtherCustomer } from './cart';
-import { requireCsrf, requireUser, userIdOf } from './session';
+import { cartQueries, ownRecord, refuseOtherCustomer } from './cart';
+import { requireCsrf, requireUser } from './session';
 
 export type OrderRow = {
   id: number;
@@ -182,10 +182,8 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     '/orders/:id',
     { onRequest: requireUser, schema: { params: idParams } },
     async (request, reply) => {
-      const order = oneOrder.get(Number(request.params.id));
-      if (!order) return reply.code(404).send({ message: 'Order not found.' });
-      if (order.user_id !== userIdOf(request))
-        return reply.code(403).send({ message: 'This belongs to another customer.' });
+      const order = ownRecord(request, reply, oneOrder.get(Number(request.params.id)), 'Order not found.');
+      if (!order) return reply;
       const content = linesOf.all(order.id).map((line) => ({
         id: line.id,
         order_id: line.order_id,
@@ -203,10 +201,8 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     '/orders/:id/payments',
     { onRequest: requireUser, schema: { params: idParams } },
     async (request, reply) => {
-      const order = oneOrder.get(Number(request.params.id));
-      if (!order) return reply.code(404).send({ message: 'Order not found.' });
-      if (order.user_id !== userIdOf(request))
-        return reply.code(403).send({ message: 'This belongs to another customer.' });
+      const order = ownRecord(request, reply, oneOrder.get(Number(request.params.id)), 'Order not found.');
+      if (!order) return reply;
       return paymentsOf.all(order.id).map((payment) => ({
         id: payment.id,
         order_id: payment.order_id,

@@ -7,7 +7,8 @@ import { centavosToText, matchesSurchargedTotal, withSurcharge } from '../lib/mo
 import { ownOriginOf, ownOrigins, requestOrigin } from '../lib/origins';
 import { amountTextPattern, idPattern } from '../lib/schemas';
 import { randomToken, referenceNumber, sameText, sha256 } from '../lib/secrets';
-import { requireCsrf, requireUser, userIdOf } from './session';
+import { ownRecord } from './cart';
+import { requireCsrf, requireUser } from './session';
 
 const invoiceBody = {
   type: 'object',
@@ -153,10 +154,8 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
     { onRequest: [requireCsrf, requireUser], schema: { body: invoiceBody } },
     async (request, reply) => {
       const body = request.body;
-      const order = oneOrder.get(Number(body.id));
-      if (!order) return reply.code(404).send({ message: 'Order not found.' });
-      if (order.user_id !== userIdOf(request))
-        return reply.code(403).send({ message: 'This belongs to another customer.' });
+      const order = ownRecord(request, reply, oneOrder.get(Number(body.id)), 'Order not found.');
+      if (!order) return reply;
       if (paymentOfOrder.get(order.id)) return reply.code(422).send({ message: 'This order is already paid.' });
       if (ctx.orderExpiry.isExpired(order.id)) {
         return reply.code(422).send({ message: 'This order has expired and can no longer be paid.' });
