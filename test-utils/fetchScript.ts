@@ -132,3 +132,16 @@ export async function storeUser(user: unknown): Promise<void> {
 }
 
 export const demoUser = { id: 7, name: 'Juan Dela Cruz', contact_no: '09087654321', email: 'juan@example.com' };
+
+/** The demo customer's order 42, placed for ₱217 and waiting for payment. */
+export const pendingOrder = {
+  id: 42,
+  app_user_id: 7,
+  total_amount: 217,
+  dinning_date: '2026-03-09',
+  dinning_time: '12:00 PM',
+  dinning_option: 'Dine In',
+  status: 'Pending',
+  balance: 217,
+  order_at: '2026-03-09 10:00:00',
+};

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { openURL } from '@/platform/openURL';
 import { PAY_NOW_HOLD_MS } from '@/screens/order/orderDetail';
-import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
+import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply, pendingOrder } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
 
@@ -15,17 +15,6 @@ const PAYMENTS = 'GET /orders/42/payments';
 const TOKEN = 'GET /csrf-token';
 const INVOICE = 'POST /api/checkout';
 
-const pending = {
-  id: 42,
-  app_user_id: 7,
-  total_amount: 217,
-  dinning_date: '2026-03-09',
-  dinning_time: '12:00 PM',
-  dinning_option: 'Dine In',
-  status: 'Pending',
-  balance: 217,
-  order_at: '2026-03-09 10:00:00',
-};
 const invoiced: Reply = { json: { status: 'success', invoice_url: 'https://pay.example/inv/42' } };
 
 const payNow = () => screen.queryByRole('button', { name: 'Pay Now' });
@@ -45,7 +34,7 @@ function valueBeside(label: string): string {
 
 async function openOrder(routes: Record<string, Reply | Reply[]> = {}): Promise<FetchScript> {
   const net = scriptFetch({
-    [ORDER]: { json: { order: pending, content: [] } },
+    [ORDER]: { json: { order: pendingOrder, content: [] } },
     [PAYMENTS]: { json: [] },
     [TOKEN]: { json: { csrfToken: 'tok-5' } },
     [INVOICE]: invoiced,
@@ -93,10 +82,10 @@ describe('Pay Now', () => {
 
   test.each<[string, Record<string, Reply>]>([
     ['one payment', { [PAYMENTS]: { json: [{ id: 1, ref_no: 'GC-1', paid_amount: 222 }] } }],
-    ['the status Paid', { [ORDER]: { json: { order: { ...pending, status: 'Paid' }, content: [] } } }],
-    ['the status Expired', { [ORDER]: { json: { order: { ...pending, status: 'Expired' }, content: [] } } }],
+    ['the status Paid', { [ORDER]: { json: { order: { ...pendingOrder, status: 'Paid' }, content: [] } } }],
+    ['the status Expired', { [ORDER]: { json: { order: { ...pendingOrder, status: 'Expired' }, content: [] } } }],
     ['an order that did not load', { [ORDER]: { status: 500 } }],
-    ['an unreadable total', { [ORDER]: { json: { order: { ...pending, total_amount: 'n/a' }, content: [] } } }],
+    ['an unreadable total', { [ORDER]: { json: { order: { ...pendingOrder, total_amount: 'n/a' }, content: [] } } }],
   ])('no Pay Now for an order with %s', async (_, routes) => {
     await openOrder(routes);
     // an order that did not load shows no order at all, only the way to load it again
@@ -107,7 +96,7 @@ describe('Pay Now', () => {
   });
 
   test('no Pay Now while the order or its payments load', async () => {
-    const net = scriptFetch({ [ORDER]: { json: { order: pending, content: [] } }, [PAYMENTS]: { json: [] } });
+    const net = scriptFetch({ [ORDER]: { json: { order: pendingOrder, content: [] } }, [PAYMENTS]: { json: [] } });
     net.hold(ORDER);
     net.hold(PAYMENTS);
     renderApp('/order/42');
@@ -211,7 +200,7 @@ describe('Pay Now', () => {
     const net = await openOrder({
       [INVOICE]: { status: 422, json: { message: 'This order has expired and can no longer be paid.' } },
     });
-    net.on(ORDER, { json: { order: { ...pending, status: 'Expired' }, content: [] } });
+    net.on(ORDER, { json: { order: { ...pendingOrder, status: 'Expired' }, content: [] } });
     fireEvent.press(payNow()!);
     await settle();
     await settle();

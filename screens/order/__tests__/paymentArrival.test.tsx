@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { AppState, RefreshControl, type AppStateStatus } from 'react-native';
 
-import { demoUser, scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
+import { demoUser, scriptFetch, storeUser, type FetchScript, pendingOrder } from '@/test-utils/fetchScript';
 import { renderApp, resetCartCount, watchConsole } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
 
@@ -20,17 +20,6 @@ const ORDER = 'GET /orders/42';
 const PAYMENTS = 'GET /orders/42/payments';
 const ORDERS = 'GET /customer/7/orders';
 
-const pending = {
-  id: 42,
-  app_user_id: 7,
-  total_amount: 217,
-  dinning_date: '2026-03-09',
-  dinning_time: '12:00 PM',
-  dinning_option: 'Dine In',
-  status: 'Pending',
-  balance: 217,
-  order_at: '2026-03-09 10:00:00',
-};
 const payment = { id: 1, order_id: 42, ref_no: '1234567890123', paid_amount: '221.99', paid_at: '2026-03-09 10:05:00' };
 
 let net: FetchScript;
@@ -45,9 +34,9 @@ beforeEach(async () => {
     return { remove: () => (appStateHandlers = appStateHandlers.filter((entry) => entry !== handler)) };
   });
   net = scriptFetch({
-    [ORDER]: { json: { order: pending, content: [] } },
+    [ORDER]: { json: { order: pendingOrder, content: [] } },
     [PAYMENTS]: { json: [] },
-    [ORDERS]: { json: [pending] },
+    [ORDERS]: { json: [pendingOrder] },
     'GET /api/cart/7': { json: { cartInfo: { total: 0 } } },
   });
   await storeUser(demoUser);
@@ -86,7 +75,7 @@ describe('back from the payment page, the order detail', () => {
 
   test.each([
     ['a paid order', { [PAYMENTS]: { json: [payment] } }],
-    ['an expired order', { [ORDER]: { json: { order: { ...pending, status: 'Expired' }, content: [] } } }],
+    ['an expired order', { [ORDER]: { json: { order: { ...pendingOrder, status: 'Expired' }, content: [] } } }],
   ])('of %s looks for nothing', async (_, routes) => {
     for (const [key, reply] of Object.entries(routes)) net.on(key, reply);
     renderApp('/order/42');
@@ -116,7 +105,7 @@ describe('back from the payment page, the orders list', () => {
     expect(screen.getByText('Pending')).toBeOnTheScreen();
     expect(net.sent(ORDERS)).toHaveLength(1);
 
-    net.on(ORDERS, { json: [{ ...pending, status: 'Paid' }] });
+    net.on(ORDERS, { json: [{ ...pendingOrder, status: 'Paid' }] });
     net.hold(ORDERS);
     await comeBack();
     expect(net.sent(ORDERS)).toHaveLength(2);
@@ -138,7 +127,7 @@ describe('back from the payment page, the orders list', () => {
     renderApp('/orders');
     await settle();
     await settle();
-    net.on(ORDERS, { json: [{ ...pending, status: 'Paid' }] });
+    net.on(ORDERS, { json: [{ ...pendingOrder, status: 'Paid' }] });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
     expect(net.sent(ORDERS)).toHaveLength(2);
