@@ -7,16 +7,55 @@ import type { Page } from 'playwright-core';
 import { invoiceAmount } from '../contract/payment';
 import type { Invoice } from '../server/tests/harness';
 import { DEMO, journeyWorld, openPhone } from './harness';
-import { button, cartOnServer, dishCards, field, gone, openApp, openDish, signIn, text, until, visible } from './steps';
+import {
+  button,
+  cartOnServer,
+  dishCards,
+  expectToast,
+  field,
+  gone,
+  openApp,
+  openDish,
+  signIn,
+  text,
+  toastGone,
+  until,
+  visible,
+} from './steps';
 
 const world = journeyWorld();
 
 type Finding = { id: string; impact: string; help: string; targets: string[] };
 
-// Every rule of axe runs; none is switched off. A dialog still fading in is looked at once
-// it stands still, as its colours and roles are only final then.
+// Every rule of axe runs; none is switched off. A screen is looked at once it stands still, as
+// its colours and roles are only final then: no dialog fading in (a CSS animation), and nothing
+// moved by script either, such as a toast sliding away. axe reads where a text lies and what
+// lies beneath it at different moments, so a text on the move is judged against whatever it
+// has left behind (white on the dimmed page, 3:1).
 async function audit(page: Page): Promise<Finding[]> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const started = performance.now();
+        let last = '';
+        let stillFrames = 0;
+        const look = () => {
+          const boxes = [...document.body.querySelectorAll('*')]
+            .map((element) => {
+              const box = element.getBoundingClientRect();
+              return `${box.x},${box.y},${box.width},${box.height}`;
+            })
+            .join(' ');
+          stillFrames = boxes === last ? stillFrames + 1 : 0;
+          last = boxes;
+          if (stillFrames >= 5) resolve();
+          else if (performance.now() - started > 10_000) reject(new Error('the screen kept moving for 10 s'));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.map((violation) => ({
     id: violation.id,
@@ -212,6 +251,10 @@ test('every screen and state: no serious or critical axe finding, one title head
   await button(page, 'Menu').click();
   await openDish(page, 'Chicken Adobo');
   await button(page, 'Add to Cart').click();
+  // Its toast slides away by itself some 2 s later, which would be in the middle of a later
+  // screen's audit on a slow machine: the screens are looked at once it has gone.
+  await expectToast(page, 'Added to the cart.');
+  await toastGone(page, 'Added to the cart.');
   await button(page, 'Back').click();
   await button(page, /^Cart\b/).click();
   await visible(button(page, 'Checkout'));

@@ -100,6 +100,19 @@ export async function expectToast(page: Page, message: string): Promise<void> {
   );
 }
 
+/** The toast has slid off the bottom edge again (the host keeps it there between messages). */
+export async function toastGone(page: Page, message: string): Promise<void> {
+  const screenHeight = page.viewportSize()?.height ?? 0;
+  await until(
+    async () => {
+      const box = await text(page, message).first().boundingBox();
+      return box === null || box.y >= screenHeight;
+    },
+    (gone) => gone,
+    `the toast "${message}" to leave the screen`,
+  );
+}
+
 /** The element that holds the keyboard focus, told by its placeholder. */
 export async function focusedPlaceholder(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('placeholder') ?? null);
