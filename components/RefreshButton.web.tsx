@@ -3,6 +3,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '@/components/theme';
 import type { RefreshButtonProps } from '@/components/RefreshButton';
 
+/** The browser has no pull-down gesture: its screens show RefreshButton instead. */
+export function pullToRefresh(_props: RefreshButtonProps): undefined {
+  return undefined;
+}
+
 /** "Refresh": reloads what the screen shows; presses while a reload runs do nothing. */
 export default function RefreshButton({ isRefreshing, onRefresh }: RefreshButtonProps) {
   return (

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import BackHeader from '@/components/BackHeader';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import CustomButton from '@/components/CustomButton';
-import RefreshButton from '@/components/RefreshButton';
+import RefreshButton, { pullToRefresh } from '@/components/RefreshButton';
 import LoadFailed from '@/components/LoadFailed';
 import LoadingState from '@/components/LoadingState';
 import { colors, shadows } from '@/components/theme';
@@ -59,16 +59,7 @@ export default function OrderDescription() {
         <ScrollView
           contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}
-          refreshControl={
-            Platform.OS === 'web' ? undefined : (
-              <RefreshControl
-                refreshing={isRefreshing}
-                onRefresh={refresh}
-                colors={[colors.primary]}
-                tintColor={colors.primary}
-              />
-            )
-          }
+          refreshControl={pullToRefresh({ isRefreshing, onRefresh: refresh })}
         >
           <Box>
             <Row label="Order ID#" value={shown.id} strong />

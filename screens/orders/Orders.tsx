@@ -1,18 +1,8 @@
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CartButton from '@/components/CartButton';
-import RefreshButton from '@/components/RefreshButton';
+import RefreshButton, { pullToRefresh } from '@/components/RefreshButton';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import LoadFailed from '@/components/LoadFailed';
 import { TAB_BAR_CLEARANCE, colors, shadows } from '@/components/theme';
@@ -57,15 +47,7 @@ export default function Orders() {
   } = useOrders();
   const refresh = () => void handleRefresh();
   // Phones reload by pulling the list down, also an empty one; the browser has its button.
-  const pullToRefresh =
-    Platform.OS === 'web' ? undefined : (
-      <RefreshControl
-        refreshing={isRefreshing}
-        onRefresh={refresh}
-        colors={[colors.primary]}
-        tintColor={colors.primary}
-      />
-    );
+  const pullDown = pullToRefresh({ isRefreshing, onRefresh: refresh });
 
   let content;
   if (loading) {
@@ -82,7 +64,7 @@ export default function Orders() {
     );
   } else if (cards.length === 0) {
     content = (
-      <ScrollView contentContainerStyle={styles.emptyContent} refreshControl={pullToRefresh}>
+      <ScrollView contentContainerStyle={styles.emptyContent} refreshControl={pullDown}>
         <Text style={styles.empty}>No orders to show.</Text>
       </ScrollView>
     );
@@ -94,7 +76,7 @@ export default function Orders() {
         renderItem={({ item }) => <OrderCardView card={item} onPress={handleOpenOrder} />}
         contentContainerStyle={styles.listContent}
         showsVerticalScrollIndicator={false}
-        refreshControl={pullToRefresh}
+        refreshControl={pullDown}
       />
     );
   }
