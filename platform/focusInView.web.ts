@@ -66,7 +66,9 @@ export function keepFocusInView(): () => void {
 // the page: Tab would then start from nowhere and a screen reader say nothing. Once the new
 // screen shows, the focus goes back to what last held it on that screen (the dish card a
 // customer came back from), or else to the screen's title.
-const lastFocused = new Map<string, { element: HTMLElement; label: string | null }>();
+type Earlier = { element: HTMLElement; label: string | null };
+
+const lastFocused = new Map<string, Earlier>();
 let currentPath = '';
 
 const isShown = (element: HTMLElement) => element.isConnected && element.getClientRects().length > 0;
@@ -83,42 +85,58 @@ function firstShown(selector: string): HTMLElement | null {
   return null;
 }
 
-/** The control that last held the focus on this screen, or its namesake if the list was drawn anew. */
-function earlierControl(pathname: string): HTMLElement | null {
-  const earlier = lastFocused.get(pathname);
-  if (!earlier) return null;
+/** The control that last held the focus on a screen, or its namesake if the list was drawn anew. */
+function shownControl(earlier: Earlier): HTMLElement | null {
   if (isShown(earlier.element)) return earlier.element;
   return earlier.label ? firstShown(`[aria-label="${CSS.escape(earlier.label)}"]`) : null;
 }
 
-// A screen's list reloads when it shows again: give it a moment before settling on the title.
-const WAIT_FOR_EARLIER_FRAMES = 40;
+// A screen's list reloads when it shows again, so the control the customer left may come back
+// only once its answer has been drawn, however long that takes. The focus waits on the title
+// meanwhile (after a moment, so that a quick list goes straight to the control) and moves on
+// to the control when it shows, unless the customer has moved the focus in the meantime.
+const TITLE_AFTER_FRAMES = 40;
+const WAIT_FOR_EARLIER_MS = 10_000;
+
+function focusTitle(): HTMLElement | null {
+  const title = firstShown('[role="heading"], h1, h2');
+  if (title) {
+    // a title takes the focus to be read out, not to be pressed: no ring around it
+    title.tabIndex = -1;
+    title.style.outline = 'none';
+    title.focus({ preventScroll: true });
+  }
+  return title;
+}
 
 export function followNavigation(pathname: string): void {
   const isFirstScreen = currentPath === '';
   currentPath = pathname;
   // the page that has just loaded starts from its top, as any page does
   if (isFirstScreen) return;
+  // read now: the title taking the focus would stand in for it
+  const earlier = lastFocused.get(pathname) ?? null;
+  const started = performance.now();
   let frames = 0;
+  let title: HTMLElement | null = null;
   const settle = () => {
     if (pathname !== currentPath) return;
-    if (focusLost()) {
-      const earlier = earlierControl(pathname);
-      if (earlier) {
-        earlier.focus();
+    if (focusLost() || (title !== null && document.activeElement === title)) {
+      const control = earlier ? shownControl(earlier) : null;
+      if (control) {
+        control.focus();
         return;
       }
-      const title =
-        lastFocused.has(pathname) && frames < WAIT_FOR_EARLIER_FRAMES ? null : firstShown('[role="heading"], h1, h2');
-      if (title) {
-        // a title takes the focus to be read out, not to be pressed: no ring around it
-        title.tabIndex = -1;
-        title.style.outline = 'none';
-        title.focus({ preventScroll: true });
-        return;
+      if (title === null && (earlier === null || frames >= TITLE_AFTER_FRAMES)) {
+        title = focusTitle();
+        if (title && earlier === null) return;
       }
+    } else if (title !== null) {
+      // the customer has moved the focus on from the title
+      return;
     }
-    if (frames++ < 2 * WAIT_FOR_EARLIER_FRAMES) requestAnimationFrame(settle);
+    frames++;
+    if (performance.now() - started < WAIT_FOR_EARLIER_MS) requestAnimationFrame(settle);
   };
   requestAnimationFrame(settle);
 }
