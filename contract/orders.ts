@@ -15,6 +15,12 @@ export const timeSlots = [
   '06:00 PM',
 ] as const;
 
+/**
+ * The zone of the restaurant's clock, by which its days begin and its slots start. A build for
+ * a restaurant elsewhere sets EXPO_PUBLIC_TIME_ZONE (the app) and TIME_ZONE (the server).
+ */
+export const DEFAULT_TIME_ZONE = 'Asia/Manila';
+
 /** How far ahead a dining date may lie: today and the next six days. */
 export const DAYS_AHEAD = 6;
 
