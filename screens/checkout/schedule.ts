@@ -35,13 +35,19 @@ export function slotEntries(date: string, now: Date): ScheduleEntry[] {
   });
 }
 
+/** Milliseconds until `slot` of `date` begins, or null when it is not of today or has begun. */
+export function msUntilSlotBegins(date: string, slot: string, now: Date): number | null {
+  const minutes = slotMinutes(slot);
+  if (date !== shortDate(now) || minutes === null) return null;
+  const wait = minutes * 60_000 - (secondsIntoDay(now) * 1000 + now.getMilliseconds());
+  return wait > 0 ? wait : null;
+}
+
 /** Milliseconds until the next slot of `date` begins, or null when none is still to come today. */
 export function msUntilNextSlot(date: string, now: Date): number | null {
-  if (date !== shortDate(now)) return null;
-  const nowMs = secondsIntoDay(now) * 1000 + now.getMilliseconds();
   for (const slot of timeSlots) {
-    const startMs = (slotMinutes(slot) ?? 0) * 60_000;
-    if (startMs > nowMs) return startMs - nowMs;
+    const wait = msUntilSlotBegins(date, slot, now);
+    if (wait !== null) return wait;
   }
   return null;
 }

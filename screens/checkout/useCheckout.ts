@@ -11,7 +11,13 @@ import { prepareExternalPage } from '@/platform/externalPage';
 import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
-import { ORDERS_DELAY_MS, summaryRows, type SentOrder, type SummaryRow } from '@/screens/checkout/order';
+import {
+  ORDERS_DELAY_MS,
+  slotBegunMessage,
+  summaryRows,
+  type SentOrder,
+  type SummaryRow,
+} from '@/screens/checkout/order';
 import { placementStep, type PlacementAnswers, type PlacementOutcome } from '@/screens/checkout/placement';
 import { useDiningSchedule, type DiningSchedule } from '@/screens/checkout/useDiningSchedule';
 import { useOnePlacement } from '@/screens/checkout/useOnePlacement';
@@ -20,7 +26,7 @@ import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
 import { useBackOr } from '@/screens/shared/useBackOr';
 import { useCartContent } from '@/screens/shared/useCartContent';
 
-export type CheckoutScreen = Omit<DiningSchedule, 'refreshSchedule' | 'askTimeAgain'> & {
+export type CheckoutScreen = Omit<DiningSchedule, 'lapsedSlot' | 'refreshSchedule' | 'askTimeAgain'> & {
   /** The order summary, one row per cart line. */
   rows: SummaryRow[];
   total: number;
@@ -41,7 +47,7 @@ export type CheckoutScreen = Omit<DiningSchedule, 'refreshSchedule' | 'askTimeAg
 export function useCheckout(): CheckoutScreen {
   const router = useRouter();
   const { user, lines, total, loading, loadFailed, hasLoaded, show, getCart } = useCartContent();
-  const { refreshSchedule, askTimeAgain, ...schedule } = useDiningSchedule();
+  const { lapsedSlot, refreshSchedule, askTimeAgain, ...schedule } = useDiningSchedule();
   const { isPlacing, isTaken, begin, end, endAfter } = useOnePlacement();
   const { date, time, diningOption } = schedule;
 
@@ -89,8 +95,13 @@ export function useCheckout(): CheckoutScreen {
   const handlePlaceOrder = useCallback(async () => {
     if (isTaken()) return;
     // A slot that began while the customer looked elsewhere is asked for again, not sent
-    // for the server to refuse.
-    if (time === '' || !refreshSchedule()) {
+    // for the server to refuse, and said as such.
+    const begun = time === '' ? lapsedSlot : refreshSchedule() ? null : time;
+    if (begun !== null) {
+      showAlert('Invalid', slotBegunMessage(begun));
+      return;
+    }
+    if (time === '') {
       showAlert('Invalid', 'Specify time.');
       return;
     }
@@ -145,7 +156,7 @@ export function useCheckout(): CheckoutScreen {
       page.discard();
       if (!isHandedOver) end();
     }
-  }, [begin, date, diningOption, end, handleOutcome, isTaken, refreshSchedule, show, time, total, user]);
+  }, [begin, date, diningOption, end, handleOutcome, isTaken, lapsedSlot, refreshSchedule, show, time, total, user]);
 
   const fee = useMemo(() => feeLines(total), [total]);
   const rows = useMemo(() => summaryRows(lines), [lines]);
