@@ -24,6 +24,18 @@ export const DEFAULT_TIME_ZONE = 'Asia/Manila';
 /** How far ahead a dining date may lie: today and the next six days. */
 export const DAYS_AHEAD = 6;
 
+/**
+ * What the server says when it will not book the dining date or time it was sent. The app
+ * tells these apart from its other refusals by their text: for these it asks for another
+ * time, for any other it shows the server's words.
+ */
+export const SCHEDULE_REFUSALS = {
+  notADate: 'The dining date is not a valid date.',
+  beforeToday: 'The dining date must be today or later.',
+  tooFarAhead: `The dining date can be at most ${DAYS_AHEAD} days ahead.`,
+  slotBegun: 'That dining time has already passed today.',
+} as const;
+
 /** Minutes after midnight at which a slot of `timeSlots` starts ("01:00 PM" gives 780); null for any other text. */
 export function slotMinutes(slot: string): number | null {
   const match = /^(0[1-9]|1[0-2]):([0-5][0-9]) (AM|PM)$/.exec(slot);

@@ -420,6 +420,23 @@ describe('checkout: a placement the server refused', () => {
       [],
     ],
     [
+      "a third unpaid order, in the server's words",
+      {
+        status: 422,
+        json: {
+          message: 'You have 2 unpaid orders. Pay one of them, or wait until it expires, before placing another.',
+        },
+      },
+      cartOf(250.5),
+      [
+        [
+          'Failed to Place Order',
+          'You have 2 unpaid orders. Pay one of them, or wait until it expires, before placing another.',
+        ],
+      ],
+      [],
+    ],
+    [
       'a cart as it was',
       { status: 403, json: { message: 'Forbidden' } },
       cartOf(250.5),

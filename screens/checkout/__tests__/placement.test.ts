@@ -1,17 +1,20 @@
 import type { Order } from '@/api/records';
 import type { ApiResult, CartContent, PlaceOrderAnswer } from '@/api/requests';
+import { SCHEDULE_REFUSALS } from '@/contract/orders';
 import { SCHEDULE_REFUSED, type SentOrder } from '@/screens/checkout/order';
 import { placementStep, type PlacementAnswers, type PlacementStep } from '@/screens/checkout/placement';
 
 const sent: SentOrder = { date: '2027-01-02', time: '12:00 PM', option: 'Take Out', total: 250.5 };
 
 const ok = <T>(value: T): ApiResult<T> => ({ ok: true, value });
-const status = (code: number): ApiResult<never> => ({
+const status = (code: number, reason?: string): ApiResult<never> => ({
   ok: false,
   kind: 'status',
   status: code,
   description: `failed with HTTP status ${code}`,
+  reason,
 });
+const UNPAID = 'You have 2 unpaid orders. Pay one of them, or wait until it expires, before placing another.';
 const network: ApiResult<never> = { ok: false, kind: 'network', description: 'offline' };
 const notJson: ApiResult<never> = { ok: false, kind: 'not-json', status: 200, description: 'not JSON' };
 
@@ -66,6 +69,26 @@ describe('how a placement ends, from what came back', () => {
       'a 422 of the cart as shown is the schedule',
       { placement: status(422), cart: cartStands },
       refused(SCHEDULE_REFUSED, true),
+    ],
+    [
+      "a 422 of the cart as shown in the server's own words: said so, the schedule kept",
+      { placement: status(422, UNPAID), cart: cartStands },
+      refused(UNPAID),
+    ],
+    [
+      "a 422 of the cart as shown for a slot begun by the server's clock",
+      { placement: status(422, SCHEDULE_REFUSALS.slotBegun), cart: cartStands },
+      refused(SCHEDULE_REFUSED, true),
+    ],
+    [
+      'a 422 of the cart as shown for a day out of range',
+      { placement: status(422, SCHEDULE_REFUSALS.tooFarAhead), cart: cartStands },
+      refused(SCHEDULE_REFUSED, true),
+    ],
+    [
+      "the server's words for an emptied cart give way to the app's",
+      { placement: status(422, 'The cart is empty.'), cart: cartEmpty },
+      refused('Your cart is empty.'),
     ],
     ['another refusal of the cart as shown', { placement: status(403), cart: cartStands }, notFound],
     ['a refusal whose cart cannot be read', { placement: status(422), cart: network }, notFound],
