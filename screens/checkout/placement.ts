@@ -89,3 +89,44 @@ export function placementStep(sent: SentOrder, answers: PlacementAnswers): Place
   const orderId = orders.ok ? placedOrderId(orders.value, sent) : null;
   return orderId === null ? { kind: 'lost-not-found' } : { kind: 'lost-found', orderId };
 }
+
+/** How each step is asked for; a read gives null when there is no customer to read for. */
+export type PlacementReads = {
+  readCart: () => Promise<ApiResult<CartContent> | null>;
+  readOrders: () => Promise<ApiResult<Order[]> | null>;
+  createInvoice: (orderId: string) => Promise<InvoiceOutcome>;
+};
+
+/**
+ * Asks for what each step names, one after another, until the placement has an outcome;
+ * null when a read had no customer to read for (nothing is told then).
+ */
+export async function followPlacement(
+  sent: SentOrder,
+  placement: ApiResult<PlaceOrderAnswer>,
+  reads: PlacementReads,
+): Promise<PlacementOutcome | null> {
+  const answers: PlacementAnswers = { placement };
+  for (;;) {
+    const step = placementStep(sent, answers);
+    switch (step.kind) {
+      case 'read-cart': {
+        const cart = await reads.readCart();
+        if (cart === null) return null;
+        answers.cart = cart;
+        break;
+      }
+      case 'read-orders': {
+        const orders = await reads.readOrders();
+        if (orders === null) return null;
+        answers.orders = orders;
+        break;
+      }
+      case 'create-invoice':
+        answers.invoice = await reads.createInvoice(step.orderId);
+        break;
+      default:
+        return step;
+    }
+  }
+}

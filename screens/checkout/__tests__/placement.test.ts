@@ -2,7 +2,13 @@ import type { Order } from '@/api/records';
 import type { ApiResult, CartContent, PlaceOrderAnswer } from '@/api/requests';
 import { SCHEDULE_REFUSALS } from '@/contract/orders';
 import { SCHEDULE_REFUSED, type SentOrder } from '@/screens/checkout/order';
-import { placementStep, type PlacementAnswers, type PlacementStep } from '@/screens/checkout/placement';
+import {
+  followPlacement,
+  placementStep,
+  type PlacementAnswers,
+  type PlacementReads,
+  type PlacementStep,
+} from '@/screens/checkout/placement';
 
 const sent: SentOrder = { date: '2027-01-02', time: '12:00 PM', option: 'Take Out', total: 250.5 };
 
@@ -125,5 +131,41 @@ describe('how a placement ends, from what came back', () => {
   test('a refusal never looks for an order, whatever the orders say', () => {
     const answers = { placement: status(422), cart: cartEmpty, orders: ok([order(31)]) };
     expect(placementStep(sent, answers)).toEqual(refused('Your cart is empty.'));
+  });
+});
+
+describe('following a placement through its steps', () => {
+  /** Reads that answer as given and note what was asked, in order. */
+  function reads(cart: ApiResult<CartContent> | null, orders: ApiResult<Order[]> | null) {
+    const asked: string[] = [];
+    const given: PlacementReads = {
+      readCart: async () => (asked.push('cart'), cart),
+      readOrders: async () => (asked.push('orders'), orders),
+      createInvoice: async (orderId) => (asked.push(`invoice ${orderId}`), 'created'),
+    };
+    return { asked, given };
+  }
+
+  test.each<[string, ApiResult<PlaceOrderAnswer>, ApiResult<CartContent> | null, string[], PlacementStep | null]>([
+    [
+      'a placed order asks for its invoice only',
+      answer('31'),
+      cartStands,
+      ['invoice 31'],
+      { kind: 'placed', orderId: '31' },
+    ],
+    [
+      'a lost answer reads the cart, then the orders',
+      network,
+      cartEmpty,
+      ['cart', 'orders'],
+      { kind: 'lost-found', orderId: '33' },
+    ],
+    ['a refusal reads the cart alone', status(422, UNPAID), cartStands, ['cart'], refused(UNPAID)],
+    ['without a customer to read for, nothing is told', network, null, ['cart'], null],
+  ])('%s', async (_case, placement, cart, asked, outcome) => {
+    const script = reads(cart, ok([order(33)]));
+    await expect(followPlacement(sent, placement, script.given)).resolves.toEqual(outcome);
+    expect(script.asked).toEqual(asked);
   });
 });
