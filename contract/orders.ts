@@ -15,8 +15,26 @@ export const timeSlots = [
   '06:00 PM',
 ] as const;
 
+/**
+ * The zone of the restaurant's clock, by which its days begin and its slots start. A build for
+ * a restaurant elsewhere sets EXPO_PUBLIC_TIME_ZONE (the app) and TIME_ZONE (the server).
+ */
+export const DEFAULT_TIME_ZONE = 'Asia/Manila';
+
 /** How far ahead a dining date may lie: today and the next six days. */
 export const DAYS_AHEAD = 6;
+
+/**
+ * What the server says when it will not book the dining date or time it was sent. The app
+ * tells these apart from its other refusals by their text: for these it asks for another
+ * time, for any other it shows the server's words.
+ */
+export const SCHEDULE_REFUSALS = {
+  notADate: 'The dining date is not a valid date.',
+  beforeToday: 'The dining date must be today or later.',
+  tooFarAhead: `The dining date can be at most ${DAYS_AHEAD} days ahead.`,
+  slotBegun: 'That dining time has already passed today.',
+} as const;
 
 /** Minutes after midnight at which a slot of `timeSlots` starts ("01:00 PM" gives 780); null for any other text. */
 export function slotMinutes(slot: string): number | null {

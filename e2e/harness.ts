@@ -212,6 +212,7 @@ export async function openPhone(
   browser: Browser,
   journey: string,
   clock: JourneyClock = JOURNEY_CLOCK,
+  timezoneId: string = TIME_ZONE,
 ): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -219,7 +220,7 @@ export async function openPhone(
     hasTouch: true,
     isMobile: true,
     locale: 'en-US',
-    timezoneId: TIME_ZONE,
+    timezoneId,
   });
   // The phone's clock reads what the server's does, and runs on from there.
   await context.clock.install({ time: clock() });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { isValidMobileNumber } from '../contract/checks';
+import { DEFAULT_TIME_ZONE } from '../contract/orders';
 import { isTimeZone } from './lib/dates';
 
 export type Config = {
@@ -103,7 +104,7 @@ export function loadConfig(env: Env = process.env): Config {
   }
   const demoPassword = env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? 'mesavo-demo' : env.DEMO_PASSWORD;
   if (demoPassword.length < 8) throw new Error('DEMO_PASSWORD must have at least 8 characters');
-  const timeZone = textSetting(env, 'TIME_ZONE', 'Asia/Manila');
+  const timeZone = textSetting(env, 'TIME_ZONE', DEFAULT_TIME_ZONE);
   if (!isTimeZone(timeZone)) throw new Error(`TIME_ZONE must be a zone name such as Asia/Manila, got "${timeZone}"`);
 
   const loginSlowdownMaxMs = integerSetting(env, 'LOGIN_SLOWDOWN_MAX_SECONDS', 10, 1, 600) * 1000;

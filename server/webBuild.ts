@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_TIME_ZONE } from '../contract/orders';
 import { repoRoot, type Env } from './config';
 import { precompressWebBuild } from './precompress';
 
@@ -16,6 +17,8 @@ export const BUILD_RECORD = '.mesavo-build.json';
 export type BuildRecord = {
   /** The server address the bundle holds; null for "the origin that served the page". */
   host: string | null;
+  /** The restaurant's zone the bundle reads its days and slots in (EXPO_PUBLIC_TIME_ZONE). */
+  timeZone: string;
   /** Every file of the project that fed the build, with a digest of its content. */
   files: Record<string, string>;
   /** The folders those files sit in, and every folder the router scans, with a digest of their entries. */
@@ -25,6 +28,15 @@ export type BuildRecord = {
 /** The address a build is asked for: EXPO_PUBLIC_HOST, where it is set to something. */
 export function wantedHost(env: Env = process.env): string | null {
   return env.EXPO_PUBLIC_HOST?.trim() || null;
+}
+
+/**
+ * The restaurant's zone a build is asked for: EXPO_PUBLIC_TIME_ZONE where it is set, else the
+ * server's own TIME_ZONE (so that `npm start` builds an app whose days are its server's), else
+ * the restaurant's default.
+ */
+export function wantedTimeZone(env: Env = process.env): string {
+  return env.EXPO_PUBLIC_TIME_ZONE?.trim() || env.TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
 }
 
 const CHANGED_WHILE_BUILDING = 'changed while building';
@@ -107,12 +119,13 @@ export function sourcesFromMaps(maps: string[]): { files: string[]; scanned: str
   return { files: [...files].sort(), scanned: [...scanned].sort() };
 }
 
-/** The record of a build made now from these sources, for `host`. */
+/** The record of a build made now from these sources, for `host` in `timeZone`. */
 export function recordFor(
   host: string | null,
   sources: { files: string[]; scanned: string[] },
   root: string = repoRoot,
   startedAt = Infinity,
+  timeZone: string = wantedTimeZone(),
 ): BuildRecord {
   // Something saved while the bundler ran may or may not be in the bundle: it is recorded
   // as changed, so the next look builds again.
@@ -137,7 +150,7 @@ export function recordFor(
     const found = digestOf(path.join(root, folder), folderDigest);
     if (found) folders[folder] = found;
   }
-  return { host, files, folders };
+  return { host, timeZone, files, folders };
 }
 
 export function readBuildRecord(dir: string): BuildRecord | null {
@@ -151,13 +164,19 @@ export function readBuildRecord(dir: string): BuildRecord | null {
 }
 
 /**
- * Whether the build in `dir` was made for `host` from the project as it is now. A build
- * without a record (made by hand, or by an older version of this code) is never current:
- * nothing says which address it holds.
+ * Whether the build in `dir` was made for `host` and `timeZone` from the project as it is now.
+ * A build without a record (made by hand, or by an older version of this code) is never
+ * current: nothing says which address or zone it holds.
  */
-export function webBuildIsCurrent(dir: string, host: string | null, root: string = repoRoot): boolean {
+export function webBuildIsCurrent(
+  dir: string,
+  host: string | null,
+  root: string = repoRoot,
+  timeZone: string = wantedTimeZone(),
+): boolean {
   const record = readBuildRecord(dir);
-  if (!record || (record.host ?? null) !== host || !fs.existsSync(path.join(dir, 'index.html'))) return false;
+  if (!record || (record.host ?? null) !== host || record.timeZone !== timeZone) return false;
+  if (!fs.existsSync(path.join(dir, 'index.html'))) return false;
   if (Object.keys(record.files).length === 0) return false;
   for (const [file, known] of Object.entries(record.files)) {
     if (fileDigest(path.join(root, file)) !== known) return false;
@@ -198,7 +217,7 @@ function dropMaps(dir: string): void {
 export type BuildResult = { ok: true } | { ok: false; message: string };
 
 /**
- * Exports the web app for `host` into `dir`, with its record and the compressed copies the
+ * Exports the web app for `host` and the restaurant's `timeZone` (by default the wanted one) into `dir`, with its record and the compressed copies the
  * server sends. The export is made in a folder beside `dir` and swapped in whole, so a failed
  * build never leaves a half-written one behind for the next run to trust. The bundler's output
  * goes to `logFile` when given.
@@ -206,8 +225,9 @@ export type BuildResult = { ok: true } | { ok: false; message: string };
 export async function buildWebApp(
   dir: string,
   host: string | null,
-  options: { logFile?: string } = {},
+  options: { logFile?: string; timeZone?: string } = {},
 ): Promise<BuildResult> {
+  const timeZone = options.timeZone ?? wantedTimeZone();
   const target = path.resolve(dir);
   const staging = `${target}-building-${process.pid}`;
   const previous = `${target}-old-${process.pid}`;
@@ -216,6 +236,7 @@ export async function buildWebApp(
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1' };
   if (host) env.EXPO_PUBLIC_HOST = host;
   else delete env.EXPO_PUBLIC_HOST;
+  env.EXPO_PUBLIC_TIME_ZONE = timeZone;
 
   const startedAt = Date.now();
   let log: string;
@@ -241,7 +262,7 @@ export async function buildWebApp(
     fs.rmSync(staging, { recursive: true, force: true });
     return { ok: false, message: log };
   }
-  const record = recordFor(host, sourcesFromMaps(maps), repoRoot, startedAt);
+  const record = recordFor(host, sourcesFromMaps(maps), repoRoot, startedAt, timeZone);
   dropMaps(staging);
   fs.writeFileSync(path.join(staging, BUILD_RECORD), `${JSON.stringify(record, null, 2)}\n`);
   await precompressWebBuild(staging);

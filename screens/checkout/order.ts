@@ -9,6 +9,11 @@ export const ORDERS_DELAY_MS = 2000;
 /** Said when the server refuses the dining date or time (by its own clock) of a cart it holds as shown. */
 export const SCHEDULE_REFUSED = 'That dining date and time can no longer be booked. Choose another time.';
 
+/** Said when "Place Order" meets a chosen slot that has begun since it was chosen. */
+export function slotBegunMessage(slot: string): string {
+  return `${slot} has begun. Choose another time.`;
+}
+
 /** The alert text for an order that asks for more serves than are left, or null without an item. */
 export function refusalMessage(item: ShortItem | null): string | null {
   if (item === null) return null;

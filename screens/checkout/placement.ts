@@ -1,5 +1,6 @@
 import type { CartContent, ApiResult, PlaceOrderAnswer } from '@/api/requests';
 import type { Order } from '@/api/records';
+import { SCHEDULE_REFUSALS } from '@/contract/orders';
 import { placedOrderId, refusalMessage, SCHEDULE_REFUSED, type SentOrder } from '@/screens/checkout/order';
 import type { InvoiceOutcome } from '@/screens/shared/invoice';
 
@@ -32,11 +33,17 @@ export type PlacementOutcome =
 export type PlacementStep =
   { kind: 'read-cart' } | { kind: 'read-orders' } | { kind: 'create-invoice'; orderId: string } | PlacementOutcome;
 
-/** The status of a client error: the server looked at the order and would not take it, so nothing was placed. */
-function refusedStatus(placement: ApiResult<PlaceOrderAnswer>): number | null {
+/**
+ * A client error: the server looked at the order and would not take it, so nothing was
+ * placed; with its own words for why, when it gave them.
+ */
+function refusal(placement: ApiResult<PlaceOrderAnswer>): { status: number; reason: string | null } | null {
   if (placement.ok || placement.kind !== 'status') return null;
-  return placement.status >= 400 && placement.status < 500 ? placement.status : null;
+  if (placement.status < 400 || placement.status > 499) return null;
+  return { status: placement.status, reason: placement.reason ?? null };
 }
+
+const scheduleRefusals: readonly string[] = Object.values(SCHEDULE_REFUSALS);
 
 export function placementStep(sent: SentOrder, answers: PlacementAnswers): PlacementStep {
   const { placement, cart, orders, invoice } = answers;
@@ -56,8 +63,8 @@ export function placementStep(sent: SentOrder, answers: PlacementAnswers): Place
   if (!cart.ok) return { kind: 'lost-not-found' };
   const { cart: lines, cartTotal } = cart.value;
 
-  const status = refusedStatus(placement);
-  if (status !== null) {
+  const refused = refusal(placement);
+  if (refused !== null) {
     // Nothing was placed, so there is no order to look for (a cart found empty may have been
     // emptied by an earlier order).
     if (lines.length === 0) return { kind: 'refused', message: 'Your cart is empty.', askTimeAgain: false };
@@ -67,10 +74,13 @@ export function placementStep(sent: SentOrder, answers: PlacementAnswers): Place
         message: 'Your cart has changed. Check the order and place it again.',
         askTimeAgain: false,
       };
-    // The cart stands, so what the server would not take is the schedule: by its clock the
-    // slot has begun or the day is out of range, though the phone's clock said otherwise.
-    if (status === 422) return { kind: 'refused', message: SCHEDULE_REFUSED, askTimeAgain: true };
-    return { kind: 'lost-not-found' };
+    if (refused.status !== 422) return { kind: 'lost-not-found' };
+    // The cart stands. Said in the server's words, unless what it would not take is the
+    // schedule: by its clock the slot has begun or the day is out of range, though the
+    // phone's clock said otherwise, and another time is asked for.
+    if (refused.reason !== null && !scheduleRefusals.includes(refused.reason))
+      return { kind: 'refused', message: refused.reason, askTimeAgain: false };
+    return { kind: 'refused', message: SCHEDULE_REFUSED, askTimeAgain: true };
   }
 
   // The server empties the cart when it places an order: lines still there mean nothing was placed.
@@ -78,4 +88,45 @@ export function placementStep(sent: SentOrder, answers: PlacementAnswers): Place
   if (orders === undefined) return { kind: 'read-orders' };
   const orderId = orders.ok ? placedOrderId(orders.value, sent) : null;
   return orderId === null ? { kind: 'lost-not-found' } : { kind: 'lost-found', orderId };
+}
+
+/** How each step is asked for; a read gives null when there is no customer to read for. */
+export type PlacementReads = {
+  readCart: () => Promise<ApiResult<CartContent> | null>;
+  readOrders: () => Promise<ApiResult<Order[]> | null>;
+  createInvoice: (orderId: string) => Promise<InvoiceOutcome>;
+};
+
+/**
+ * Asks for what each step names, one after another, until the placement has an outcome;
+ * null when a read had no customer to read for (nothing is told then).
+ */
+export async function followPlacement(
+  sent: SentOrder,
+  placement: ApiResult<PlaceOrderAnswer>,
+  reads: PlacementReads,
+): Promise<PlacementOutcome | null> {
+  const answers: PlacementAnswers = { placement };
+  for (;;) {
+    const step = placementStep(sent, answers);
+    switch (step.kind) {
+      case 'read-cart': {
+        const cart = await reads.readCart();
+        if (cart === null) return null;
+        answers.cart = cart;
+        break;
+      }
+      case 'read-orders': {
+        const orders = await reads.readOrders();
+        if (orders === null) return null;
+        answers.orders = orders;
+        break;
+      }
+      case 'create-invoice':
+        answers.invoice = await reads.createInvoice(step.orderId);
+        break;
+      default:
+        return step;
+    }
+  }
 }

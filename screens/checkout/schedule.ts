@@ -1,15 +1,11 @@
 import { DAYS_AHEAD, slotMinutes, timeSlots } from '@/contract/orders';
-import { longDate, shortDate } from '@/utils/dates';
+import { daysAfter, longDateOf, secondsIntoDay, shortDate } from '@/utils/dates';
 
-// The dining schedule against the phone's clock: a slot is gone once it has begun, and a
-// date is today or one of the next DAYS_AHEAD days. All dates are YYYY-MM-DD, local.
+// The dining schedule against the restaurant's clock: a slot is gone once it has begun, and
+// a date is today or one of the next DAYS_AHEAD days. All dates are YYYY-MM-DD, the restaurant's.
 
 /** One row of a picker list: what is chosen, what it reads, and whether it can be chosen. */
 export type ScheduleEntry = { value: string; label: string; disabled: boolean };
-
-function secondsIntoDay(moment: Date): number {
-  return moment.getHours() * 3600 + moment.getMinutes() * 60 + moment.getSeconds();
-}
 
 /** Whether `slot` of `date` has begun at `now` (09:00 AM is past from 09:00:00 on); every slot of an earlier day has. */
 export function isSlotPast(date: string, slot: string, now: Date): boolean {
@@ -21,20 +17,11 @@ export function isSlotPast(date: string, slot: string, now: Date): boolean {
 
 /** The days a customer can dine on: today while one of its slots is still open, and the next six. */
 export function dateChoices(now: Date): string[] {
+  const today = shortDate(now);
   const days: string[] = [];
-  for (let offset = 0; offset <= DAYS_AHEAD; offset += 1) {
-    // Built from the calendar parts, so a daylight-saving change cannot skip or repeat a day.
-    days.push(shortDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)));
-  }
-  const today = days[0];
+  for (let offset = 0; offset <= DAYS_AHEAD; offset += 1) days.push(daysAfter(today, offset));
   const isTodayOpen = timeSlots.some((slot) => !isSlotPast(today, slot, now));
   return isTodayOpen ? days : days.slice(1);
-}
-
-/** The long form of a YYYY-MM-DD date ("March 9, 2026"), read on the local calendar. */
-export function longDateOf(date: string): string {
-  const [year, month, day] = date.split('-').map(Number);
-  return longDate(new Date(year, month - 1, day));
 }
 
 export function dateEntries(now: Date): ScheduleEntry[] {
@@ -48,13 +35,19 @@ export function slotEntries(date: string, now: Date): ScheduleEntry[] {
   });
 }
 
+/** Milliseconds until `slot` of `date` begins, or null when it is not of today or has begun. */
+export function msUntilSlotBegins(date: string, slot: string, now: Date): number | null {
+  const minutes = slotMinutes(slot);
+  if (date !== shortDate(now) || minutes === null) return null;
+  const wait = minutes * 60_000 - (secondsIntoDay(now) * 1000 + now.getMilliseconds());
+  return wait > 0 ? wait : null;
+}
+
 /** Milliseconds until the next slot of `date` begins, or null when none is still to come today. */
 export function msUntilNextSlot(date: string, now: Date): number | null {
-  if (date !== shortDate(now)) return null;
-  const nowMs = secondsIntoDay(now) * 1000 + now.getMilliseconds();
   for (const slot of timeSlots) {
-    const startMs = (slotMinutes(slot) ?? 0) * 60_000;
-    if (startMs > nowMs) return startMs - nowMs;
+    const wait = msUntilSlotBegins(date, slot, now);
+    if (wait !== null) return wait;
   }
   return null;
 }

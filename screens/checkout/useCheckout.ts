@@ -7,12 +7,18 @@ import { getCartContent, getOrders, placeOrder } from '@/api/requests';
 import { numberText, shownAsSent } from '@/api/values';
 import { NEW_ORDER_STATUS } from '@/contract/orders';
 import { showAlert } from '@/platform/alert';
-import { prepareExternalPage } from '@/platform/externalPage';
+import { prepareExternalPage, type ExternalPage } from '@/platform/externalPage';
 import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
-import { ORDERS_DELAY_MS, summaryRows, type SentOrder, type SummaryRow } from '@/screens/checkout/order';
-import { placementStep, type PlacementAnswers, type PlacementOutcome } from '@/screens/checkout/placement';
+import {
+  ORDERS_DELAY_MS,
+  slotBegunMessage,
+  summaryRows,
+  type SentOrder,
+  type SummaryRow,
+} from '@/screens/checkout/order';
+import { followPlacement, type PlacementOutcome, type PlacementReads } from '@/screens/checkout/placement';
 import { useDiningSchedule, type DiningSchedule } from '@/screens/checkout/useDiningSchedule';
 import { useOnePlacement } from '@/screens/checkout/useOnePlacement';
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
@@ -20,7 +26,7 @@ import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
 import { useBackOr } from '@/screens/shared/useBackOr';
 import { useCartContent } from '@/screens/shared/useCartContent';
 
-export type CheckoutScreen = Omit<DiningSchedule, 'refreshSchedule' | 'askTimeAgain'> & {
+export type CheckoutScreen = Omit<DiningSchedule, 'lapsedSlot' | 'refreshSchedule' | 'askTimeAgain'> & {
   /** The order summary, one row per cart line. */
   rows: SummaryRow[];
   total: number;
@@ -41,7 +47,7 @@ export type CheckoutScreen = Omit<DiningSchedule, 'refreshSchedule' | 'askTimeAg
 export function useCheckout(): CheckoutScreen {
   const router = useRouter();
   const { user, lines, total, loading, loadFailed, hasLoaded, show, getCart } = useCartContent();
-  const { refreshSchedule, askTimeAgain, ...schedule } = useDiningSchedule();
+  const { lapsedSlot, refreshSchedule, askTimeAgain, ...schedule } = useDiningSchedule();
   const { isPlacing, isTaken, begin, end, endAfter } = useOnePlacement();
   const { date, time, diningOption } = schedule;
 
@@ -86,15 +92,45 @@ export function useCheckout(): CheckoutScreen {
     [askTimeAgain, endAfter, openPlacedOrder, router],
   );
 
+  /** What a placement that went wrong reads again, and the invoice of one that was placed, shown in `page`. */
+  const readsFor = useCallback(
+    (page: ExternalPage): PlacementReads => {
+      const userId = usableUserId(user);
+      return {
+        readCart: async () => {
+          if (userId === null) return null;
+          const cart = await getCartContent(userId);
+          if (cart.ok) show(cart.value.cart, cart.value.cartTotal);
+          else log.error('Error fetching the cart:', cart.description);
+          return cart;
+        },
+        readOrders: async () => {
+          if (userId === null) return null;
+          const orders = await getOrders(userId);
+          if (!orders.ok) log.error('Error fetching the orders:', orders.description);
+          return orders;
+        },
+        // Waited for so that "Place Order" stays off until the invoice is answered: a
+        // second press meanwhile would place and charge a second order.
+        createInvoice: (orderId) => openInvoice(invoiceRequest(orderId, total, user?.email ?? ''), page),
+      };
+    },
+    [show, total, user],
+  );
+
   const handlePlaceOrder = useCallback(async () => {
     if (isTaken()) return;
     // A slot that began while the customer looked elsewhere is asked for again, not sent
-    // for the server to refuse.
-    if (time === '' || !refreshSchedule()) {
+    // for the server to refuse, and said as such.
+    const begun = time === '' ? lapsedSlot : refreshSchedule() ? null : time;
+    if (begun !== null) {
+      showAlert('Invalid', slotBegunMessage(begun));
+      return;
+    }
+    if (time === '') {
       showAlert('Invalid', 'Specify time.');
       return;
     }
-    const userId = usableUserId(user);
     begin();
     // Must happen within the press itself, before anything is awaited (see externalPage.web).
     const page = prepareExternalPage();
@@ -117,35 +153,26 @@ export function useCheckout(): CheckoutScreen {
           log.error('The order answer holds neither an order id nor the dish that ran short:', placement.value.body);
       }
       // Still busy all along: a second press before the checks end could place a second order.
-      const answers: PlacementAnswers = { placement };
-      for (;;) {
-        const step = placementStep(sent, answers);
-        if (step.kind === 'read-cart' || step.kind === 'read-orders') {
-          if (userId === null) return;
-          if (step.kind === 'read-cart') {
-            const cart = await getCartContent(userId);
-            if (cart.ok) show(cart.value.cart, cart.value.cartTotal);
-            else log.error('Error fetching the cart:', cart.description);
-            answers.cart = cart;
-          } else {
-            const orders = await getOrders(userId);
-            if (!orders.ok) log.error('Error fetching the orders:', orders.description);
-            answers.orders = orders;
-          }
-        } else if (step.kind === 'create-invoice') {
-          // Waited for so that "Place Order" stays off until the invoice is answered: a
-          // second press meanwhile would place and charge a second order.
-          answers.invoice = await openInvoice(invoiceRequest(step.orderId, total, user?.email ?? ''), page);
-        } else {
-          isHandedOver = handleOutcome(step);
-          return;
-        }
-      }
+      const outcome = await followPlacement(sent, placement, readsFor(page));
+      if (outcome !== null) isHandedOver = handleOutcome(outcome);
     } finally {
       page.discard();
       if (!isHandedOver) end();
     }
-  }, [begin, date, diningOption, end, handleOutcome, isTaken, refreshSchedule, show, time, total, user]);
+  }, [
+    begin,
+    date,
+    diningOption,
+    end,
+    handleOutcome,
+    isTaken,
+    lapsedSlot,
+    readsFor,
+    refreshSchedule,
+    time,
+    total,
+    user,
+  ]);
 
   const fee = useMemo(() => feeLines(total), [total]);
   const rows = useMemo(() => summaryRows(lines), [lines]);

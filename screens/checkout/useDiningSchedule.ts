@@ -6,6 +6,7 @@ import {
   dateEntries,
   isSlotPast,
   msUntilNextSlot,
+  msUntilSlotBegins,
   slotEntries,
   type ScheduleEntry,
 } from '@/screens/checkout/schedule';
@@ -28,6 +29,8 @@ export type DiningSchedule = {
    * Gives whether the chosen schedule still stands.
    */
   refreshSchedule: () => boolean;
+  /** The chosen slot that began and was cleared, until another is chosen; null when none was. */
+  lapsedSlot: string | null;
   /** The server would not book the chosen slot: it is cleared and the lists redrawn by the clock. */
   askTimeAgain: () => void;
   handleOpenDateList: () => void;
@@ -53,6 +56,7 @@ export function useDiningSchedule(): DiningSchedule {
   const [timeListOpen, setTimeListOpen] = useState(false);
   const [optionListOpen, setOptionListOpen] = useState(false);
   const [dateListOpen, setDateListOpen] = useState(false);
+  const [lapsedSlot, setLapsedSlot] = useState<string | null>(null);
 
   const refreshSchedule = useCallback((): boolean => {
     const moment = new Date();
@@ -63,14 +67,28 @@ export function useDiningSchedule(): DiningSchedule {
     // that replaces it.
     const isTimeGone = time !== '' && isSlotPast(date, time, moment);
     if (isDateGone) setDate(choices[0]);
-    if (isTimeGone) setTime('');
+    if (isTimeGone) {
+      setTime('');
+      setLapsedSlot(time);
+    }
     return !isDateGone && !isTimeGone;
   }, [date, time]);
 
   const askTimeAgain = useCallback(() => {
     setTime('');
+    setLapsedSlot(null);
     refreshSchedule();
   }, [refreshSchedule]);
+
+  // The chosen slot is cleared as it begins, so that the field never shows a time that can
+  // no longer be booked (and the list, once open, marks it past).
+  useEffect(() => {
+    if (time === '') return;
+    const wait = msUntilSlotBegins(date, time, now);
+    if (wait === null) return;
+    const timer = setTimeout(refreshSchedule, wait);
+    return () => clearTimeout(timer);
+  }, [date, time, now, refreshSchedule]);
 
   // While the time list is open, the next slot turns "Past" as it begins.
   useEffect(() => {
@@ -91,6 +109,7 @@ export function useDiningSchedule(): DiningSchedule {
     timeSlots: useMemo(() => slotEntries(date, now), [date, now]),
     diningOptions,
     dateChoices: useMemo(() => dateEntries(now), [now]),
+    lapsedSlot,
     refreshSchedule,
     askTimeAgain,
     handleOpenDateList: useCallback(() => {
@@ -124,6 +143,7 @@ export function useDiningSchedule(): DiningSchedule {
           return;
         }
         setTime(slot);
+        setLapsedSlot(null);
         setTimeListOpen(false);
       },
       [date],

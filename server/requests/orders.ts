@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { DAYS_AHEAD, diningOptions, NEW_ORDER_STATUS, slotMinutes, timeSlots } from '../../contract/orders';
+import {
+  DAYS_AHEAD,
+  diningOptions,
+  NEW_ORDER_STATUS,
+  SCHEDULE_REFUSALS,
+  slotMinutes,
+  timeSlots,
+} from '../../contract/orders';
 import type { AppContext } from '../context';
 import { availableServes } from '../db/menu';
 import { addDays, isCalendarDate, localDateTime, zonedTime } from '../lib/dates';
@@ -141,18 +148,18 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
       const userId = Number(body.user_id);
       if (refuseOtherCustomer(request, reply, userId)) return reply;
       if (!isCalendarDate(body.dinning_date)) {
-        return reply.code(422).send({ message: 'The dining date is not a valid date.' });
+        return reply.code(422).send({ message: SCHEDULE_REFUSALS.notADate });
       }
       const now = zonedTime(config.now(), config.timeZone);
       if (body.dinning_date < now.date) {
-        return reply.code(422).send({ message: 'The dining date must be today or later.' });
+        return reply.code(422).send({ message: SCHEDULE_REFUSALS.beforeToday });
       }
       if (body.dinning_date > addDays(now.date, DAYS_AHEAD)) {
-        return reply.code(422).send({ message: `The dining date can be at most ${DAYS_AHEAD} days ahead.` });
+        return reply.code(422).send({ message: SCHEDULE_REFUSALS.tooFarAhead });
       }
       // A slot is gone once it has begun: 09:00 AM can be booked until 08:59:59.
       if (body.dinning_date === now.date && now.seconds >= (slotMinutes(body.dinning_time) ?? 0) * 60) {
-        return reply.code(422).send({ message: 'That dining time has already passed today.' });
+        return reply.code(422).send({ message: SCHEDULE_REFUSALS.slotBegun });
       }
       const outcome = placeOrder.immediate(userId, body, parseExactCentavos(body.total_amount));
       switch (outcome.kind) {

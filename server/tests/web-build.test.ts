@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { BUILD_RECORD, buildWebApp, readBuildRecord, recordFor, wantedHost, webBuildIsCurrent } from '../webBuild';
+import {
+  BUILD_RECORD,
+  buildWebApp,
+  readBuildRecord,
+  recordFor,
+  wantedHost,
+  wantedTimeZone,
+  webBuildIsCurrent,
+} from '../webBuild';
 import { tempDir } from './harness';
 
 /** The text of every script of a build, as the browser gets it. */
@@ -44,6 +52,15 @@ describe('the web build holds exactly the address it was asked for', () => {
       assert.doesNotMatch(text, /sourceMappingURL/);
     });
   }
+
+  test('built for a restaurant in another zone, it holds that zone and is current for it alone', async () => {
+    const result = await buildWebApp(dist, null, { timeZone: 'America/Los_Angeles' });
+    assert.ok(result.ok, result.ok ? '' : result.message);
+    assert.ok(bundleText(dist).includes('America/Los_Angeles'), 'the bundle holds the zone');
+    assert.equal(readBuildRecord(dist)?.timeZone, 'America/Los_Angeles');
+    assert.equal(webBuildIsCurrent(dist, null, undefined, 'America/Los_Angeles'), true);
+    assert.equal(webBuildIsCurrent(dist, null, undefined, 'Asia/Manila'), false);
+  });
 
   test('a blank EXPO_PUBLIC_HOST asks for no address', () => {
     assert.equal(wantedHost({ EXPO_PUBLIC_HOST: '  ' }), null);
@@ -89,6 +106,29 @@ describe('whether a build is current', () => {
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }
+  });
+
+  test('a build for another zone, or one whose record names none, is built again', () => {
+    const { root, dist } = project();
+    const write = (record: object) => fs.writeFileSync(path.join(dist, BUILD_RECORD), JSON.stringify(record));
+    try {
+      const sources = { files: ['src/a.ts'], scanned: [] };
+      write(recordFor('https://a.test', sources, root, Infinity, 'Asia/Manila'));
+      assert.equal(webBuildIsCurrent(dist, 'https://a.test', root, 'Asia/Manila'), true);
+      assert.equal(webBuildIsCurrent(dist, 'https://a.test', root, 'America/Los_Angeles'), false);
+      const { timeZone: _zone, ...older } = recordFor('https://a.test', sources, root, Infinity, 'Asia/Manila');
+      write(older);
+      assert.equal(webBuildIsCurrent(dist, 'https://a.test', root, 'Asia/Manila'), false);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  test("the zone asked for: EXPO_PUBLIC_TIME_ZONE, else the server's TIME_ZONE, else Manila", () => {
+    assert.equal(wantedTimeZone({}), 'Asia/Manila');
+    assert.equal(wantedTimeZone({ EXPO_PUBLIC_TIME_ZONE: ' ', TIME_ZONE: '' }), 'Asia/Manila');
+    assert.equal(wantedTimeZone({ TIME_ZONE: 'Europe/Lisbon' }), 'Europe/Lisbon');
+    assert.equal(wantedTimeZone({ EXPO_PUBLIC_TIME_ZONE: 'Asia/Tokyo', TIME_ZONE: 'Europe/Lisbon' }), 'Asia/Tokyo');
   });
 
   for (const [change, make] of changes) {

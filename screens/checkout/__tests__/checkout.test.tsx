@@ -244,14 +244,14 @@ describe('checkout: placing the order', () => {
 
   test('a screen opened one evening and used after midnight asks for the schedule again on the new day', async () => {
     const messages = watchMessages();
-    // local clock times, so that the night really turns whatever zone the tests run in
+    // clock times in Manila, the tests' zone and the restaurant's, where the night turns
     jest.useFakeTimers({ now: new Date(2026, 4, 31, 17, 30, 0) });
     const script = await openCheckout({ [PLACE]: placed, [INVOICE]: invoiced });
     await choose('Choose time', '06:00 PM');
     expect(screen.getByDisplayValue('2026-05-31')).toBeOnTheScreen();
     jest.setSystemTime(new Date(2026, 5, 1, 0, 0, 30));
     await placeOrder();
-    expect(messages.alerts()).toEqual([['Invalid', 'Specify time.']]);
+    expect(messages.alerts()).toEqual([['Invalid', '06:00 PM has begun. Choose another time.']]);
     expect(script.sent(PLACE)).toEqual([]);
     expect(screen.getByDisplayValue('2026-06-01')).toBeOnTheScreen();
     expect(screen.queryByDisplayValue('06:00 PM')).toBeNull();
@@ -417,6 +417,23 @@ describe('checkout: a placement the server refused', () => {
       { status: 409, json: { message: 'The cart has changed.' } },
       cartOf(325.5),
       [['Failed to Place Order', 'Your cart has changed. Check the order and place it again.']],
+      [],
+    ],
+    [
+      "a third unpaid order, in the server's words",
+      {
+        status: 422,
+        json: {
+          message: 'You have 2 unpaid orders. Pay one of them, or wait until it expires, before placing another.',
+        },
+      },
+      cartOf(250.5),
+      [
+        [
+          'Failed to Place Order',
+          'You have 2 unpaid orders. Pay one of them, or wait until it expires, before placing another.',
+        ],
+      ],
       [],
     ],
     [

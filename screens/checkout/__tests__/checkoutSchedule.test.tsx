@@ -19,7 +19,8 @@ const cart = {
   },
 };
 
-// Local clock times, so the cases hold in whatever zone the tests run.
+// Clock times in Manila: the tests' zone (TZ) and the restaurant's. Other phone zones:
+// restaurantClock.test.tsx.
 const at = (hours: number, minutes = 0, seconds = 0, day = 9) => new Date(2026, 2, day, hours, minutes, seconds);
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -190,7 +191,7 @@ describe('the date list', () => {
 });
 
 describe('a chosen slot that has since begun', () => {
-  test('is cleared when the date list opens, and "Place Order" asks for a time again', async () => {
+  test('is cleared when the date list opens, and "Place Order" says it has begun', async () => {
     const messages = watchMessages();
     const script = await openCheckout(at(10, 0));
     await openList('Choose time', 'Select Time');
@@ -205,11 +206,11 @@ describe('a chosen slot that has since begun', () => {
     await settle();
     fireEvent.press(button('Place Order'));
     await settle();
-    expect(messages.alerts()).toEqual([['Invalid', 'Specify time.']]);
+    expect(messages.alerts()).toEqual([['Invalid', '12:00 PM has begun. Choose another time.']]);
     expect(script.sent(PLACE)).toEqual([]);
   });
 
-  test('is not sent when "Place Order" comes first: the time is asked for again', async () => {
+  test('is not sent when "Place Order" comes first: it has begun, and the time is asked for again', async () => {
     const messages = watchMessages();
     const script = await openCheckout(at(10, 0));
     await openList('Choose time', 'Select Time');
@@ -218,9 +219,55 @@ describe('a chosen slot that has since begun', () => {
     jest.setSystemTime(at(11, 0, 0));
     fireEvent.press(button('Place Order'));
     await settle();
-    expect(messages.alerts()).toEqual([['Invalid', 'Specify time.']]);
+    expect(messages.alerts()).toEqual([['Invalid', '11:00 AM has begun. Choose another time.']]);
     expect(script.sent(PLACE)).toEqual([]);
     expect(timeField()).toBe('');
+  });
+
+  test('is cleared as it begins while the checkout is open: the field empties, the list marks it past, and "Place Order" says it has begun', async () => {
+    const messages = watchMessages();
+    const script = await openCheckout(at(8, 59, 30));
+    await openList('Choose time', 'Select Time');
+    fireEvent.press(button('09:00 AM'));
+    await settle();
+    expect(timeField()).toBe('09:00 AM');
+
+    await act(() => jest.advanceTimersByTimeAsync(29_999));
+    expect(timeField()).toBe('09:00 AM');
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(timeField()).toBe('');
+
+    fireEvent.press(button('Place Order'));
+    await settle();
+    expect(messages.alerts()).toEqual([['Invalid', '09:00 AM has begun. Choose another time.']]);
+    expect(script.sent(PLACE)).toEqual([]);
+
+    await openList('Choose time', 'Select Time');
+    expect(rows(['09:00 AM · Past', '10:00 AM'])).toEqual([
+      ['09:00 AM · Past', false],
+      ['10:00 AM', true],
+    ]);
+    fireEvent.press(button('10:00 AM'));
+    await settle();
+    fireEvent.press(button('Place Order'));
+    await settle();
+    expect(messages.alerts()).toHaveLength(1);
+    expect(script.sent(PLACE)[0].body).toMatchObject({ dinning_time: '10:00 AM' });
+  });
+
+  test('a slot of a later day is kept as the same hour of today begins', async () => {
+    const script = await openCheckout(at(8, 59, 30));
+    await openList('Choose date', 'Select Date');
+    fireEvent.press(button('March 10, 2026'));
+    await settle();
+    await openList('Choose time', 'Select Time');
+    fireEvent.press(button('09:00 AM'));
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(timeField()).toBe('09:00 AM');
+    fireEvent.press(button('Place Order'));
+    await settle();
+    expect(script.sent(PLACE)[0].body).toMatchObject({ dinning_date: '2026-03-10', dinning_time: '09:00 AM' });
   });
 
   test("refused by the server's clock, which is ahead of the phone's: said as such, and the time is asked for again", async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { SCHEDULE_REFUSALS } from '@/contract/orders';
 import { FAILURE_NOTICE } from '@/platform/failureNotice';
 import { openURL } from '@/platform/openURL';
 import { SCHEDULE_REFUSED } from '@/screens/checkout/order';
@@ -176,9 +177,19 @@ test(
           if (status >= 400 && status < 500 && cart.length === 0) {
             expect(messages.alerts()).toEqual([['Failed to Place Order', 'Your cart is empty.']]);
           } else if (status === 422) {
-            // the cart stands as shown, so what was refused is the schedule: the time is asked for again
-            expect(messages.alerts()).toEqual([['Failed to Place Order', SCHEDULE_REFUSED]]);
-            expect(screen.getByPlaceholderText('Time').props.value).toBe('');
+            // the cart stands as shown: the server's own words are shown, and only a refusal
+            // of the schedule (or one without words) asks for the time again
+            const body = 'json' in replies[PLACE] ? replies[PLACE].json : undefined;
+            const message = isRecord(body) ? body.message : undefined;
+            const words =
+              typeof message === 'string' && message.trim() !== '' && message.length <= 200 ? message : null;
+            if (words !== null && !Object.values<string>(SCHEDULE_REFUSALS).includes(words)) {
+              expect(messages.alerts()).toEqual([['Failed to Place Order', words]]);
+              expect(screen.getByPlaceholderText('Time').props.value).not.toBe('');
+            } else {
+              expect(messages.alerts()).toEqual([['Failed to Place Order', SCHEDULE_REFUSED]]);
+              expect(screen.getByPlaceholderText('Time').props.value).toBe('');
+            }
           } else {
             expect(toasts).toContain(FAILURE_NOTICE);
           }

@@ -1,17 +1,26 @@
 import type { Order } from '@/api/records';
 import type { ApiResult, CartContent, PlaceOrderAnswer } from '@/api/requests';
+import { SCHEDULE_REFUSALS } from '@/contract/orders';
 import { SCHEDULE_REFUSED, type SentOrder } from '@/screens/checkout/order';
-import { placementStep, type PlacementAnswers, type PlacementStep } from '@/screens/checkout/placement';
+import {
+  followPlacement,
+  placementStep,
+  type PlacementAnswers,
+  type PlacementReads,
+  type PlacementStep,
+} from '@/screens/checkout/placement';
 
 const sent: SentOrder = { date: '2027-01-02', time: '12:00 PM', option: 'Take Out', total: 250.5 };
 
 const ok = <T>(value: T): ApiResult<T> => ({ ok: true, value });
-const status = (code: number): ApiResult<never> => ({
+const status = (code: number, reason?: string): ApiResult<never> => ({
   ok: false,
   kind: 'status',
   status: code,
   description: `failed with HTTP status ${code}`,
+  reason,
 });
+const UNPAID = 'You have 2 unpaid orders. Pay one of them, or wait until it expires, before placing another.';
 const network: ApiResult<never> = { ok: false, kind: 'network', description: 'offline' };
 const notJson: ApiResult<never> = { ok: false, kind: 'not-json', status: 200, description: 'not JSON' };
 
@@ -67,6 +76,26 @@ describe('how a placement ends, from what came back', () => {
       { placement: status(422), cart: cartStands },
       refused(SCHEDULE_REFUSED, true),
     ],
+    [
+      "a 422 of the cart as shown in the server's own words: said so, the schedule kept",
+      { placement: status(422, UNPAID), cart: cartStands },
+      refused(UNPAID),
+    ],
+    [
+      "a 422 of the cart as shown for a slot begun by the server's clock",
+      { placement: status(422, SCHEDULE_REFUSALS.slotBegun), cart: cartStands },
+      refused(SCHEDULE_REFUSED, true),
+    ],
+    [
+      'a 422 of the cart as shown for a day out of range',
+      { placement: status(422, SCHEDULE_REFUSALS.tooFarAhead), cart: cartStands },
+      refused(SCHEDULE_REFUSED, true),
+    ],
+    [
+      "the server's words for an emptied cart give way to the app's",
+      { placement: status(422, 'The cart is empty.'), cart: cartEmpty },
+      refused('Your cart is empty.'),
+    ],
     ['another refusal of the cart as shown', { placement: status(403), cart: cartStands }, notFound],
     ['a refusal whose cart cannot be read', { placement: status(422), cart: network }, notFound],
     // lost, found or not
@@ -102,5 +131,41 @@ describe('how a placement ends, from what came back', () => {
   test('a refusal never looks for an order, whatever the orders say', () => {
     const answers = { placement: status(422), cart: cartEmpty, orders: ok([order(31)]) };
     expect(placementStep(sent, answers)).toEqual(refused('Your cart is empty.'));
+  });
+});
+
+describe('following a placement through its steps', () => {
+  /** Reads that answer as given and note what was asked, in order. */
+  function reads(cart: ApiResult<CartContent> | null, orders: ApiResult<Order[]> | null) {
+    const asked: string[] = [];
+    const given: PlacementReads = {
+      readCart: async () => (asked.push('cart'), cart),
+      readOrders: async () => (asked.push('orders'), orders),
+      createInvoice: async (orderId) => (asked.push(`invoice ${orderId}`), 'created'),
+    };
+    return { asked, given };
+  }
+
+  test.each<[string, ApiResult<PlaceOrderAnswer>, ApiResult<CartContent> | null, string[], PlacementStep | null]>([
+    [
+      'a placed order asks for its invoice only',
+      answer('31'),
+      cartStands,
+      ['invoice 31'],
+      { kind: 'placed', orderId: '31' },
+    ],
+    [
+      'a lost answer reads the cart, then the orders',
+      network,
+      cartEmpty,
+      ['cart', 'orders'],
+      { kind: 'lost-found', orderId: '33' },
+    ],
+    ['a refusal reads the cart alone', status(422, UNPAID), cartStands, ['cart'], refused(UNPAID)],
+    ['without a customer to read for, nothing is told', network, null, ['cart'], null],
+  ])('%s', async (_case, placement, cart, asked, outcome) => {
+    const script = reads(cart, ok([order(33)]));
+    await expect(followPlacement(sent, placement, script.given)).resolves.toEqual(outcome);
+    expect(script.asked).toEqual(asked);
   });
 });

@@ -1,4 +1,5 @@
-import { dateChoices, isSlotPast, longDateOf, msUntilNextSlot } from '@/screens/checkout/schedule';
+import { dateChoices, isSlotPast, msUntilNextSlot } from '@/screens/checkout/schedule';
+import { longDateOf } from '@/utils/dates';
 
 // Local clock times throughout, so the cases hold in whatever zone the tests run.
 const at = (day: number, hours: number, minutes = 0, seconds = 0, month = 2) =>
