@@ -16,6 +16,7 @@ import { openDatabase, type DB } from './db/database';
 import { createOrderExpiry } from './db/expiry';
 import { createGroupCommit } from './db/groupCommit';
 import { seedDemo } from './demo/seed';
+import { clientKey, fastifyTrust, trustsPeer } from './lib/clients';
 import { zonedDateOncePerMinute } from './lib/dates';
 import { registerSecurityHeaders } from './lib/headers';
 import { SMALLEST_COMPRESSED } from './precompress';
@@ -51,12 +52,22 @@ export function loggablePath(url: string): string {
   return secret === -1 ? path : `${plain.slice(0, secret)}/pay/[redacted]`;
 }
 
-/** Closes a new connection at once past `total` open ones, or past `perClient` from its address. */
-function limitConnections(server: Server, total: number, perClient: number): void {
+/**
+ * Closes a new connection at once past `total` open ones, or past `perClient` from one client
+ * (an IPv6 /64 counts as one). A trusted proxy's connections carry everyone's requests and
+ * count towards the total only.
+ */
+function limitConnections(
+  server: Server,
+  total: number,
+  perClient: number,
+  isProxy: (address: string) => boolean,
+): void {
   server.maxConnections = total;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    if (isProxy(socket.remoteAddress ?? '')) return;
+    const address = clientKey(socket.remoteAddress ?? '');
     const count = (open.get(address) ?? 0) + 1;
     if (count > perClient) {
       socket.destroy();
@@ -93,6 +104,8 @@ export async function buildServer(
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // request.ip is the client a trusted proxy names, or the socket's peer (see lib/clients.ts).
+    trustProxy: fastifyTrust(config.trustProxy),
     // A client that sends its request slowly, or not at all, holds a socket for a bounded
     // time only; see server/README.md.
     requestTimeout: config.requestTimeoutMs,
@@ -104,7 +117,7 @@ export async function buildServer(
     keepAliveTimeout: config.keepAliveMs,
     connectionTimeout: config.socketIdleMs,
   });
-  limitConnections(app.server, config.maxConnections, config.maxConnectionsPerClient);
+  limitConnections(app.server, config.maxConnections, config.maxConnectionsPerClient, trustsPeer(config.trustProxy));
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 

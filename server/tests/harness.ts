@@ -167,10 +167,14 @@ export type Answer<Body = Reply> = { status: number; body: Body; headers: Header
 export class Client {
   private cookies = new Map<string, string>();
 
-  /** `from` is a loopback address to send from (127.0.0.2, ...), for a client of its own address. */
+  /**
+   * `from` is a loopback address to send from (127.0.0.2, ...), for a client of its own address;
+   * `always` are headers sent with every request (an X-Forwarded-For, say).
+   */
   constructor(
     readonly base: string,
     readonly from?: string,
+    readonly always: Record<string, string> = {},
   ) {}
 
   get cookieValue(): string | undefined {
@@ -186,7 +190,7 @@ export class Client {
     urlPath: string,
     init: { headers?: Record<string, string>; body?: string } = {},
   ): Promise<Answer<Body>> {
-    const headers: Record<string, string> = { ...init.headers };
+    const headers: Record<string, string> = { ...this.always, ...init.headers };
     if (this.cookies.size > 0) {
       headers.cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
     }
