@@ -116,7 +116,8 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     const menu = oneMenu.get(menuId);
     if (!menu) return 'unknown';
     const inCart = lineServes.get(userId, menuId) ?? 0;
-    if (inCart + serves > availableServes(menu, ctx.today())) return 'full';
+    // One cart may not hold more than maxServesPerDish of a dish, or one account could hold the day's stock.
+    if (inCart + serves > Math.min(availableServes(menu, ctx.today()), ctx.config.maxServesPerDish)) return 'full';
     upsertLine.run(userId, menuId, serves);
     return 'added';
   });

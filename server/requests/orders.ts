@@ -68,6 +68,7 @@ export function orderRecord(row: OrderRow) {
 
 type PlaceOutcome =
   | { kind: 'empty' }
+  | { kind: 'unpaid' }
   | { kind: 'changed' }
   | { kind: 'short'; particular: string; serves: number }
   | { kind: 'placed'; orderId: number };
@@ -87,6 +88,10 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     'UPDATE daily_menus SET serves_remaining = serves_remaining - ? WHERE id = ? AND serves_remaining >= ?',
   );
   const emptyCart = db.prepare<[number]>('DELETE FROM cart_lines WHERE user_id = ?');
+  // Expired orders are no longer "Pending" (the expiry runs before every request), paid ones "Paid".
+  const unpaidOrdersOf = db
+    .prepare<[number], number>("SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = 'Pending'")
+    .pluck();
   const ordersOf = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC');
   const oneOrder = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
   const linesOf = db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id');
@@ -96,6 +101,9 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     const today = ctx.today();
     const lines = cartLines.all(userId);
     if (lines.length === 0) return { kind: 'empty' };
+    // Unpaid orders hold their serves until they expire: a few per customer, or one account
+    // could hold the day's stock again and again.
+    if (unpaidOrdersOf.get(userId)! >= config.maxUnpaidOrdersPerCustomer) return { kind: 'unpaid' };
     const total = lines.reduce((sum, line) => sum + line.price_centavos * line.serves, 0);
     // The customer confirmed a total; if the cart moved since, they must see the new one first.
     if (sentTotal !== total) return { kind: 'changed' };
@@ -158,6 +166,10 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
       switch (outcome.kind) {
         case 'empty':
           return reply.code(422).send({ message: 'The cart is empty.' });
+        case 'unpaid':
+          return reply.code(422).send({
+            message: `You have ${config.maxUnpaidOrdersPerCustomer} unpaid orders. Pay one of them, or wait until it expires, before placing another.`,
+          });
         case 'changed':
           return reply.code(409).send({ message: 'The cart has changed. Review it and place the order again.' });
         case 'short':
