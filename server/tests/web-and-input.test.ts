@@ -175,7 +175,7 @@ describe('the log', () => {
 });
 
 describe('protective headers', () => {
-  test('every answer says nosniff and refuses framing; pages carry the policy; customer data is never stored', async () => {
+  test('every answer says nosniff, refuses framing, keeps the Referer to the origin and denies features; pages carry the policy; customer data is never stored', async () => {
     const client = new Client(server.base);
     const user = await client.register({ contact_no: newNumber() });
     const signIn = await new Client(server.base).send('POST', '/api/user-sign-in', {
@@ -205,6 +205,15 @@ describe('protective headers', () => {
       const answer = await pending;
       assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', label);
       assert.equal(answer.headers.get('x-frame-options'), 'DENY', label);
+      // The payment page's address holds its secret: not even the origin leaves it.
+      const referrer = label === 'an unknown invoice' ? 'same-origin' : 'strict-origin-when-cross-origin';
+      assert.equal(answer.headers.get('referrer-policy'), referrer, label);
+      assert.match(answer.headers.get('permissions-policy') ?? '', /^(?:[a-z-]+=\(\), )+[a-z-]+=\(\)$/, label);
+      assert.match(
+        answer.headers.get('permissions-policy') ?? '',
+        /\bcamera=\(\).*\bgeolocation=\(\).*\bmicrophone=\(\)/,
+      );
+      assert.equal(answer.headers.get('strict-transport-security'), null, `${label}: plain http pins nothing`);
       const policy = answer.headers.get('content-security-policy');
       if (kind === 'page') {
         assert.match(policy ?? '', /frame-ancestors 'none'/, label);
@@ -212,6 +221,18 @@ describe('protective headers', () => {
       }
       if (kind === 'customer') assert.equal(answer.headers.get('cache-control'), 'no-store', label);
       else assert.notEqual(answer.headers.get('cache-control'), 'no-store', label);
+    }
+  });
+
+  test('with an https PUBLIC_ORIGIN every answer asks for HTTPS for a year', async () => {
+    const proxied = await startServer({ PUBLIC_ORIGIN: 'https://shop.example.com' });
+    try {
+      const client = new Client(proxied.base);
+      for (const pending of [client.get('/', html), client.get('/api/daily-menu'), client.get('/api/nothing')]) {
+        assert.equal((await pending).headers.get('strict-transport-security'), 'max-age=31536000');
+      }
+    } finally {
+      await proxied.close();
     }
   });
 
