@@ -37,19 +37,39 @@ declare module 'fastify' {
   }
 }
 
+/** `%XX` escapes decoded byte by byte, so that one malformed escape cannot stop the rest. */
+function decodeEscapes(text: string): string {
+  return text.replace(/%([0-9A-Fa-f]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+// An invoice token is 32 base64url characters; the build's hashed file names are lower-case hex.
+const tokenLike = /[A-Za-z0-9_-]{32,}/g;
+const isSecretLike = (run: string) => /[A-Z_]/.test(run);
+
 /**
- * The path as it may appear in a log: no query, and no invoice secret, however the path is
- * spelt (`/PAY/...`, `/%70ay/...`, `//pay/...` reach the same page or may one day).
+ * The path as it may appear in a log: no query, and no invoice secret wherever it stands,
+ * however the path is spelt (`/PAY/...`, `/%70ay/...`, `//pay/...`, `/pay%00/...` reach the
+ * same page, may one day, or at least carry the secret to the log).
  */
 export function loggablePath(url: string): string {
   const path = url.split(/[?#]/)[0];
-  // Byte by byte, so that one malformed escape cannot stop the rest from being decoded.
-  const plain = path
-    .replace(/%([0-9A-Fa-f]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)))
-    .toLowerCase()
-    .replace(/[/\\]+/g, '/');
-  const secret = plain.search(/\/pay(\/|$)/);
-  return secret === -1 ? path : `${plain.slice(0, secret)}/pay/[redacted]`;
+  // Again for escapes of escapes (`%2570`), which a proxy may decode on the way.
+  let plain = path;
+  for (let round = 0; round < 3; round += 1) {
+    const decoded = decodeEscapes(plain);
+    if (decoded === plain) break;
+    plain = decoded;
+  }
+  const folded = plain.toLowerCase().replace(/[/\\]+/g, '/');
+  // "/pay" followed by anything but a letter or digit: "/pay/", "/pay\0/", "/pay\t/", the end.
+  const secret = folded.search(/\/pay(?![a-z0-9])/);
+  let shown: string;
+  if (secret !== -1) shown = `${folded.slice(0, secret)}/pay/[redacted]`;
+  else if ([...plain.matchAll(tokenLike)].some(([run]) => isSecretLike(run)))
+    shown = plain.replace(tokenLike, (run) => (isSecretLike(run) ? '[redacted]' : run));
+  else return path;
+  // Decoded control characters would let a path write lines of its own into a text log.
+  return shown.replace(/[\u0000-\u001f\u007f]/g, (char) => `%${char.charCodeAt(0).toString(16).padStart(2, '0')}`);
 }
 
 /**

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { canonicalMobileNumber, isValidEmail, isValidMobileNumber } from '../lib/checks';
 import { clientKey } from '../lib/clients';
 import { createDeviceCookies, DEVICE_COOKIE } from '../lib/deviceCookies';
-import { localDateTime } from '../lib/dates';
+import { zonedDateTime } from '../lib/dates';
 import { createAttemptLimiter, createSlowdownGate } from '../lib/limiter';
 import { hashPassword, unknownUserHash, verifyPassword } from '../lib/secrets';
 import { requireCsrf } from './session';
@@ -172,7 +172,13 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
       const passwordHash = await hashPassword(password);
       let id: number;
       try {
-        const result = insertUser.run(name.trim(), contact, email, passwordHash, localDateTime(config.now()));
+        const result = insertUser.run(
+          name.trim(),
+          contact,
+          email,
+          passwordHash,
+          zonedDateTime(config.now(), config.timeZone),
+        );
         id = Number(result.lastInsertRowid);
       } catch (error) {
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {

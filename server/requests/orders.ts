@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { DAYS_AHEAD, diningOptions, NEW_ORDER_STATUS, slotMinutes, timeSlots } from '../../contract/orders';
 import type { AppContext } from '../context';
 import { availableServes } from '../db/menu';
-import { addDays, isCalendarDate, localDateTime, zonedTime } from '../lib/dates';
+import { addDays, isCalendarDate, zonedDateTime, zonedTime } from '../lib/dates';
 import { centavosToNumber, centavosToText, parseExactCentavos } from '../lib/money';
 import { amountTextPattern, idParams, idPattern } from '../lib/schemas';
 import { cartQueries, ownRecord, refuseOtherCustomer } from './cart';
@@ -118,7 +118,7 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
         body.dinning_date,
         body.dinning_time,
         body.dinning_option,
-        localDateTime(placedAt),
+        zonedDateTime(placedAt, config.timeZone),
         placedAt.getTime(),
       ).lastInsertRowid,
     );

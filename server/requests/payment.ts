@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { isValidEmail } from '../lib/checks';
-import { localDateTime } from '../lib/dates';
+import { zonedDateTime } from '../lib/dates';
 import { centavosToText, matchesSurchargedTotal, withSurcharge } from '../lib/money';
 import { ownOriginOf, ownOrigins, requestOrigin } from '../lib/origins';
 import { amountTextPattern, idPattern } from '../lib/schemas';
@@ -181,7 +181,7 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
         body.payer_email,
         success,
         failure,
-        localDateTime(config.now()),
+        zonedDateTime(config.now(), config.timeZone),
       );
       return { status: 'success', invoice_url: `${origin}/pay/${token}` };
     },
@@ -207,7 +207,7 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
           invoice.id,
           referenceNumber(),
           invoice.amount_centavos,
-          localDateTime(config.now()),
+          zonedDateTime(config.now(), config.timeZone),
         );
         break;
       } catch (error) {

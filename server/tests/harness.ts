@@ -26,7 +26,13 @@ export function tempDir(label: string): string {
 
 export async function startServer(
   env: Env = {},
-  options: { withWebBuild?: boolean; now?: () => Date; config?: Partial<Config> } = {},
+  options: {
+    withWebBuild?: boolean;
+    now?: () => Date;
+    config?: Partial<Config>;
+    /** Where the server's JSON log lines go; none are written without it. */
+    log?: (line: string) => void;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = tempDir('data');
   const distDir = tempDir('dist');
@@ -55,7 +61,11 @@ export async function startServer(
     now: options.now ?? (() => NOW),
     ...options.config,
   };
-  const app = await buildServer(config);
+  const log = options.log;
+  const app = await buildServer(
+    config,
+    log ? { logger: { level: 'info', stream: { write: (line: string) => log(line) } } } : {},
+  );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');

@@ -159,10 +159,27 @@ describe('the log', () => {
       `/pay/${id}/`,
       `/pay/%zz${id}`,
       `/x/../pay/${id}`,
+      `/pay%00/${id}`,
+      `/pay%09/${id}`,
+      `/pay%0a/${id}`,
+      `/%2570ay/${id}`,
+      `/pay%2500/${id}`,
     ]) {
       const logged = loggablePath(path);
       assert.ok(!logged.toLowerCase().includes(id.toLowerCase().slice(4)), `${path} logged as ${logged}`);
       assert.match(logged, /\/pay\/\[redacted\]$/, path);
+      assert.doesNotMatch(logged, /[\u0000-\u001f]/, `${path}: no control character reaches the log`);
+    }
+    // Anywhere else in a path too; the build's hashed file names stay readable.
+    for (const [path, logged] of [
+      [`/api/${id}`, '/api/[redacted]'],
+      [`/x%0a/${id}`, '/x%0a/[redacted]'],
+      [
+        '/_expo/static/js/web/entry-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js',
+        '/_expo/static/js/web/entry-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js',
+      ],
+    ]) {
+      assert.equal(loggablePath(path), logged, path);
     }
     for (const [path, logged] of [
       ['/api/daily-menu?x=secret', '/api/daily-menu'],
