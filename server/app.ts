@@ -2,19 +2,13 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type DB } from './db/database';
 import { createOrderExpiry } from './db/expiry';
-import { createGroupCommit } from './db/groupCommit';
+import { createGroupCommit, groupCommitPlugin } from './db/groupCommit';
+import { createStore } from './db/store';
 import { seedDemo } from './demo/seed';
 import { clientKey, fastifyTrust, trustsPeer } from './lib/clients';
 import { zonedDateOncePerMinute } from './lib/dates';
@@ -111,6 +105,7 @@ export async function buildServer(
   const todayIn = zonedDateOncePerMinute(config.timeZone);
   const ctx: AppContext = {
     db,
+    store: createStore(db, config),
     config,
     today: () => todayIn(config.now()),
     orderExpiry: createOrderExpiry(db, config.unpaidOrderMs, () => config.now().getTime()),
@@ -144,39 +139,12 @@ export async function buildServer(
   try {
     await seedDemo(db, config, ctx.today());
 
-    // Changing requests that arrive together share one commit (see db/groupCommit.ts). An
-    // answer leaves only once what it may show is on disk, whatever its method: a read can
-    // see writes of the open transaction.
-    const groupCommit = createGroupCommit(db);
-    const changing = (method: string) => method !== 'GET' && method !== 'HEAD';
-    // Again once the body is in: a body that comes in a later turn than its headers finds
-    // the commit of their turn done, and its handler would write and wait for the disk alone.
-    // On the changing routes only, so that reads pass one hook fewer.
-    const openAgain = (_request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
-      groupCommit.open();
-      done();
-    };
-    app.addHook('onRoute', (route) => {
-      if (![route.method].flat().some(changing)) return;
-      route.preHandler = [openAgain, ...(route.preHandler === undefined ? [] : [route.preHandler].flat())];
-    });
-    app.addHook('onSend', (_request, _reply, payload, done) => {
-      const settled = groupCommit.settled();
-      if (settled === null) done(null, payload);
-      else
-        settled.then(
-          () => done(null, payload),
-          (error: unknown) => done(error as Error),
-        );
-    });
-
+    // Changing requests that arrive together share one commit (see db/groupCommit.ts).
+    await app.register(groupCommitPlugin, { groupCommit: createGroupCommit(db) });
     // Every answer sees the serves of overdue unpaid orders already given back; the check
-    // reads the database only after orders were written. The hooks every request passes
-    // through take a callback rather than return a promise: each promise is one more wait
-    // for the microtask queue on the menu's hot path.
-    // One hook for both, opening first: the release is a write.
-    app.addHook('onRequest', (request, _reply, done) => {
-      if (changing(request.method)) groupCommit.open();
+    // reads the database only after orders were written. After the group commit's hook,
+    // which opens the turn's transaction: the release is a write.
+    app.addHook('onRequest', (_request, _reply, done) => {
       ctx.orderExpiry.releaseDue();
       done();
     });

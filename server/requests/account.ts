@@ -8,7 +8,7 @@ import { createAttemptLimiter, createSlowdownGate } from '../lib/limiter';
 import { hashPassword, unknownUserHash, verifyPassword } from '../lib/secrets';
 import { requireCsrf } from './session';
 
-type UserRow = { id: number; name: string; contact_no: string; email: string; password_hash: string };
+import type { UserRow } from '../db/users';
 
 /** The customer as every answer shows them: never the hash. */
 export function publicUser(row: Pick<UserRow, 'id' | 'name' | 'contact_no' | 'email'>) {
@@ -42,16 +42,9 @@ type SignInBody = { contact_no: string; password: string };
 type RegisterBody = { name: string; contact_no: string; email: string; password: string };
 
 export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
-  const findByContact = db.prepare<[string], UserRow>(
-    'SELECT id, name, contact_no, email, password_hash FROM users WHERE contact_no = ?',
-  );
-  const insertUser = db.prepare<[string, string, string, string, string]>(
-    'INSERT INTO users (name, contact_no, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const deviceKey = db.prepare<[], Buffer>("SELECT key FROM server_keys WHERE name = 'device-cookie'").pluck().get();
-  if (!deviceKey) throw new Error('The database holds no device-cookie key');
-  const devices = createDeviceCookies(deviceKey);
+  const { config } = ctx;
+  const { users } = ctx.store;
+  const devices = createDeviceCookies(users.deviceCookieKey());
   const clock = () => config.now().getTime();
   // A guess is counted as it starts, so guesses sent at once cannot all slip under a limit.
   // Hard limits (429) for one number from one client, and for one client over all numbers;
@@ -136,7 +129,7 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
       const attempt = admit(contact, clientKey(request.ip), device);
       if (attempt.wait > 0) return tooMany(reply, attempt.wait);
 
-      const user = isValidMobileNumber(request.body.contact_no) ? findByContact.get(contact) : undefined;
+      const user = isValidMobileNumber(request.body.contact_no) ? users.byContact(contact) : undefined;
       const matches = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash()));
       if (!user || !matches) return { status: 'Access Denied' };
       attempt.undo();
@@ -170,22 +163,16 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
       // the same hashing as a new registration, so the answer's timing does not tell.
       const contact = canonicalMobileNumber(contact_no);
       const passwordHash = await hashPassword(password);
-      let id: number;
-      try {
-        const result = insertUser.run(
-          name.trim(),
-          contact,
-          email,
-          passwordHash,
-          zonedDateTime(config.now(), config.timeZone),
-        );
-        id = Number(result.lastInsertRowid);
-      } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-          const message = 'This mobile number is already registered.';
-          return reply.code(422).send({ message, errors: { contact_no: [message] } });
-        }
-        throw error;
+      const id = users.insert({
+        name: name.trim(),
+        contact,
+        email,
+        passwordHash,
+        createdAt: zonedDateTime(config.now(), config.timeZone),
+      });
+      if (id === 'taken') {
+        const message = 'This mobile number is already registered.';
+        return reply.code(422).send({ message, errors: { contact_no: [message] } });
       }
       app.signInSession(request, reply, id);
       trustDevice(request, reply, contact);
