@@ -3,11 +3,39 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
+import Database from 'better-sqlite3';
 
 import { loadConfig } from '../server/config';
 
 // What the server writes into its data folder: the database and SQLite's companion files.
 const OWN_FILE = /^mesavo\.sqlite3(-wal|-shm|-journal)?$/;
+
+/**
+ * Takes the database for itself, or answers null when a running server holds it: a server keeps
+ * its connection open, and SQLite grants no exclusive lock while another connection has the
+ * database. Deleting the files under a running server would leave it writing to files nobody
+ * can open again, and the next start would find half of nothing.
+ */
+function takeDatabase(file: string): { release: () => void } | null {
+  if (!fs.existsSync(file)) return { release: () => {} };
+  let db: Database.Database;
+  try {
+    db = new Database(file, { fileMustExist: true, timeout: 0 });
+  } catch {
+    return { release: () => {} };
+  }
+  try {
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.exec('BEGIN EXCLUSIVE');
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_BUSY') {
+      db.close();
+      return null;
+    }
+    // A damaged file is what a reset is for.
+  }
+  return { release: () => db.close() };
+}
 
 function ask(question: string): Promise<string> {
   const prompt = readline.createInterface({ input: process.stdin, output: process.stdout });
@@ -43,16 +71,24 @@ async function main(): Promise<number> {
     );
     return 1;
   }
-  if (!process.argv.slice(2).includes('--yes')) {
-    const answer = await ask(
-      `Remove ${shown} with every account, cart and order in it (stop the server first)? [y/N] `,
+  const held = takeDatabase(path.join(dataDir, 'mesavo.sqlite3'));
+  if (held === null) {
+    console.error(
+      `The server is running on ${shown}: stop it (Ctrl+C where npm start runs), then reset. Nothing was removed.`,
     );
+    return 1;
+  }
+  if (!process.argv.slice(2).includes('--yes')) {
+    const answer = await ask(`Remove ${shown} with every account, cart and order in it? [y/N] `);
     if (!/^y(es)?$/i.test(answer.trim())) {
+      held.release();
       console.log('Nothing was removed.');
       return 0;
     }
   }
+  // Held until the files are gone, so that a server starting meanwhile waits rather than opens them.
   fs.rmSync(dataDir, { recursive: true, force: true });
+  held.release();
   console.log(`Removed ${shown}; the next npm start begins with the demo data alone.`);
   return 0;
 }

@@ -2,20 +2,15 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type DB } from './db/database';
 import { createOrderExpiry } from './db/expiry';
-import { createGroupCommit } from './db/groupCommit';
+import { createGroupCommit, groupCommitPlugin } from './db/groupCommit';
+import { createStore } from './db/store';
 import { seedDemo } from './demo/seed';
+import { clientKey, fastifyTrust, trustsPeer } from './lib/clients';
 import { zonedDateOncePerMinute } from './lib/dates';
 import { registerSecurityHeaders } from './lib/headers';
 import { SMALLEST_COMPRESSED } from './precompress';
@@ -36,27 +31,57 @@ declare module 'fastify' {
   }
 }
 
+/** `%XX` escapes decoded byte by byte, so that one malformed escape cannot stop the rest. */
+function decodeEscapes(text: string): string {
+  return text.replace(/%([0-9A-Fa-f]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+// An invoice token is 32 base64url characters; the build's hashed file names are lower-case hex.
+const tokenLike = /[A-Za-z0-9_-]{32,}/g;
+const isSecretLike = (run: string) => /[A-Z_]/.test(run);
+
 /**
- * The path as it may appear in a log: no query, and no invoice secret, however the path is
- * spelt (`/PAY/...`, `/%70ay/...`, `//pay/...` reach the same page or may one day).
+ * The path as it may appear in a log: no query, and no invoice secret wherever it stands,
+ * however the path is spelt (`/PAY/...`, `/%70ay/...`, `//pay/...`, `/pay%00/...` reach the
+ * same page, may one day, or at least carry the secret to the log).
  */
 export function loggablePath(url: string): string {
   const path = url.split(/[?#]/)[0];
-  // Byte by byte, so that one malformed escape cannot stop the rest from being decoded.
-  const plain = path
-    .replace(/%([0-9A-Fa-f]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)))
-    .toLowerCase()
-    .replace(/[/\\]+/g, '/');
-  const secret = plain.search(/\/pay(\/|$)/);
-  return secret === -1 ? path : `${plain.slice(0, secret)}/pay/[redacted]`;
+  // Again for escapes of escapes (`%2570`), which a proxy may decode on the way.
+  let plain = path;
+  for (let round = 0; round < 3; round += 1) {
+    const decoded = decodeEscapes(plain);
+    if (decoded === plain) break;
+    plain = decoded;
+  }
+  const folded = plain.toLowerCase().replace(/[/\\]+/g, '/');
+  // "/pay" followed by anything but a letter or digit: "/pay/", "/pay\0/", "/pay\t/", the end.
+  const secret = folded.search(/\/pay(?![a-z0-9])/);
+  let shown: string;
+  if (secret !== -1) shown = `${folded.slice(0, secret)}/pay/[redacted]`;
+  else if ([...plain.matchAll(tokenLike)].some(([run]) => isSecretLike(run)))
+    shown = plain.replace(tokenLike, (run) => (isSecretLike(run) ? '[redacted]' : run));
+  else return path;
+  // Decoded control characters would let a path write lines of its own into a text log.
+  return shown.replace(/[\u0000-\u001f\u007f]/g, (char) => `%${char.charCodeAt(0).toString(16).padStart(2, '0')}`);
 }
 
-/** Closes a new connection at once past `total` open ones, or past `perClient` from its address. */
-function limitConnections(server: Server, total: number, perClient: number): void {
+/**
+ * Closes a new connection at once past `total` open ones, or past `perClient` from one client
+ * (an IPv6 /64 counts as one). A trusted proxy's connections carry everyone's requests and
+ * count towards the total only.
+ */
+function limitConnections(
+  server: Server,
+  total: number,
+  perClient: number,
+  isProxy: (address: string) => boolean,
+): void {
   server.maxConnections = total;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    if (isProxy(socket.remoteAddress ?? '')) return;
+    const address = clientKey(socket.remoteAddress ?? '');
     const count = (open.get(address) ?? 0) + 1;
     if (count > perClient) {
       socket.destroy();
@@ -80,6 +105,7 @@ export async function buildServer(
   const todayIn = zonedDateOncePerMinute(config.timeZone);
   const ctx: AppContext = {
     db,
+    store: createStore(db, config),
     config,
     today: () => todayIn(config.now()),
     orderExpiry: createOrderExpiry(db, config.unpaidOrderMs, () => config.now().getTime()),
@@ -93,6 +119,8 @@ export async function buildServer(
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // request.ip is the client a trusted proxy names, or the socket's peer (see lib/clients.ts).
+    trustProxy: fastifyTrust(config.trustProxy),
     // A client that sends its request slowly, or not at all, holds a socket for a bounded
     // time only; see server/README.md.
     requestTimeout: config.requestTimeoutMs,
@@ -104,46 +132,19 @@ export async function buildServer(
     keepAliveTimeout: config.keepAliveMs,
     connectionTimeout: config.socketIdleMs,
   });
-  limitConnections(app.server, config.maxConnections, config.maxConnectionsPerClient);
+  limitConnections(app.server, config.maxConnections, config.maxConnectionsPerClient, trustsPeer(config.trustProxy));
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
   try {
     await seedDemo(db, config, ctx.today());
 
-    // Changing requests that arrive together share one commit (see db/groupCommit.ts). An
-    // answer leaves only once what it may show is on disk, whatever its method: a read can
-    // see writes of the open transaction.
-    const groupCommit = createGroupCommit(db);
-    const changing = (method: string) => method !== 'GET' && method !== 'HEAD';
-    // Again once the body is in: a body that comes in a later turn than its headers finds
-    // the commit of their turn done, and its handler would write and wait for the disk alone.
-    // On the changing routes only, so that reads pass one hook fewer.
-    const openAgain = (_request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
-      groupCommit.open();
-      done();
-    };
-    app.addHook('onRoute', (route) => {
-      if (![route.method].flat().some(changing)) return;
-      route.preHandler = [openAgain, ...(route.preHandler === undefined ? [] : [route.preHandler].flat())];
-    });
-    app.addHook('onSend', (_request, _reply, payload, done) => {
-      const settled = groupCommit.settled();
-      if (settled === null) done(null, payload);
-      else
-        settled.then(
-          () => done(null, payload),
-          (error: unknown) => done(error as Error),
-        );
-    });
-
+    // Changing requests that arrive together share one commit (see db/groupCommit.ts).
+    await app.register(groupCommitPlugin, { groupCommit: createGroupCommit(db) });
     // Every answer sees the serves of overdue unpaid orders already given back; the check
-    // reads the database only after orders were written. The hooks every request passes
-    // through take a callback rather than return a promise: each promise is one more wait
-    // for the microtask queue on the menu's hot path.
-    // One hook for both, opening first: the release is a write.
-    app.addHook('onRequest', (request, _reply, done) => {
-      if (changing(request.method)) groupCommit.open();
+    // reads the database only after orders were written. After the group commit's hook,
+    // which opens the turn's transaction: the release is a write.
+    app.addHook('onRequest', (_request, _reply, done) => {
       ctx.orderExpiry.releaseDue();
       done();
     });

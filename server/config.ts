@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { isValidMobileNumber } from '../contract/checks';
 import { DEFAULT_TIME_ZONE } from '../contract/orders';
+import { parseTrustProxy, type TrustProxy } from './lib/clients';
 import { isTimeZone } from './lib/dates';
 
 export type Config = {
@@ -17,16 +18,18 @@ export type Config = {
   // Origin used for invoice and redirect addresses when the server sits behind a proxy;
   // null means the origin the request came in on.
   publicOrigin: string | null;
+  // The proxies whose X-Forwarded-For names the client (see lib/clients.ts); false trusts none,
+  // so that no client can pick the address it is counted under.
+  trustProxy: TrustProxy;
   // Failed sign-ins allowed for one mobile number from one client address, and for one client
   // address over all numbers, within the window. A client address can stand for many people
   // behind one router, hence its own, higher limit.
   loginMaxFailuresPerNumber: number;
   loginMaxFailuresPerClient: number;
   loginWindowMs: number;
-  // Past loginMaxFailuresPerNumber failures on a number from all clients together, each
-  // further attempt on it waits base x 2^n, at most max, before its password is checked.
-  loginSlowdownBaseMs: number;
-  loginSlowdownMaxMs: number;
+  // Past loginMaxFailuresPerNumber failures on a number from all clients together, at most one
+  // check of it runs per loginSlowdownMs; the others are refused at once (429, Retry-After).
+  loginSlowdownMs: number;
   registerMaxPerClient: number;
   registerWindowMs: number;
   sessionIdleMs: number;
@@ -39,8 +42,7 @@ export type Config = {
   requestTimeoutMs: number;
   connectionCheckMs: number;
   // An idle keep-alive socket is closed after keepAliveMs, and any socket that stays silent
-  // (a client that stops reading an answer, say) after socketIdleMs, which must exceed the
-  // longest a request may take to answer (the sign-in slowdown).
+  // (a client that stops reading an answer, say) after socketIdleMs.
   keepAliveMs: number;
   socketIdleMs: number;
   // Open connections at most, and from one client address at most; past either, a new
@@ -50,6 +52,10 @@ export type Config = {
   maxConnectionsPerClient: number;
   // An order still unpaid this long after it was placed expires and gives its serves back.
   unpaidOrderMs: number;
+  // So that one account cannot hold the day's stock: serves of one dish in one cart, and
+  // orders placed and neither paid nor expired, per customer.
+  maxServesPerDish: number;
+  maxUnpaidOrdersPerCustomer: number;
   // The restaurant's zone: what "today" and a passed dining time mean, whatever the machine's zone.
   timeZone: string;
   // Injected so that tests can fix "today" without touching the system clock.
@@ -107,20 +113,26 @@ export function loadConfig(env: Env = process.env): Config {
   const timeZone = textSetting(env, 'TIME_ZONE', DEFAULT_TIME_ZONE);
   if (!isTimeZone(timeZone)) throw new Error(`TIME_ZONE must be a zone name such as Asia/Manila, got "${timeZone}"`);
 
-  const loginSlowdownMaxMs = integerSetting(env, 'LOGIN_SLOWDOWN_MAX_SECONDS', 10, 1, 600) * 1000;
+  const bind = textSetting(env, 'BIND', '127.0.0.1');
+  const trustProxy = parseTrustProxy(env.TRUST_PROXY);
+  if (typeof trustProxy === 'number' && !/^(127\.\d+\.\d+\.\d+|::1|localhost)$/.test(bind)) {
+    throw new Error(
+      `TRUST_PROXY as a hop count needs BIND on loopback (the proxy on this machine, the only way in); with BIND=${bind} any client could name its own address: list the proxy's addresses instead`,
+    );
+  }
   return {
     port: integerSetting(env, 'PORT', 8080, 0, 65535),
-    bind: textSetting(env, 'BIND', '127.0.0.1'),
+    bind,
     dataDir: dirSetting(env, 'DATA_DIR', 'data'),
     distDir: dirSetting(env, 'DIST_DIR', 'dist'),
     demoContact,
     demoPassword,
     publicOrigin: originSetting(env),
+    trustProxy,
     loginMaxFailuresPerNumber: integerSetting(env, 'LOGIN_MAX_FAILURES_PER_NUMBER', 10, 1, 1_000_000),
     loginMaxFailuresPerClient: integerSetting(env, 'LOGIN_MAX_FAILURES_PER_CLIENT', 30, 1, 1_000_000),
     loginWindowMs: integerSetting(env, 'LOGIN_WINDOW_SECONDS', 15 * 60, 1, 7 * 24 * 3600) * 1000,
-    loginSlowdownBaseMs: 1000,
-    loginSlowdownMaxMs,
+    loginSlowdownMs: integerSetting(env, 'LOGIN_SLOWDOWN_SECONDS', 10, 1, 3600) * 1000,
     registerMaxPerClient: integerSetting(env, 'REGISTER_MAX_PER_CLIENT', 10, 1, 1_000_000),
     registerWindowMs: integerSetting(env, 'REGISTER_WINDOW_SECONDS', 3600, 1, 7 * 24 * 3600) * 1000,
     sessionIdleMs: integerSetting(env, 'SESSION_IDLE_HOURS', 7 * 24, 1, 365 * 24) * 3600 * 1000,
@@ -129,10 +141,12 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
     connectionCheckMs: 1000,
     keepAliveMs: 5000,
-    socketIdleMs: Math.max(30_000, loginSlowdownMaxMs + 10_000),
+    socketIdleMs: 30_000,
     maxConnections: integerSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
     maxConnectionsPerClient: integerSetting(env, 'MAX_CONNECTIONS_PER_CLIENT', 100, 1, 1_000_000),
     unpaidOrderMs: integerSetting(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60) * 60 * 1000,
+    maxServesPerDish: integerSetting(env, 'MAX_SERVES_PER_DISH', 20, 1, 100_000),
+    maxUnpaidOrdersPerCustomer: integerSetting(env, 'MAX_UNPAID_ORDERS_PER_CUSTOMER', 2, 1, 1000),
     timeZone,
     now: () => new Date(),
   };

@@ -47,13 +47,33 @@ async function ensureWebBuild(distDir: string, host: string | null): Promise<boo
   return false;
 }
 
-function banner(config: Config, port: number, host: string | null, built: boolean): string {
+const loopbackNames = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
+
+/**
+ * The address to open: the one the build talks to when that is this server under another
+ * loopback name (a build for http://localhost:8080 opened at http://127.0.0.1:8080 is another
+ * origin to the browser, which then refuses every request), else the address listened on.
+ */
+function addressToOpen(config: Pick<Config, 'bind'>, port: number, host: string | null): string {
+  if (host !== null) {
+    try {
+      const url = new URL(host);
+      const urlPort = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+      if (url.protocol === 'http:' && urlPort === port && loopbackNames.test(url.hostname)) return url.origin;
+    } catch {
+      // An address that is no URL is refused by the build; the listening address stands.
+    }
+  }
   const shownHost = config.bind.includes(':') ? `[${config.bind}]` : config.bind;
+  return `http://${shownHost}:${port}`;
+}
+
+function banner(config: Config, port: number, host: string | null, built: boolean): string {
   // The built-in demo password is no secret and is shown; one set in DEMO_PASSWORD is the
   // operator's, and is not printed.
   const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? config.demoPassword : 'the one in DEMO_PASSWORD';
   return box([
-    `Mesavo is running at http://${shownHost}:${port}`,
+    `Mesavo is running at ${addressToOpen(config, port, host)}`,
     '',
     `Demo sign-in: mobile number ${config.demoContact}`,
     `              password ${password}`,
@@ -73,7 +93,16 @@ async function main(): Promise<void> {
   await precompressWebBuild(config.distDir);
 
   const app = await buildServer(config, { logger: loggerOptions(logging) });
-  await app.listen({ port: config.port, host: config.bind });
+  try {
+    await app.listen({ port: config.port, host: config.bind });
+  } catch (error) {
+    await app.close();
+    if ((error as { code?: string }).code === 'EADDRINUSE') {
+      console.error(`Port ${config.port} is in use: stop the other server or set PORT`);
+      process.exit(1);
+    }
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   process.stdout.write(`${banner(config, port, host, built)}\n`);

@@ -28,6 +28,8 @@ export async function startOurServer(
     // socket for each of them and for each menu reader. The defaults stay as they are.
     REGISTER_MAX_PER_CLIENT: '100000',
     MAX_CONNECTIONS_PER_CLIENT: '1000',
+    // Each customer of the order load places order after order without paying.
+    MAX_UNPAID_ORDERS_PER_CUSTOMER: '1000',
   });
   const app = await buildServer(config);
   prepare?.(app, config);

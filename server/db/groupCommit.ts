@@ -1,3 +1,4 @@
+import type { FastifyPluginCallback } from 'fastify';
 import { countRollback } from './changes';
 import type { DB } from './database';
 
@@ -49,3 +50,38 @@ export function createGroupCommit(db: DB): GroupCommit {
     settled: () => pending,
   };
 }
+
+const isChanging = (method: string) => method !== 'GET' && method !== 'HEAD';
+
+/**
+ * Wires the shared commit into every request, in one place: a changing request opens the turn's
+ * transaction when its headers come, and again once its body is in (a body that arrives in a
+ * later turn than its headers would find the commit of their turn done, and write and wait for
+ * the disk alone); every answer, whatever its method, leaves only once what it may show is on
+ * disk, since a read can see writes of the open transaction. A failed commit answers 500.
+ *
+ * The hooks take a callback rather than return a promise: each promise is one more wait for
+ * the microtask queue on the menu's hot path.
+ */
+export const groupCommitPlugin: FastifyPluginCallback<{ groupCommit: GroupCommit }> = (app, { groupCommit }, done) => {
+  app.addHook('onRequest', (request, _reply, next) => {
+    if (isChanging(request.method)) groupCommit.open();
+    next();
+  });
+  app.addHook('preHandler', (request, _reply, next) => {
+    if (isChanging(request.method)) groupCommit.open();
+    next();
+  });
+  app.addHook('onSend', (_request, _reply, payload, next) => {
+    const settled = groupCommit.settled();
+    if (settled === null) next(null, payload);
+    else
+      settled.then(
+        () => next(null, payload),
+        (error: unknown) => next(error as Error),
+      );
+  });
+  done();
+};
+// Its hooks are the whole server's, not those of a scope of their own.
+Object.assign(groupCommitPlugin, { [Symbol.for('skip-override')]: true });

@@ -1,3 +1,4 @@
+import { countChanges, type ChangeCounter } from './changes';
 import type { DB } from './database';
 import { centavosToNumber, centavosToText } from '../lib/money';
 
@@ -64,4 +65,61 @@ export function priceOnWire(row: Pick<MenuRow, 'price_centavos' | 'price_as_text
 
 export function servesOnWire(row: Pick<MenuRow, 'serves_as_text'>, serves: number): number | string {
   return row.serves_as_text ? String(serves) : serves;
+}
+
+export type Category = { id: number; name: string };
+
+export type MenuStore = {
+  /** Today's dishes in the order the menu shows them. */
+  dishesOn(date: string): MenuRow[];
+  one(menuId: number): MenuRow | undefined;
+  categories(): Category[];
+  publish(date: string): void;
+  /**
+   * Moves on with every row written to daily_menus, dishes or categories, by anyone: orders and
+   * their expiry (serves), a new day's publishing, the seed, a test staging data through
+   * `app.db`. Whatever keeps a copy of the menu (the answer's bytes in requests/menu.ts)
+   * compares this count with the one it was built at, instead of asking the database. It is
+   * kept by TEMP triggers on this connection (db/changes.ts), so no write can slip past it;
+   * a rolled-back group commit moves it on as well.
+   */
+  readonly changes: ChangeCounter;
+};
+
+export function createMenuStore(db: DB): MenuStore {
+  // Read as arrays and made into rows here: better-sqlite3 builds an object per row slowly,
+  // and this is the menu's one big read (5,000 dishes: about 12 ms against 20).
+  const todaysMenu = db
+    .prepare<[string], unknown[]>(`${menuSelect} WHERE dm.menu_date = ? ORDER BY c.position, d.position, d.id`)
+    .raw();
+  const at = Object.fromEntries(todaysMenu.columns().map((column, index) => [column.name, index])) as Record<
+    keyof MenuRow,
+    number
+  >;
+  const rowOf = (values: unknown[]): MenuRow => ({
+    menu_id: values[at.menu_id] as number,
+    menu_date: values[at.menu_date] as string,
+    serves_remaining: values[at.serves_remaining] as number,
+    dish_id: values[at.dish_id] as number,
+    name: values[at.name] as string,
+    description: values[at.description] as string,
+    category: values[at.category] as string,
+    price_centavos: values[at.price_centavos] as number,
+    price_as_text: values[at.price_as_text] as number,
+    serves_as_text: values[at.serves_as_text] as number,
+    image: values[at.image] as string,
+  });
+  const one = db.prepare<[number], MenuRow>(`${menuSelect} WHERE dm.id = ?`);
+  const categories = db.prepare<[], Category>('SELECT id, name FROM categories ORDER BY position, id');
+  const publish = db.prepare<[string]>(
+    `INSERT OR IGNORE INTO daily_menus (dish_id, menu_date, serves_remaining)
+     SELECT id, ?, serves_per_day FROM dishes`,
+  );
+  return {
+    dishesOn: (date) => todaysMenu.all(date).map(rowOf),
+    one: (menuId) => one.get(menuId),
+    categories: () => categories.all(),
+    publish: (date) => void publish.run(date),
+    changes: countChanges(db, 'menu', ['daily_menus', 'dishes', 'categories']),
+  };
 }

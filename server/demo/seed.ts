@@ -2,7 +2,7 @@ import type { Config } from '../config';
 import type { DB } from '../db/database';
 import { ensureDailyMenu } from '../db/menu';
 import { canonicalMobileNumber } from '../lib/checks';
-import { localDateTime } from '../lib/dates';
+import { zonedDateTime } from '../lib/dates';
 import { hashPassword, verifyPassword } from '../lib/secrets';
 import { DEMO_CATEGORIES, DEMO_CUSTOMER, DEMO_DISHES } from './dishes';
 
@@ -53,7 +53,7 @@ export async function seedDemo(db: DB, config: Config, today: string): Promise<v
       contact,
       DEMO_CUSTOMER.email,
       await hashPassword(config.demoPassword),
-      localDateTime(config.now()),
+      zonedDateTime(config.now(), config.timeZone),
     );
   } else if (!(await verifyPassword(config.demoPassword, existing.password_hash))) {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(

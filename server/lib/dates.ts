@@ -7,10 +7,6 @@ export function localDate(moment: Date): string {
   return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
 }
 
-export function localDateTime(moment: Date): string {
-  return `${localDate(moment)} ${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`;
-}
-
 /** True for a real calendar date written YYYY-MM-DD (no 2024-02-30). */
 export function isCalendarDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -58,6 +54,15 @@ export function zonedTime(moment: Date, timeZone: string): { date: string; secon
     date: `${parts.year}-${parts.month}-${parts.day}`,
     seconds: Number(parts.hour) * 3600 + Number(parts.minute) * 60 + Number(parts.second),
   };
+}
+
+/**
+ * A moment as the restaurant's clocks show it, YYYY-MM-DD HH:MM:SS in `timeZone`: the time an
+ * order was placed or paid belongs to the restaurant's day, whatever zone the machine is set to.
+ */
+export function zonedDateTime(moment: Date, timeZone: string): string {
+  const { date, seconds } = zonedTime(moment, timeZone);
+  return `${date} ${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
 }
 
 /**

@@ -67,7 +67,40 @@ function carriesCustomerData(url: string): boolean {
 }
 
 /**
- * Headers every answer carries: no content sniffing, no framing by other sites, the page's
+ * Nothing the app uses: no page of ours may turn on a camera, a microphone, the location or a
+ * payment sheet, should a script ever slip in. Only features the browsers know are named; an
+ * unknown name costs a console warning on every page.
+ */
+export const PERMISSIONS_POLICY = [
+  'accelerometer',
+  'autoplay',
+  'camera',
+  'display-capture',
+  'encrypted-media',
+  'fullscreen',
+  'geolocation',
+  'gyroscope',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'picture-in-picture',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
+// A year, the length browsers' preload lists ask for.
+const HSTS = 'max-age=31536000';
+
+/**
+ * Headers every answer carries: no content sniffing, no framing by other sites, only the
+ * origin in a Referer to other sites, no powerful features, HTTPS only once PUBLIC_ORIGIN is
+ * https (a plain-http server, such as on loopback, must not pin the browser to https), the page's
  * policy on HTML that sets none of its own, and no storing of answers that may carry a
  * customer's data, unless a route chose its own caching.
  */
@@ -76,9 +109,15 @@ export function registerSecurityHeaders(app: FastifyInstance, config: Config): v
   const builtFor = readBuildRecord(config.distDir)?.host ?? null;
   const policy = appPagePolicy(fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null, config, builtFor);
 
+  const isHttps = config.publicOrigin?.startsWith('https:') ?? false;
+
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
+    // The payment page keeps its stricter own: its address holds the invoice's secret.
+    if (!reply.hasHeader('referrer-policy')) reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    if (isHttps) reply.header('Strict-Transport-Security', HSTS);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('Content-Security-Policy', policy);

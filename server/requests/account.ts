@@ -1,13 +1,14 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { canonicalMobileNumber, isValidEmail, isValidMobileNumber } from '../lib/checks';
-import { localDateTime } from '../lib/dates';
-import { createAttemptLimiter } from '../lib/limiter';
+import { clientKey } from '../lib/clients';
+import { createDeviceCookies, DEVICE_COOKIE } from '../lib/deviceCookies';
+import { zonedDateTime } from '../lib/dates';
+import { createAttemptLimiter, createSlowdownGate } from '../lib/limiter';
 import { hashPassword, unknownUserHash, verifyPassword } from '../lib/secrets';
 import { requireCsrf } from './session';
 
-type UserRow = { id: number; name: string; contact_no: string; email: string; password_hash: string };
+import type { UserRow } from '../db/users';
 
 /** The customer as every answer shows them: never the hash. */
 export function publicUser(row: Pick<UserRow, 'id' | 'name' | 'contact_no' | 'email'>) {
@@ -34,25 +35,31 @@ const registerBody = {
   },
 } as const;
 
+// How long a device that signed in to a number is counted apart from strangers on it.
+const DEVICE_COOKIE_DAYS = 180;
+
 type SignInBody = { contact_no: string; password: string };
 type RegisterBody = { name: string; contact_no: string; email: string; password: string };
 
 export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
-  const findByContact = db.prepare<[string], UserRow>(
-    'SELECT id, name, contact_no, email, password_hash FROM users WHERE contact_no = ?',
-  );
-  const insertUser = db.prepare<[string, string, string, string, string]>(
-    'INSERT INTO users (name, contact_no, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const { config } = ctx;
+  const { users } = ctx.store;
+  const devices = createDeviceCookies(users.deviceCookieKey());
   const clock = () => config.now().getTime();
   // A guess is counted as it starts, so guesses sent at once cannot all slip under a limit.
   // Hard limits (429) for one number from one client, and for one client over all numbers;
-  // for a number over all clients only a growing delay, so that strangers failing on a
-  // customer's number never stop the customer's own right password (see server/README.md).
+  // for a number over all clients, one check per slowdown period once its budget is spent;
+  // and a device that signed in to the number before is counted on its own, so that strangers
+  // failing on a customer's number never stop the customer (see server/README.md).
   const pairLimiter = createAttemptLimiter(config.loginMaxFailuresPerNumber, config.loginWindowMs, clock);
   const clientLimiter = createAttemptLimiter(config.loginMaxFailuresPerClient, config.loginWindowMs, clock);
-  const numberAttempts = createAttemptLimiter(Infinity, config.loginWindowMs, clock);
+  const numberGate = createSlowdownGate(
+    config.loginMaxFailuresPerNumber,
+    config.loginWindowMs,
+    config.loginSlowdownMs,
+    clock,
+  );
+  const deviceLimiter = createAttemptLimiter(config.loginMaxFailuresPerNumber, config.loginWindowMs, clock);
   // Every registration that passes the field checks counts, a taken number's too, so that
   // neither accounts nor which numbers exist can be had in bulk from one address.
   const registerLimiter = createAttemptLimiter(config.registerMaxPerClient, config.registerWindowMs, clock);
@@ -62,37 +69,72 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
       .header('Retry-After', String(seconds))
       .send({ message: 'Too many failed sign-in attempts. Try again later.' });
 
+  /**
+   * Counts the attempt where it belongs: 0 when its password may be checked, else the seconds
+   * to wait, and what to give back should the password be right.
+   */
+  function admit(contact: string, client: string, device: string | null): { wait: number; undo: () => void } {
+    // A device that keeps failing has lost its standing and is counted like any stranger.
+    if (device !== null && deviceLimiter.count(device) < config.loginMaxFailuresPerNumber) {
+      deviceLimiter.reserve(device);
+      return { wait: 0, undo: () => deviceLimiter.release(device) };
+    }
+    const pair = `${contact} ${client}`;
+    const clientWait = clientLimiter.reserve(client);
+    if (clientWait > 0) return { wait: clientWait, undo: () => {} };
+    const pairWait = pairLimiter.reserve(pair);
+    if (pairWait > 0) {
+      clientLimiter.release(client);
+      return { wait: pairWait, undo: () => {} };
+    }
+    // Refused attempts check nothing, so they cost the client nothing either.
+    const numberWait = numberGate.reserve(contact);
+    if (numberWait > 0) {
+      clientLimiter.release(client);
+      pairLimiter.release(pair);
+      return { wait: numberWait, undo: () => {} };
+    }
+    // A success does not count. The owner's own client starts afresh on the number; the
+    // client's other failures stay, or one account of one's own would reset the guessing
+    // budget for every other number.
+    return {
+      wait: 0,
+      undo: () => {
+        clientLimiter.release(client);
+        numberGate.release(contact);
+        pairLimiter.clear(pair);
+      },
+    };
+  }
+
+  /** This device has shown it knows the number's password (or made the account). */
+  function trustDevice(request: FastifyRequest, reply: FastifyReply, contact: string): void {
+    reply.setCookie(DEVICE_COOKIE, devices.issue(contact), {
+      // Sent with sign-ins only: nothing else reads it.
+      path: '/api/user-sign-in',
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: request.protocol === 'https' || (config.publicOrigin?.startsWith('https:') ?? false),
+      maxAge: DEVICE_COOKIE_DAYS * 24 * 3600,
+    });
+  }
+
   app.post<{ Body: SignInBody }>(
     '/api/user-sign-in',
     { onRequest: requireCsrf, schema: { body: signInBody } },
     async (request, reply) => {
       const { password } = request.body;
       const contact = canonicalMobileNumber(request.body.contact_no);
-      const client = request.ip;
-      const pair = `${contact} ${client}`;
-      const clientWait = clientLimiter.reserve(client);
-      if (clientWait > 0) return tooMany(reply, clientWait);
-      const pairWait = pairLimiter.reserve(pair);
-      if (pairWait > 0) {
-        clientLimiter.release(client);
-        return tooMany(reply, pairWait);
-      }
-      const beyondBudget = numberAttempts.count(contact) - config.loginMaxFailuresPerNumber;
-      numberAttempts.reserve(contact);
-      if (beyondBudget >= 0) {
-        await sleep(Math.min(config.loginSlowdownMaxMs, config.loginSlowdownBaseMs * 2 ** beyondBudget));
-      }
+      const device = devices.deviceOf(request.cookies[DEVICE_COOKIE], contact);
+      const attempt = admit(contact, clientKey(request.ip), device);
+      if (attempt.wait > 0) return tooMany(reply, attempt.wait);
 
-      const user = isValidMobileNumber(request.body.contact_no) ? findByContact.get(contact) : undefined;
+      const user = isValidMobileNumber(request.body.contact_no) ? users.byContact(contact) : undefined;
       const matches = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash()));
       if (!user || !matches) return { status: 'Access Denied' };
-      // A success does not count. The owner's own client starts afresh on the number; the
-      // client's other failures stay, or one account of one's own would reset the guessing
-      // budget for every other number.
-      clientLimiter.release(client);
-      numberAttempts.release(contact);
-      pairLimiter.clear(pair);
+      attempt.undo();
       app.signInSession(request, reply, user.id);
+      trustDevice(request, reply, contact);
       return { status: 'Success', user: publicUser(user) };
     },
   );
@@ -109,7 +151,7 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
       if (password.length < 8) errors.password = ['Password must be at least 8 characters.'];
       const first = Object.values(errors)[0];
       if (first) return reply.code(422).send({ message: first[0], errors });
-      const wait = registerLimiter.reserve(request.ip);
+      const wait = registerLimiter.reserve(clientKey(request.ip));
       if (wait > 0) {
         return reply
           .code(429)
@@ -121,18 +163,19 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
       // the same hashing as a new registration, so the answer's timing does not tell.
       const contact = canonicalMobileNumber(contact_no);
       const passwordHash = await hashPassword(password);
-      let id: number;
-      try {
-        const result = insertUser.run(name.trim(), contact, email, passwordHash, localDateTime(config.now()));
-        id = Number(result.lastInsertRowid);
-      } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-          const message = 'This mobile number is already registered.';
-          return reply.code(422).send({ message, errors: { contact_no: [message] } });
-        }
-        throw error;
+      const id = users.insert({
+        name: name.trim(),
+        contact,
+        email,
+        passwordHash,
+        createdAt: zonedDateTime(config.now(), config.timeZone),
+      });
+      if (id === 'taken') {
+        const message = 'This mobile number is already registered.';
+        return reply.code(422).send({ message, errors: { contact_no: [message] } });
       }
       app.signInSession(request, reply, id);
+      trustDevice(request, reply, contact);
       return { user: publicUser({ id, name: name.trim(), contact_no: contact, email }) };
     },
   );

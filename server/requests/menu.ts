@@ -2,9 +2,9 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { countChanges } from '../db/changes';
-import { availableServes, ensureDailyMenu, menuSelect, priceOnWire, servesOnWire, type MenuRow } from '../db/menu';
+import { availableServes, priceOnWire, servesOnWire, type MenuRow } from '../db/menu';
 import { idParams } from '../lib/schemas';
+import { SMALLEST_COMPRESSED } from '../precompress';
 
 /** One dish of /api/daily-menu, in the order its fields are sent. */
 export const dailyMenuEntrySchema = {
@@ -29,24 +29,6 @@ export const dailyMenuSchema = { type: 'array', items: dailyMenuEntrySchema } as
 
 type Encoding = 'br' | 'gzip';
 
-/**
- * The one encoding of ours the client takes most, from its Accept-Encoding; Brotli when both
- * are equally welcome, nothing when neither is.
- */
-export function preferredEncoding(accepted: string | undefined): Encoding | null {
-  if (!accepted) return null;
-  const weights = new Map<string, number>();
-  for (const part of accepted.toLowerCase().split(',')) {
-    const [token, ...params] = part.trim().split(';');
-    const q = params.map((param) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(param)).find(Boolean);
-    weights.set(token.trim(), q ? Number(q[1]) : 1);
-  }
-  const weight = (encoding: Encoding) => weights.get(encoding) ?? weights.get('*') ?? 0;
-  const [br, gzip] = [weight('br'), weight('gzip')];
-  if (br <= 0 && gzip <= 0) return null;
-  return br >= gzip ? 'br' : 'gzip';
-}
-
 const brotliCompress = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -67,15 +49,27 @@ const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   gzip: (body) => gzip(body, { level: 6 }),
 };
 
-/** The bytes of one day's menu as last built, and their compressed forms once asked for. */
+/** The bytes of one day's menu as last built, and their compressed forms once made. */
 type BuiltMenu = {
   date: string;
   changes: number;
   body: Buffer;
-  encoded: Partial<Record<Encoding, Buffer>>;
-  /** Compressions on their way; whoever asks meanwhile waits for the same one. */
-  compressing: Partial<Record<Encoding, Promise<Buffer>>>;
+  /** Both forms, made together on zlib's threads; null while they are on their way. */
+  encoded: Record<Encoding, Buffer> | null;
+  ready: Promise<void>;
 };
+
+/**
+ * What @fastify/compress calls to compress the menu's answer once it has chosen the encoding
+ * from the client's Accept-Encoding: the forms made when the menu was built, looked up by the
+ * very body sent. A body it has no forms for (none so far) is compressed there and then.
+ */
+function precompressedZlib(formsOf: (body: Buffer) => Record<Encoding, Buffer> | null) {
+  return {
+    brotliCompressSync: (body: Buffer) => formsOf(body)?.br ?? zlib.brotliCompressSync(body),
+    gzipSync: (body: Buffer) => formsOf(body)?.gzip ?? zlib.gzipSync(body),
+  };
+}
 
 /** A dish of the day's menu as the answer lists it. */
 export function menuEntry(row: MenuRow, today: string) {
@@ -93,89 +87,75 @@ export function menuEntry(row: MenuRow, today: string) {
 }
 
 export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-  // Read as arrays and made into rows here: better-sqlite3 builds an object per row slowly,
-  // and this is the menu's one big read (5,000 dishes: about 12 ms against 20).
-  const todaysMenu = db
-    .prepare<[string], unknown[]>(`${menuSelect} WHERE dm.menu_date = ? ORDER BY c.position, d.position, d.id`)
-    .raw();
-  const at = Object.fromEntries(todaysMenu.columns().map((column, index) => [column.name, index])) as Record<
-    keyof MenuRow,
-    number
-  >;
-  const rowOf = (values: unknown[]): MenuRow => ({
-    menu_id: values[at.menu_id] as number,
-    menu_date: values[at.menu_date] as string,
-    serves_remaining: values[at.serves_remaining] as number,
-    dish_id: values[at.dish_id] as number,
-    name: values[at.name] as string,
-    description: values[at.description] as string,
-    category: values[at.category] as string,
-    price_centavos: values[at.price_centavos] as number,
-    price_as_text: values[at.price_as_text] as number,
-    serves_as_text: values[at.serves_as_text] as number,
-    image: values[at.image] as string,
-  });
-  const oneMenu = db.prepare<[number], MenuRow>(`${menuSelect} WHERE dm.id = ?`);
-  const allCategories = db.prepare<[], { id: number; name: string }>(
-    'SELECT id, name FROM categories ORDER BY position, id',
-  );
-
-  // Every table the answer is read from. Orders, their expiry and a new day's publishing
-  // all write daily_menus; the seed writes the other two.
-  const menuChanges = countChanges(db, 'menu', ['daily_menus', 'dishes', 'categories']);
+  const { menu } = ctx.store;
   let built: BuiltMenu | null = null;
   // Publishing a day is a write; do it once per day rather than on every read.
   let publishedDate = '';
+  // Forms by the body they were made from: an answer may leave after the menu was built again.
+  const forms = new WeakMap<Buffer, Record<Encoding, Buffer>>();
 
   function buildMenu(reply: FastifyReply, today: string): BuiltMenu {
     if (publishedDate !== today) {
-      ensureDailyMenu(db, today);
+      menu.publish(today);
       publishedDate = today;
     }
     // read after publishing, which itself counts as a change
-    const changes = menuChanges.count;
-    const entries = todaysMenu.all(today).map((values) => menuEntry(rowOf(values), today));
+    const changes = menu.changes.count;
+    const entries = menu.dishesOn(today).map((row) => menuEntry(row, today));
     // Fastify's serialiser compiled from the route's response schema (fast-json-stringify)
     const json = reply.serializeInput(entries as unknown as Record<string, unknown>, '200') as string;
-    return { date: today, changes, body: Buffer.from(json, 'utf8'), encoded: {}, compressing: {} };
+    const body = Buffer.from(json, 'utf8');
+    const next: BuiltMenu = { date: today, changes, body, encoded: null, ready: Promise.resolve() };
+    if (body.length >= SMALLEST_COMPRESSED) {
+      next.ready = Promise.all([compressors.br(body), compressors.gzip(body)]).then(
+        ([br, gz]) => {
+          next.encoded = { br, gzip: gz };
+          forms.set(body, next.encoded);
+        },
+        (error: unknown) => {
+          // the next reader builds and tries again
+          if (built === next) built = null;
+          throw error;
+        },
+      );
+    }
+    return next;
   }
 
   // The answer is built once per day and change of the menu, not per request: a read that
-  // finds it current runs no SQL and builds no JSON.
+  // finds it current runs no SQL and builds no JSON. It is stale once menu.changes has moved
+  // (any write to the tables it is read from; see db/menu.ts) or the day has turned.
   app.get(
     '/api/daily-menu',
-    { schema: { response: { 200: dailyMenuSchema } } },
+    {
+      schema: { response: { 200: dailyMenuSchema } },
+      // @fastify/compress negotiates the encoding as for every answer; only the compressing
+      // is the menu's own forms (the synchronous path, at any size, since they are at hand).
+      compress: {
+        encodings: ['br', 'gzip'],
+        threshold: SMALLEST_COMPRESSED,
+        syncThreshold: Infinity,
+        zlib: precompressedZlib((body) => forms.get(body) ?? null),
+      },
+    },
     // not async: the answer is mostly at hand, and a promise would only add a wait
-    (request: FastifyRequest, reply: FastifyReply) => {
+    (_request: FastifyRequest, reply: FastifyReply) => {
       const today = ctx.today();
-      if (built === null || built.date !== today || built.changes !== menuChanges.count)
+      if (built === null || built.date !== today || built.changes !== menu.changes.count)
         built = buildMenu(reply, today);
-      const menu = built;
+      const current = built;
       reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-      const encoding = preferredEncoding(request.headers['accept-encoding']);
-      if (encoding === null) return reply.send(menu.body);
-      reply.header('Content-Encoding', encoding);
-      const ready = menu.encoded[encoding];
-      if (ready !== undefined) return reply.send(ready);
-      const compressing = (menu.compressing[encoding] ??= compressors[encoding](menu.body).then(
-        (encoded) => (menu.encoded[encoding] = encoded),
-        (error: unknown) => {
-          // the next reader tries again
-          delete menu.compressing[encoding];
-          throw error;
-        },
-      ));
-      return compressing.then((encoded) => reply.send(encoded));
+      if (current.encoded !== null || current.body.length < SMALLEST_COMPRESSED) return reply.send(current.body);
+      return current.ready.then(() => reply.send(current.body));
     },
   );
 
   app.get('/categories-api', async () => ({
-    categories: allCategories.all().map((row) => ({ id: row.id, category: row.name })),
+    categories: menu.categories().map((row) => ({ id: row.id, category: row.name })),
   }));
 
   app.get<{ Params: { id: string } }>('/api/menu/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const row = oneMenu.get(Number(request.params.id));
+    const row = menu.one(Number(request.params.id));
     if (!row) return reply.code(404).send({ message: 'Dish not found.' });
     return {
       id: row.menu_id,

@@ -8,34 +8,12 @@ import {
   timeSlots,
 } from '../../contract/orders';
 import type { AppContext } from '../context';
-import { availableServes } from '../db/menu';
-import { addDays, isCalendarDate, localDateTime, zonedTime } from '../lib/dates';
+import type { OrderRow } from '../db/orders';
+import { addDays, isCalendarDate, zonedDateTime, zonedTime } from '../lib/dates';
 import { centavosToNumber, centavosToText, parseExactCentavos } from '../lib/money';
 import { amountTextPattern, idParams, idPattern } from '../lib/schemas';
-import { cartQueries, ownRecord, refuseOtherCustomer } from './cart';
+import { ownRecord, refuseOtherCustomer } from '../lib/ownership';
 import { requireCsrf, requireUser } from './session';
-
-export type OrderRow = {
-  id: number;
-  user_id: number;
-  total_centavos: number;
-  dinning_date: string;
-  dinning_time: string;
-  dinning_option: string;
-  status: string;
-  order_at: string;
-};
-
-type LineRow = {
-  id: number;
-  order_id: number;
-  menu_id: number;
-  particular: string;
-  quantity: number;
-  price_centavos: number;
-  subtotal_centavos: number;
-};
-type PaymentRow = { id: number; order_id: number; ref_no: string; paid_centavos: number; paid_at: string };
 
 const placeOrderBody = {
   type: 'object',
@@ -73,72 +51,9 @@ export function orderRecord(row: OrderRow) {
   };
 }
 
-type PlaceOutcome =
-  | { kind: 'empty' }
-  | { kind: 'changed' }
-  | { kind: 'short'; particular: string; serves: number }
-  | { kind: 'placed'; orderId: number };
-
 export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
-  const { lines: cartLines } = cartQueries(ctx);
-  const insertOrder = db.prepare<[number, number, string, string, string, string, number]>(
-    `INSERT INTO orders (user_id, total_centavos, dinning_date, dinning_time, dinning_option, status, order_at, placed_ms)
-     VALUES (?, ?, ?, ?, ?, 'Pending', ?, ?)`,
-  );
-  const insertLine = db.prepare<[number, number, string, number, number, number]>(
-    `INSERT INTO order_lines (order_id, menu_id, particular, quantity, price_centavos, subtotal_centavos)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const takeServes = db.prepare<[number, number, number]>(
-    'UPDATE daily_menus SET serves_remaining = serves_remaining - ? WHERE id = ? AND serves_remaining >= ?',
-  );
-  const emptyCart = db.prepare<[number]>('DELETE FROM cart_lines WHERE user_id = ?');
-  const ordersOf = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC');
-  const oneOrder = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
-  const linesOf = db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id');
-  const paymentsOf = db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE order_id = ? ORDER BY id');
-
-  const placeOrder = db.transaction((userId: number, body: PlaceOrderBody, sentTotal: number | null): PlaceOutcome => {
-    const today = ctx.today();
-    const lines = cartLines.all(userId);
-    if (lines.length === 0) return { kind: 'empty' };
-    const total = lines.reduce((sum, line) => sum + line.price_centavos * line.serves, 0);
-    // The customer confirmed a total; if the cart moved since, they must see the new one first.
-    if (sentTotal !== total) return { kind: 'changed' };
-    const short = lines.find((line) => line.serves > availableServes(line, today));
-    if (short) return { kind: 'short', particular: short.name, serves: short.serves };
-
-    const placedAt = config.now();
-    const orderId = Number(
-      insertOrder.run(
-        userId,
-        total,
-        body.dinning_date,
-        body.dinning_time,
-        body.dinning_option,
-        localDateTime(placedAt),
-        placedAt.getTime(),
-      ).lastInsertRowid,
-    );
-    for (const line of lines) {
-      insertLine.run(
-        orderId,
-        line.menu_id,
-        line.name,
-        line.serves,
-        line.price_centavos,
-        line.price_centavos * line.serves,
-      );
-      if (takeServes.run(line.serves, line.menu_id, line.serves).changes !== 1) {
-        // Checked above inside this same transaction; reaching here means the schema's
-        // guarantees broke, and throwing rolls the whole order back.
-        throw new Error(`Stock of menu ${line.menu_id} changed inside the order transaction`);
-      }
-    }
-    emptyCart.run(userId);
-    return { kind: 'placed', orderId };
-  });
+  const { config } = ctx;
+  const { orders } = ctx.store;
 
   app.post<{ Body: PlaceOrderBody }>(
     '/test-post',
@@ -161,10 +76,20 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
       if (body.dinning_date === now.date && now.seconds >= (slotMinutes(body.dinning_time) ?? 0) * 60) {
         return reply.code(422).send({ message: SCHEDULE_REFUSALS.slotBegun });
       }
-      const outcome = placeOrder.immediate(userId, body, parseExactCentavos(body.total_amount));
+      const placedAt = config.now();
+      const outcome = orders.place(userId, body, parseExactCentavos(body.total_amount), {
+        today: ctx.today(),
+        placedAt: zonedDateTime(placedAt, config.timeZone),
+        placedMs: placedAt.getTime(),
+        maxUnpaidOrders: config.maxUnpaidOrdersPerCustomer,
+      });
       switch (outcome.kind) {
         case 'empty':
           return reply.code(422).send({ message: 'The cart is empty.' });
+        case 'unpaid':
+          return reply.code(422).send({
+            message: `You have ${config.maxUnpaidOrdersPerCustomer} unpaid orders. Pay one of them, or wait until it expires, before placing another.`,
+          });
         case 'changed':
           return reply.code(409).send({ message: 'The cart has changed. Review it and place the order again.' });
         case 'short':
@@ -181,7 +106,7 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const id = Number(request.params.id);
       if (refuseOtherCustomer(request, reply, id)) return reply;
-      return ordersOf.all(id).map(orderRecord);
+      return orders.ofCustomer(id).map(orderRecord);
     },
   );
 
@@ -189,9 +114,9 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     '/orders/:id',
     { onRequest: requireUser, schema: { params: idParams } },
     async (request, reply) => {
-      const order = ownRecord(request, reply, oneOrder.get(Number(request.params.id)), 'Order not found.');
+      const order = ownRecord(request, reply, orders.one(Number(request.params.id)), 'Order not found.');
       if (!order) return reply;
-      const content = linesOf.all(order.id).map((line) => ({
+      const content = orders.linesOf(order.id).map((line) => ({
         id: line.id,
         order_id: line.order_id,
         menu_id: line.menu_id,
@@ -208,9 +133,9 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     '/orders/:id/payments',
     { onRequest: requireUser, schema: { params: idParams } },
     async (request, reply) => {
-      const order = ownRecord(request, reply, oneOrder.get(Number(request.params.id)), 'Order not found.');
+      const order = ownRecord(request, reply, orders.one(Number(request.params.id)), 'Order not found.');
       if (!order) return reply;
-      return paymentsOf.all(order.id).map((payment) => ({
+      return orders.paymentsOf(order.id).map((payment) => ({
         id: payment.id,
         order_id: payment.order_id,
         ref_no: payment.ref_no,

@@ -3,12 +3,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SURCHARGE_PERCENT_TEXT } from '../../contract/payment';
 import type { AppContext } from '../context';
 import { isValidEmail } from '../lib/checks';
-import { localDateTime } from '../lib/dates';
+import { zonedDateTime } from '../lib/dates';
 import { centavosToText, matchesSurchargedTotal, withSurcharge } from '../lib/money';
 import { ownOriginOf, ownOrigins, requestOrigin } from '../lib/origins';
 import { amountTextPattern, idPattern } from '../lib/schemas';
 import { randomToken, referenceNumber, sameText, sha256 } from '../lib/secrets';
-import { ownRecord } from './cart';
+import { ownRecord } from '../lib/ownership';
+import type { InvoiceRow } from '../db/payments';
 import { requireCsrf, requireUser } from './session';
 
 const invoiceBody = {
@@ -29,16 +30,6 @@ type InvoiceBody = {
   payer_email: string;
   success_redirect_url: string;
   failure_redirect_url: string;
-};
-
-type InvoiceRow = {
-  id: number;
-  form_token: string;
-  order_id: number;
-  amount_centavos: number;
-  payer_email: string;
-  success_url: string;
-  failure_url: string;
 };
 
 const invoiceTokenPattern = /^[A-Za-z0-9_-]{32}$/;
@@ -127,37 +118,17 @@ function messagePage(reply: FastifyReply, status: number, message: string): Fast
 }
 
 export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
-  const oneOrder = db.prepare<[number], { id: number; user_id: number; total_centavos: number }>(
-    'SELECT id, user_id, total_centavos FROM orders WHERE id = ?',
-  );
-  const paymentOfOrder = db.prepare<[number], { id: number; ref_no: string }>(
-    'SELECT id, ref_no FROM payments WHERE order_id = ? ORDER BY id LIMIT 1',
-  );
-  const insertInvoice = db.prepare<[string, string, number, number, string, string, string, string]>(
-    `INSERT INTO invoices (token_hash, form_token, order_id, amount_centavos, payer_email, success_url, failure_url, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const invoiceByToken = db.prepare<[string], InvoiceRow>(
-    `SELECT id, form_token, order_id, amount_centavos, payer_email, success_url, failure_url
-       FROM invoices WHERE token_hash = ?`,
-  );
-  const insertPayment = db.prepare<[number, number, string, number, string]>(
-    'INSERT INTO payments (order_id, invoice_id, ref_no, paid_centavos, paid_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const markPaid = db.prepare<[number]>("UPDATE orders SET status = 'Paid' WHERE id = ?");
-  // Only an order's newest invoice takes a payment: asking for a new one retires the earlier.
-  const newestInvoiceOf = db.prepare<[number], number>('SELECT MAX(id) FROM invoices WHERE order_id = ?').pluck();
-  const isNewest = (invoice: InvoiceRow) => newestInvoiceOf.get(invoice.order_id) === invoice.id;
+  const { config } = ctx;
+  const { payments } = ctx.store;
 
   app.post<{ Body: InvoiceBody }>(
     '/api/checkout',
     { onRequest: [requireCsrf, requireUser], schema: { body: invoiceBody } },
     async (request, reply) => {
       const body = request.body;
-      const order = ownRecord(request, reply, oneOrder.get(Number(body.id)), 'Order not found.');
+      const order = ownRecord(request, reply, payments.orderToBill(Number(body.id)), 'Order not found.');
       if (!order) return reply;
-      if (paymentOfOrder.get(order.id)) return reply.code(422).send({ message: 'This order is already paid.' });
+      if (payments.paymentOf(order.id)) return reply.code(422).send({ message: 'This order is already paid.' });
       if (ctx.orderExpiry.isExpired(order.id)) {
         return reply.code(422).send({ message: 'This order has expired and can no longer be paid.' });
       }
@@ -176,51 +147,23 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
       // The payment page is on the origin the app came in on, or else on the one it returns to.
       const origin = requestOrigin(request, own) ?? new URL(success).origin;
       const token = randomToken(24);
-      insertInvoice.run(
-        sha256(token),
-        randomToken(24),
-        order.id,
-        withSurcharge(order.total_centavos),
-        body.payer_email,
-        success,
-        failure,
-        localDateTime(config.now()),
-      );
+      payments.addInvoice({
+        tokenHash: sha256(token),
+        form_token: randomToken(24),
+        order_id: order.id,
+        amount_centavos: withSurcharge(order.total_centavos),
+        payer_email: body.payer_email,
+        success_url: success,
+        failure_url: failure,
+        createdAt: zonedDateTime(config.now(), config.timeZone),
+      });
       return { status: 'success', invoice_url: `${origin}/pay/${token}` };
     },
   );
 
   function findInvoice(token: string): InvoiceRow | undefined {
-    return invoiceTokenPattern.test(token) ? invoiceByToken.get(sha256(token)) : undefined;
+    return invoiceTokenPattern.test(token) ? payments.invoiceByTokenHash(sha256(token)) : undefined;
   }
-
-  /**
-   * Records the payment once per order; a second Pay, on this or another invoice, adds nothing.
-   * An order that expired gave its serves back and takes no payment; an invoice that a newer
-   * one replaced takes none either.
-   */
-  const pay = db.transaction((invoice: InvoiceRow): 'paid' | 'expired' | 'replaced' => {
-    if (paymentOfOrder.get(invoice.order_id)) return 'paid';
-    if (ctx.orderExpiry.isExpired(invoice.order_id)) return 'expired';
-    if (!isNewest(invoice)) return 'replaced';
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        insertPayment.run(
-          invoice.order_id,
-          invoice.id,
-          referenceNumber(),
-          invoice.amount_centavos,
-          localDateTime(config.now()),
-        );
-        break;
-      } catch (error) {
-        const isTakenRef = (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && attempt < 5;
-        if (!isTakenRef) throw error;
-      }
-    }
-    markPaid.run(invoice.order_id);
-    return 'paid';
-  });
 
   app.register(async (scope) => {
     scope.addContentTypeParser(
@@ -236,7 +179,7 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
     scope.get<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
       const invoice = findInvoice(request.params.token);
       if (!invoice) return messagePage(reply, 404, 'This payment link is not valid.');
-      const paid = paymentOfOrder.get(invoice.order_id);
+      const paid = payments.paymentOf(invoice.order_id);
       const details = `<dl>
 <dt>Merchant</dt><dd>Mesavo</dd>
 <dt>Order number</dt><dd>${escapeHtml(String(invoice.order_id))}</dd>
@@ -244,7 +187,7 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
 ${paid ? `<dt>Reference No.</dt><dd>${escapeHtml(paid.ref_no)}</dd>` : ''}
 </dl>`;
       if (!paid && ctx.orderExpiry.isExpired(invoice.order_id)) return messagePage(reply, 410, expiredMessage);
-      if (!paid && !isNewest(invoice)) return messagePage(reply, 410, replacedMessage);
+      if (!paid && !payments.isNewest(invoice)) return messagePage(reply, 410, replacedMessage);
       const amount = `<p class="amount">&#8369;${escapeHtml(centavosToText(invoice.amount_centavos))}</p>`;
       if (paid) {
         return sendPage(
@@ -292,7 +235,11 @@ ${paid ? `<dt>Reference No.</dt><dd>${escapeHtml(paid.ref_no)}</dd>` : ''}
           return messagePage(reply, 403, 'This payment was not sent from the payment page.');
         }
         if (request.body.action === 'cancel') return reply.redirect(invoice.failure_url, 303);
-        const outcome = pay.immediate(invoice);
+        const outcome = payments.pay(invoice, {
+          refNo: referenceNumber,
+          paidAt: zonedDateTime(config.now(), config.timeZone),
+          isExpired: (orderId) => ctx.orderExpiry.isExpired(orderId),
+        });
         if (outcome === 'expired') return messagePage(reply, 410, expiredMessage);
         if (outcome === 'replaced') return messagePage(reply, 410, replacedMessage);
         // The payer sees the payment confirmed and goes back to the app from there; a

@@ -20,8 +20,6 @@ declare module 'fastify' {
   }
 }
 
-type SessionRow = { user_id: number | null; last_seen_at: number };
-
 /** The token is derived from the cookie, so it is bound to the session and needs no storage. */
 export function csrfTokenFor(session: Session): string {
   return crypto.createHmac('sha256', session.rawId).update('csrf-token').digest('base64url');
@@ -43,30 +41,9 @@ function setSessionCookie(
 }
 
 export function registerSession(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
-  const findSession = db.prepare<[string, number, number], SessionRow>(
-    'SELECT user_id, last_seen_at FROM sessions WHERE id_hash = ? AND last_seen_at > ? AND created_at > ?',
-  );
-  const touchSession = db.prepare<[number, string]>('UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?');
-  const insertSession = db.prepare<[string, number, number, number]>(
-    'INSERT INTO sessions (id_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-  );
-  const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE id_hash = ?');
-  const deleteEnded = db.prepare<[number, number]>('DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?');
-  const deleteEndedOf = db.prepare<[number, number, number]>(
-    'DELETE FROM sessions WHERE user_id = ? AND (last_seen_at <= ? OR created_at <= ?)',
-  );
-  // The newest live sessions of a customer are kept; rowid breaks ties of sign-ins in one millisecond.
-  const deleteBeyondNewest = db.prepare<[number, number, number]>(
-    `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
-       (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-  );
-  const idleBefore = (now: number) => now - config.sessionIdleMs;
-  const startedBefore = (now: number) => now - config.sessionMaxAgeMs;
-  const sweepEnded = () => {
-    const now = config.now().getTime();
-    deleteEnded.run(idleBefore(now), startedBefore(now));
-  };
+  const { config } = ctx;
+  const { sessions } = ctx.store;
+  const sweepEnded = () => sessions.sweep(config.now().getTime());
 
   app.decorateRequest('session', null);
 
@@ -76,8 +53,8 @@ export function registerSession(app: FastifyInstance, ctx: AppContext): void {
     if (rawId === undefined || !cookieValue.test(rawId)) return done();
     const idHash = sha256(rawId);
     const now = config.now().getTime();
-    const row = findSession.get(idHash, idleBefore(now), startedBefore(now));
-    if (row && now - row.last_seen_at > TOUCH_AFTER_MS) touchSession.run(now, idHash);
+    const row = sessions.find(idHash, now);
+    if (row && now - row.last_seen_at > TOUCH_AFTER_MS) sessions.touch(idHash, now);
     request.session = { rawId, idHash, userId: row?.user_id ?? null };
     done();
   });
@@ -103,7 +80,7 @@ export function registerSession(app: FastifyInstance, ctx: AppContext): void {
   // the customer's orders and cart for whoever uses that browser or phone next. Only the
   // session's own token ends it, so a sign-out that arrives late cannot end a newer sign-in.
   app.post('/api/user-sign-out', { onRequest: requireCsrf }, async (request, reply) => {
-    if (request.session) deleteSession.run(request.session.idHash);
+    if (request.session) sessions.end(request.session.idHash);
     request.session = null;
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
     return { status: 'Success' };
@@ -113,12 +90,7 @@ export function registerSession(app: FastifyInstance, ctx: AppContext): void {
     // A new id on every sign-in, so an id planted or seen before sign-in opens nothing after it.
     const rawId = randomToken();
     const now = config.now().getTime();
-    db.transaction(() => {
-      if (request.session) deleteSession.run(request.session.idHash);
-      insertSession.run(sha256(rawId), userId, now, now);
-      deleteEndedOf.run(userId, idleBefore(now), startedBefore(now));
-      deleteBeyondNewest.run(userId, userId, config.maxSessionsPerCustomer);
-    })();
+    sessions.signIn(request.session?.idHash ?? null, sha256(rawId), userId, now);
     request.session = { rawId, idHash: sha256(rawId), userId };
     setSessionCookie(request, reply, rawId, config.publicOrigin);
   });

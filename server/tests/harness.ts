@@ -26,7 +26,13 @@ export function tempDir(label: string): string {
 
 export async function startServer(
   env: Env = {},
-  options: { withWebBuild?: boolean; now?: () => Date; config?: Partial<Config> } = {},
+  options: {
+    withWebBuild?: boolean;
+    now?: () => Date;
+    config?: Partial<Config>;
+    /** Where the server's JSON log lines go; none are written without it. */
+    log?: (line: string) => void;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = tempDir('data');
   const distDir = tempDir('dist');
@@ -55,7 +61,11 @@ export async function startServer(
     now: options.now ?? (() => NOW),
     ...options.config,
   };
-  const app = await buildServer(config);
+  const log = options.log;
+  const app = await buildServer(
+    config,
+    log ? { logger: { level: 'info', stream: { write: (line: string) => log(line) } } } : {},
+  );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
@@ -167,10 +177,14 @@ export type Answer<Body = Reply> = { status: number; body: Body; headers: Header
 export class Client {
   private cookies = new Map<string, string>();
 
-  /** `from` is a loopback address to send from (127.0.0.2, ...), for a client of its own address. */
+  /**
+   * `from` is a loopback address to send from (127.0.0.2, ...), for a client of its own address;
+   * `always` are headers sent with every request (an X-Forwarded-For, say).
+   */
   constructor(
     readonly base: string,
     readonly from?: string,
+    readonly always: Record<string, string> = {},
   ) {}
 
   get cookieValue(): string | undefined {
@@ -186,7 +200,7 @@ export class Client {
     urlPath: string,
     init: { headers?: Record<string, string>; body?: string } = {},
   ): Promise<Answer<Body>> {
-    const headers: Record<string, string> = { ...init.headers };
+    const headers: Record<string, string> = { ...this.always, ...init.headers };
     if (this.cookies.size > 0) {
       headers.cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
     }

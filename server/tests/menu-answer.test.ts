@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import { menuSelect, setRemainingServes, type MenuRow } from '../db/menu';
 import type { DB } from '../db/database';
 import { zonedDateOncePerMinute, zonedTime } from '../lib/dates';
-import { menuEntry, preferredEncoding } from '../requests/menu';
+import { menuEntry } from '../requests/menu';
 import {
   Client,
   newNumber,
@@ -35,7 +35,7 @@ function rawGet(
   return new Promise((resolve, reject) => {
     const request = http.get(
       `${base}${pathname}`,
-      { headers: encoding ? { 'accept-encoding': encoding } : {} },
+      { headers: encoding !== undefined ? { 'accept-encoding': encoding } : {} },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -158,23 +158,28 @@ describe('the daily menu answer', () => {
   });
 });
 
-describe('preferredEncoding', () => {
-  const cases: [string | undefined, string | null][] = [
-    [undefined, null],
-    ['', null],
-    ['identity', null],
-    ['deflate', null],
+describe("the menu's encoding follows the client's Accept-Encoding", () => {
+  // '*' and x-gzip read as gzip, as for every other answer compressed by @fastify/compress.
+  const cases: [string | undefined, string | undefined][] = [
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['deflate', undefined],
     ['gzip', 'gzip'],
     ['gzip, deflate, br', 'br'],
     ['br;q=0.5, gzip', 'gzip'],
     ['BR', 'br'],
-    ['br;q=0, gzip;q=0', null],
-    ['*', 'br'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'gzip'],
     ['*;q=0.2, gzip;q=0.5', 'gzip'],
-    ['gzip;q=0', null],
+    ['gzip;q=0', undefined],
   ];
   for (const [header, expected] of cases) {
-    test(`"${header}" gives ${expected}`, () => assert.equal(preferredEncoding(header), expected));
+    test(`"${header}" gives ${expected ?? 'the plain bytes'}`, async () => {
+      const answer = await rawGet(server.base, '/api/daily-menu', header);
+      assert.equal(answer.headers['content-encoding'], expected);
+      assert.equal(answer.text, plainAnswer(server.app.db, today()));
+    });
   }
 });
 

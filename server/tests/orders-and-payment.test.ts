@@ -576,6 +576,82 @@ describe('create invoice and the payment page', () => {
   });
 });
 
+describe("one account cannot hold the day's stock", () => {
+  test('a cart holds at most MAX_SERVES_PER_DISH (20) of one dish, refused as beyond the stock is', async () => {
+    const customer = await customerWithCart([['Turon', 20]]);
+    const turon = customer.dishes.get('Turon');
+    assert.ok(Number(turon.serves) > 21, 'the dish has more left than the cap');
+    const add = (who: Customer, name: string, serves: number) =>
+      who.client.send('POST', '/api/add-to-cart', {
+        app_user_id: who.user.id,
+        menu_id: who.dishes.get(name).menu_id,
+        serves,
+      });
+    assert.deepEqual((await add(customer, 'Turon', 1)).body, { status: 'Failed', message: 'Maximum serves reached.' });
+    assert.equal((await add(customer, 'Garlic Fried Rice', 20)).body.status, 'Success', 'per dish');
+    const other = await customerWithCart([]);
+    assert.equal((await add(other, 'Turon', 21)).body.status, 'Failed', 'in one go too');
+    assert.equal((await add(other, 'Turon', 20)).body.status, 'Success', 'per cart');
+    const lines = (await customer.client.get<CartContent>(`/api/cart/${customer.user.id}/content`)).body.cart;
+    assert.deepEqual(
+      lines.map((line) => [line.particular, line.serves]),
+      [
+        ['Turon', 20],
+        ['Garlic Fried Rice', 20],
+      ],
+    );
+  });
+
+  test('a third unpaid order is refused with 422 and a message; paid and expired ones do not count', async () => {
+    let now = new Date(2025, 5, 15, 9, 0, 0);
+    const clocked = await startServer({ UNPAID_ORDER_MINUTES: '30' }, { now: () => now });
+    try {
+      const client = new Client(clocked.base);
+      const user = await client.register({ contact_no: newNumber() });
+      const flan = (await menuIds(client)).get('Leche Flan');
+      const order = async () => {
+        await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: flan.menu_id, serves: 1 });
+        const total = (await client.get<CartContent>(`/api/cart/${user.id}/content`)).body.cartTotal;
+        return client.send<Placed>('POST', '/test-post', orderBody(user, { total_amount: String(total) }));
+      };
+      const first = await order();
+      await order();
+      const refused = await order();
+      assert.equal(refused.status, 422);
+      assert.equal(
+        refused.body.message,
+        'You have 2 unpaid orders. Pay one of them, or wait until it expires, before placing another.',
+      );
+      assert.equal((await client.get<CartCount>(`/api/cart/${user.id}`)).body.cartInfo.total, 1, 'the cart is kept');
+
+      const invoice = await client.send<Invoice>(
+        'POST',
+        '/api/checkout',
+        invoiceBody(first.body.order_id, invoiceAmount(75.5), clocked.base),
+      );
+      const { pathname } = new URL(invoice.body.invoice_url);
+      const formToken = /name="form_token" value="([^"]+)"/.exec((await client.get(pathname)).text)![1];
+      const paid = await new Client(clocked.base).raw('POST', pathname, {
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: clocked.base },
+        body: new URLSearchParams({ form_token: formToken, action: 'pay' }).toString(),
+      });
+      assert.equal(paid.status, 303);
+      const afterPaying = await client.send<Placed>('POST', '/test-post', orderBody(user, { total_amount: '75.5' }));
+      assert.equal(afterPaying.status, 200, 'a paid order no longer counts');
+      assert.equal((await order()).status, 422);
+
+      now = new Date(2025, 5, 15, 9, 30, 0);
+      assert.equal(
+        (await client.send('POST', '/test-post', orderBody(user, { total_amount: '75.5' }))).status,
+        200,
+        'nor do expired ones',
+      );
+    } finally {
+      await clocked.close();
+    }
+  });
+});
+
 describe('an order still unpaid after UNPAID_ORDER_MINUTES expires', () => {
   test('its serves come back, its status is "Expired", and neither its invoice nor a new one takes a payment', async () => {
     let now = new Date(2025, 5, 15, 10, 0, 0);

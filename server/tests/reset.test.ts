@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { repoRoot } from '../config';
-import { tempDir } from './harness';
+import { Client, startServer, tempDir } from './harness';
 
 /** `npm run reset` with DATA_DIR at a folder of its own holding `files`, answering `input`. */
 function reset(files: string[], args: string[], input = '') {
@@ -47,6 +47,34 @@ test('a data folder with files the server did not write is never removed', () =>
   assert.equal(run.code, 1);
   assert.ok(run.left);
   assert.match(run.output, /did not write \(notes\.txt\); nothing was removed/);
+});
+
+test('reset refuses while a server holds the database, and goes ahead once it has stopped', async () => {
+  const server = await startServer();
+  const run = (args: string[], input = '') =>
+    spawnSync(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'reset.ts'), ...args], {
+      cwd: repoRoot,
+      env: { ...process.env, DATA_DIR: server.dataDir },
+      input,
+      encoding: 'utf8',
+    });
+  try {
+    for (const args of [['--yes'], []]) {
+      const refused = run(args, 'y\n');
+      assert.equal(refused.status, 1, refused.stdout + refused.stderr);
+      assert.match(refused.stderr, /The server is running on .*: stop it .*Nothing was removed\./);
+      assert.doesNotMatch(refused.stdout, /\[y\/N\]/, 'refused before asking');
+    }
+    assert.ok(fs.existsSync(path.join(server.dataDir, 'mesavo.sqlite3')));
+    assert.equal((await new Client(server.base).get('/api/daily-menu')).status, 200, 'the server goes on');
+
+    await server.app.close();
+    const removed = run(['--yes']);
+    assert.equal(removed.status, 0, removed.stdout + removed.stderr);
+    assert.equal(fs.existsSync(server.dataDir), false);
+  } finally {
+    await server.close();
+  }
 });
 
 test('no data folder: nothing to do', () => {

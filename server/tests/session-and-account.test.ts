@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { Client, DEMO, newNumber, startServer, type TestServer, type CartCount, type Dish } from './harness';
 
 let server: TestServer;
+const DEMO_SIGN_IN = { contact_no: DEMO.contact, password: DEMO.password };
 before(async () => {
   server = await startServer();
 });
@@ -230,47 +231,94 @@ describe('sessions end', () => {
 
 describe('failed sign-ins are limited per number and per client', () => {
   test("strangers failing on a number are refused and slowed, but never stop its owner's right password", async () => {
+    let now = new Date(2025, 5, 15, 10, 0, 0);
     const limited = await startServer(
-      { LOGIN_MAX_FAILURES_PER_NUMBER: '3', LOGIN_MAX_FAILURES_PER_CLIENT: '1000' },
-      { config: { loginSlowdownBaseMs: 100, loginSlowdownMaxMs: 400 } },
+      { LOGIN_MAX_FAILURES_PER_NUMBER: '3', LOGIN_MAX_FAILURES_PER_CLIENT: '1000', LOGIN_SLOWDOWN_SECONDS: '10' },
+      { now: () => now },
     );
+    const later = (seconds: number) => (now = new Date(now.getTime() + seconds * 1000));
     try {
       const contact = newNumber();
       const owner = new Client(limited.base);
       await owner.register({ contact_no: contact, password: 'right-password' });
       // Successes never count towards the limit.
       for (let i = 0; i < 5; i += 1) await new Client(limited.base).signIn(contact, 'right-password');
-      const guess = async (from: string, spelling = contact) => {
-        const started = performance.now();
-        const answer = await new Client(limited.base, from).send('POST', '/api/user-sign-in', {
-          contact_no: spelling,
-          password: 'guess',
-        });
-        return { answer, ms: performance.now() - started };
-      };
-      for (let i = 0; i < 3; i += 1) assert.equal((await guess('127.0.0.2')).answer.body.status, 'Access Denied');
+      const guess = (from: string, spelling = contact) =>
+        new Client(limited.base, from).send('POST', '/api/user-sign-in', { contact_no: spelling, password: 'guess' });
+      for (let i = 0; i < 3; i += 1) assert.equal((await guess('127.0.0.2')).body.status, 'Access Denied');
 
-      const refused = (await guess('127.0.0.2')).answer;
+      const refused = await guess('127.0.0.2');
       assert.equal(refused.status, 429, 'the guessing client has used its budget on this number');
       assert.ok(Number(refused.headers.get('retry-after')) > 0);
       assert.equal(typeof refused.body.message, 'string');
       assert.equal(
-        (await guess('127.0.0.2', `+63${contact.slice(1)}`)).answer.status,
+        (await guess('127.0.0.2', `+63${contact.slice(1)}`)).status,
         429,
         'the +639 spelling is the same number',
       );
 
       const slowed = await guess('127.0.0.3');
-      assert.equal(slowed.answer.body.status, 'Access Denied', 'another client is slowed, not refused');
-      assert.ok(slowed.ms >= 100, `waited ${slowed.ms} ms`);
+      assert.equal(slowed.status, 429, 'another client waits out the period, refused at once');
+      assert.equal(slowed.headers.get('retry-after'), '10');
+      later(10);
+      assert.equal((await guess('127.0.0.3')).body.status, 'Access Denied', 'one check per period');
+      assert.equal((await guess('127.0.0.4')).status, 429, 'and only one');
 
-      const started = performance.now();
+      // The owner's device signed in before: strangers' failures never hold it back, and a
+      // typo of the owner's is checked too, not refused.
+      const typo = await owner.send('POST', '/api/user-sign-in', { contact_no: contact, password: 'right-passwort' });
+      assert.equal(typo.body.status, 'Access Denied');
       const own = await owner.send('POST', '/api/user-sign-in', { contact_no: contact, password: 'right-password' });
       assert.equal(own.body.status, 'Success');
-      assert.ok(performance.now() - started >= 200, 'the delay grows with each failure past the budget');
+      // A device cookie proves nothing for another number, nor when it was not made here.
+      const forged = new Client(limited.base, '127.0.0.5');
+      forged.setCookie('mesavo_device', `${'A'.repeat(22)}.${'B'.repeat(43)}`);
+      const forgedTry = await forged.send('POST', '/api/user-sign-in', { contact_no: contact, password: 'x' });
+      assert.equal(forgedTry.status, 429);
       await new Client(limited.base).signIn();
     } finally {
       await limited.close();
+    }
+  });
+
+  test('200 guesses for one number from 20 addresses, then a minute of retries: 15 are checked; the owner signs in meanwhile', async () => {
+    let now = new Date(2025, 5, 15, 10, 0, 0);
+    const attacked = await startServer({}, { now: () => now });
+    try {
+      const contact = newNumber();
+      const owner = new Client(attacked.base);
+      await owner.register({ contact_no: contact, password: 'right-password' });
+      const guessers = Array.from({ length: 20 }, (_, i) => new Client(attacked.base, `127.0.1.${i + 1}`));
+      const tokens = await Promise.all(guessers.map((client) => client.token()));
+      const round = (perClient: number) =>
+        Promise.all(
+          guessers.flatMap((client, i) =>
+            Array.from({ length: perClient }, (_, n) =>
+              client.send('POST', '/api/user-sign-in', { contact_no: contact, password: `guess-${i}-${n}` }, tokens[i]),
+            ),
+          ),
+        );
+      const burst = await round(10);
+      let checked = burst.filter((answer) => answer.status === 200).length;
+      assert.equal(checked, 10, 'the budget of the number');
+      assert.ok(
+        burst.filter((answer) => answer.status === 429).every((answer) => answer.headers.get('retry-after') === '10'),
+      );
+      const started = now.getTime();
+      for (let second = 1; second < 60; second += 1) {
+        now = new Date(started + second * 1000);
+        checked += (await round(1)).filter((answer) => answer.status === 200).length;
+        if (second === 25) {
+          const own = await owner.send('POST', '/api/user-sign-in', {
+            contact_no: contact,
+            password: 'right-password',
+          });
+          assert.equal(own.body.status, 'Success', "the owner's device signs in during the attack");
+        }
+      }
+      assert.equal(checked, 15, 'ten at once, then one every 10 s');
+    } finally {
+      await attacked.close();
     }
   });
 
@@ -314,6 +362,8 @@ describe('failed sign-ins are limited per number and per client', () => {
       { now: () => now },
     );
     try {
+      const someoneElse = newNumber();
+      await new Client(limited.base).register({ contact_no: someoneElse, password: 'password-123' });
       const client = new Client(limited.base);
       const fail = async () => {
         const answer = await client.send('POST', '/api/user-sign-in', { contact_no: newNumber(), password: 'guess' });
@@ -325,18 +375,15 @@ describe('failed sign-ins are limited per number and per client', () => {
       // would buy fresh guesses at everyone else's.
       await client.signIn();
       await fail();
-      const blocked = await client.send('POST', '/api/user-sign-in', {
-        contact_no: DEMO.contact,
-        password: DEMO.password,
-      });
+      const rightPassword = { contact_no: someoneElse, password: 'password-123' };
+      const blocked = await client.send('POST', '/api/user-sign-in', rightPassword);
       assert.equal(blocked.status, 429);
       now = new Date(now.getTime() + 59_000);
-      assert.equal(
-        (await client.send('POST', '/api/user-sign-in', { contact_no: DEMO.contact, password: DEMO.password })).status,
-        429,
-      );
+      assert.equal((await client.send('POST', '/api/user-sign-in', rightPassword)).status, 429);
+      // The number this device signed in to is counted apart, on the device.
+      assert.equal((await client.send('POST', '/api/user-sign-in', DEMO_SIGN_IN)).body.status, 'Success');
       now = new Date(now.getTime() + 2_000);
-      await client.signIn();
+      assert.equal((await client.send('POST', '/api/user-sign-in', rightPassword)).body.status, 'Success');
     } finally {
       await limited.close();
     }

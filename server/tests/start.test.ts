@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -40,7 +41,7 @@ async function start(env: Record<string, string>): Promise<Run> {
   void exited.then(() => (gone = true));
   let port = 0;
   for (const deadline = Date.now() + 20_000; !gone && Date.now() < deadline;) {
-    const found = /running at http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+    const found = /running at http:\/\/(?:127\.0\.0\.1|localhost):(\d+)/.exec(output);
     if (found) {
       port = Number(found[1]);
       break;
@@ -112,6 +113,49 @@ describe('npm start', () => {
     assert.equal(bad.port, 0);
     assert.match(bad.output(), /LOG_LEVEL must be one of/);
     assert.equal(await bad.stop(), 1);
+  });
+});
+
+/** A port nobody listens on now. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+describe("a newcomer's start", () => {
+  test('the banner shows the address the build talks to when it is this server under another name', async () => {
+    const port = await freePort();
+    for (const [host, shown] of [
+      [`http://localhost:${port}`, `http://localhost:${port}`],
+      [`http://127.0.0.1:${port}`, `http://127.0.0.1:${port}`],
+      // Another port, or another machine's name for this one, is not where a browser here opens the app.
+      [`http://localhost:${port + 1}`, `http://127.0.0.1:${port}`],
+      [`http://10.0.2.2:${port}`, `http://127.0.0.1:${port}`],
+    ]) {
+      const run = await start({ PORT: String(port), EXPO_PUBLIC_HOST: host });
+      try {
+        assert.match(run.output(), new RegExp(`│ {2}Mesavo is running at ${shown.replace(/\./g, '\\.')} +│`), host);
+        assert.match(run.output(), new RegExp(`The app talks to ${host.replace(/\./g, '\\.')}`), host);
+      } finally {
+        await run.stop();
+      }
+    }
+  });
+
+  test('a port already taken ends with a plain message, not EADDRINUSE', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as net.AddressInfo;
+    try {
+      const run = await start({ PORT: String(port) });
+      assert.equal(await run.stop(), 1);
+      assert.equal(run.output().trim(), `Port ${port} is in use: stop the other server or set PORT`);
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
   });
 });
 

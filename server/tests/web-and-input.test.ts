@@ -159,10 +159,27 @@ describe('the log', () => {
       `/pay/${id}/`,
       `/pay/%zz${id}`,
       `/x/../pay/${id}`,
+      `/pay%00/${id}`,
+      `/pay%09/${id}`,
+      `/pay%0a/${id}`,
+      `/%2570ay/${id}`,
+      `/pay%2500/${id}`,
     ]) {
       const logged = loggablePath(path);
       assert.ok(!logged.toLowerCase().includes(id.toLowerCase().slice(4)), `${path} logged as ${logged}`);
       assert.match(logged, /\/pay\/\[redacted\]$/, path);
+      assert.doesNotMatch(logged, /[\u0000-\u001f]/, `${path}: no control character reaches the log`);
+    }
+    // Anywhere else in a path too; the build's hashed file names stay readable.
+    for (const [path, logged] of [
+      [`/api/${id}`, '/api/[redacted]'],
+      [`/x%0a/${id}`, '/x%0a/[redacted]'],
+      [
+        '/_expo/static/js/web/entry-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js',
+        '/_expo/static/js/web/entry-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js',
+      ],
+    ]) {
+      assert.equal(loggablePath(path), logged, path);
     }
     for (const [path, logged] of [
       ['/api/daily-menu?x=secret', '/api/daily-menu'],
@@ -175,7 +192,7 @@ describe('the log', () => {
 });
 
 describe('protective headers', () => {
-  test('every answer says nosniff and refuses framing; pages carry the policy; customer data is never stored', async () => {
+  test('every answer says nosniff, refuses framing, keeps the Referer to the origin and denies features; pages carry the policy; customer data is never stored', async () => {
     const client = new Client(server.base);
     const user = await client.register({ contact_no: newNumber() });
     const signIn = await new Client(server.base).send('POST', '/api/user-sign-in', {
@@ -205,6 +222,15 @@ describe('protective headers', () => {
       const answer = await pending;
       assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', label);
       assert.equal(answer.headers.get('x-frame-options'), 'DENY', label);
+      // The payment page's address holds its secret: not even the origin leaves it.
+      const referrer = label === 'an unknown invoice' ? 'same-origin' : 'strict-origin-when-cross-origin';
+      assert.equal(answer.headers.get('referrer-policy'), referrer, label);
+      assert.match(answer.headers.get('permissions-policy') ?? '', /^(?:[a-z-]+=\(\), )+[a-z-]+=\(\)$/, label);
+      assert.match(
+        answer.headers.get('permissions-policy') ?? '',
+        /\bcamera=\(\).*\bgeolocation=\(\).*\bmicrophone=\(\)/,
+      );
+      assert.equal(answer.headers.get('strict-transport-security'), null, `${label}: plain http pins nothing`);
       const policy = answer.headers.get('content-security-policy');
       if (kind === 'page') {
         assert.match(policy ?? '', /frame-ancestors 'none'/, label);
@@ -212,6 +238,18 @@ describe('protective headers', () => {
       }
       if (kind === 'customer') assert.equal(answer.headers.get('cache-control'), 'no-store', label);
       else assert.notEqual(answer.headers.get('cache-control'), 'no-store', label);
+    }
+  });
+
+  test('with an https PUBLIC_ORIGIN every answer asks for HTTPS for a year', async () => {
+    const proxied = await startServer({ PUBLIC_ORIGIN: 'https://shop.example.com' });
+    try {
+      const client = new Client(proxied.base);
+      for (const pending of [client.get('/', html), client.get('/api/daily-menu'), client.get('/api/nothing')]) {
+        assert.equal((await pending).headers.get('strict-transport-security'), 'max-age=31536000');
+      }
+    } finally {
+      await proxied.close();
     }
   });
 
