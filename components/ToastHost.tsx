@@ -1,3 +1,5 @@
+import { usePathname } from 'expo-router';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -17,7 +19,21 @@ const render: ToastConfig[string] = ({ text1 }) => (
 );
 const config: ToastConfig = { info: render, success: render, error: render };
 
+// A toast tells what a press on one screen did: it goes with that screen. Left to its time, the
+// "Added to the cart." of a dish rode along onto the cart and lay over the top of its footer.
+// A toast shown after the change (an answer that came late) is the new screen's and stays.
+function useHideOnScreenChange(): void {
+  const pathname = usePathname();
+  const shownOn = useRef(pathname);
+  useEffect(() => {
+    if (shownOn.current === pathname) return;
+    shownOn.current = pathname;
+    Toast.hide();
+  }, [pathname]);
+}
+
 export default function ToastHost() {
+  useHideOnScreenChange();
   return <Toast config={config} position="bottom" bottomOffset={TAB_BAR_CLEARANCE} />;
 }
 
