@@ -1,13 +1,13 @@
-// Typing in the quick search: what each keystroke costs with the app's search (which narrows
-// the previous result while the text grows) against lower-casing every dish on every
-// keystroke, and against the plain filter over texts lower-cased once per loaded menu; at
-// 50, 500, 5,000 and 10,000 dishes for the chart, with the target judged at 10,000.
+// Typing in the quick search: what each keystroke costs with the app's search (the plain
+// filter over texts lower-cased once per loaded menu) against lower-casing every dish on every
+// keystroke; at 50, 500, 5,000 and 10,000 dishes for the chart, the figure at 10,000. It has
+// no target: a daily menu holds tens of dishes, and the figure says what a keystroke costs.
 import { performance } from 'node:perf_hooks';
 
 import type { DailyMenuEntry } from '@/api/records';
-import { cardRows, createQuickSearch, prepareMenu, quickFilter, type MenuDish } from '@/screens/menu/menuFilter';
+import { cardRows, createQuickSearch, prepareMenu, type MenuDish } from '@/screens/menu/menuFilter';
 
-import { median, percentile, publish, publishSeries, reported, timesFaster } from './lib/figures';
+import { median, percentile, publish, publishSeries, reported } from './lib/figures';
 
 const SIZES = [50, 500, 5_000, 10_000];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 25);
@@ -116,7 +116,7 @@ function time(run: () => unknown): number {
 const typed = 'chicken adobo';
 const keystrokes = [...Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1)), 'zzzz', ''];
 
-type Measured = { ours: number[]; plain: number[]; naive: number[]; rows: number[]; shownRows: number };
+type Measured = { ours: number[]; naive: number[]; rows: number[]; shownRows: number };
 
 function measure(dishes: number): Measured {
   const entries = buildMenu(dishes);
@@ -126,19 +126,17 @@ function measure(dishes: number): Measured {
     const search = createQuickSearch(menu);
     for (const keys of keystrokes) {
       cardRows(search(keys), COLUMNS);
-      quickFilter(menu, keys);
       naiveFilter(entries, keys);
     }
   }
-  const result: Measured = { ours: [], plain: [], naive: [], rows: [], shownRows: 0 };
+  const result: Measured = { ours: [], naive: [], rows: [], shownRows: 0 };
   for (let round = 0; round < ROUNDS; round += 1) {
-    // a fresh search per round, as for a menu just loaded: its first keystroke builds the index
+    // a fresh search per round, as for a menu just loaded
     const search = createQuickSearch(menu);
     for (const keys of keystrokes) {
       let found: MenuDish[] = [];
       result.ours.push(time(() => (found = search(keys))));
       result.rows.push(time(() => (result.shownRows = cardRows(found, COLUMNS).length)));
-      result.plain.push(time(() => quickFilter(menu, keys)));
       result.naive.push(time(() => naiveFilter(entries, keys)));
     }
   }
@@ -159,12 +157,12 @@ const points = { ours: [] as { x: number; y: number }[], naive: [] as { x: numbe
 let largest: Measured | null = null;
 for (const dishes of SIZES) {
   const measured = measure(dishes);
-  const [ours, plain, naive] = [median(measured.ours), median(measured.plain), median(measured.naive)];
+  const [ours, naive] = [median(measured.ours), median(measured.naive)];
   points.ours.push({ x: dishes, y: ours });
   points.naive.push({ x: dishes, y: naive });
   console.log(
     `${String(dishes).padStart(6)} dishes: per keystroke ours ${fmt(ours)} (p95 ${fmt(percentile(measured.ours, 0.95))}), ` +
-      `plain filter ${fmt(plain)}, lower-casing ${fmt(naive)} (p95 ${fmt(percentile(measured.naive, 0.95))}); rows of cards ${fmt(median(measured.rows))}`,
+      `lower-casing ${fmt(naive)} (p95 ${fmt(percentile(measured.naive, 0.95))}); rows of cards ${fmt(median(measured.rows))}`,
   );
   largest = measured;
 }
@@ -173,24 +171,12 @@ if (largest) {
   const runs = largest.ours.length;
   const dishes = SIZES[SIZES.length - 1].toLocaleString('en-US');
   publish(
-    timesFaster({
+    reported({
       figure: `Quick search per keystroke, ${dishes} dishes`,
       unit: 'ms',
       ours: median(largest.ours),
       baseline: median(largest.naive),
       baselineIs: 'lower-casing every dish each time',
-      runs,
-      atLeast: 5,
-      oursBelow: 0.5,
-    }),
-  );
-  publish(
-    reported({
-      figure: `Quick search per keystroke, ${dishes} dishes, against the plain filter`,
-      unit: 'ms',
-      ours: median(largest.ours),
-      baseline: median(largest.plain),
-      baselineIs: 'texts lower-cased once, whole menu each time',
       runs,
       timesFaster: true,
     }),

@@ -1,3 +1,5 @@
+import { usePathname } from 'expo-router';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -17,8 +19,34 @@ const render: ToastConfig[string] = ({ text1 }) => (
 );
 const config: ToastConfig = { info: render, success: render, error: render };
 
+// A toast tells what happened on the screen it was shown on, and goes when the customer moves
+// on from it: left to its time, the "Added to the cart." of a dish rode along onto the cart and
+// lay over the top of its footer. A toast shown as the screen changes (an order placed, then
+// opened) is the news of the screen that comes, and stays; so does one shown after the change.
+const NEWS_OF_THE_NEXT_SCREEN_MS = 500;
+
 export default function ToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={TAB_BAR_CLEARANCE} />;
+  const pathname = usePathname();
+  const screen = useRef(pathname);
+  const shownAt = useRef<number | null>(null);
+  useEffect(() => {
+    if (screen.current === pathname) return;
+    screen.current = pathname;
+    if (shownAt.current !== null && Date.now() - shownAt.current > NEWS_OF_THE_NEXT_SCREEN_MS) Toast.hide();
+  }, [pathname]);
+  return (
+    <Toast
+      config={config}
+      position="bottom"
+      bottomOffset={TAB_BAR_CLEARANCE}
+      onShow={() => {
+        shownAt.current = Date.now();
+      }}
+      onHide={() => {
+        shownAt.current = null;
+      }}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

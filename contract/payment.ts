@@ -31,3 +31,9 @@ export const AMOUNT_TEXT = /^([0-9]{1,12})(?:\.([0-9]{1,30}))?$/;
 
 /** Where the payment page sends the payer back to, under the server's own address. */
 export const RETURN_PATH = '/';
+
+/**
+ * The name the app gives the browser tab it opens for a payment page. The local server's page
+ * reads it to know that the app opened it, and so that closing it leads back to the app's tab.
+ */
+export const PAYMENT_TAB_NAME = 'mesavo-payment';

@@ -310,18 +310,19 @@ test('every screen and state: no serious or critical axe finding, one title head
   await visible(text(page, 'Page not found'));
   await check('not-found');
 
-  const lines: string[] = [];
-  for (const [screen, found] of findings) {
-    lines.push(
-      `${screen}: ${found.length === 0 ? 'none' : found.map((finding) => `${finding.id} (${finding.impact})`).join(', ')}`,
-    );
-    for (const finding of found) lines.push(`    ${finding.help}: ${finding.targets.join(', ')}`);
-  }
-  console.log(`axe findings per screen:\n${lines.join('\n')}`);
   const blocking = [...findings].flatMap(([screen, found]) =>
     found.filter((finding) => BLOCKING.has(finding.impact)).map((finding) => `${screen}: ${finding.id}`),
   );
-  assert.deepEqual(blocking, [], 'serious or critical accessibility findings');
+  // Every screen's findings, minor ones too, go with a failure only: a green run prints none of them.
+  const perScreen = [...findings].flatMap(([screen, found]) => [
+    `${screen}: ${found.length === 0 ? 'none' : found.map((finding) => `${finding.id} (${finding.impact})`).join(', ')}`,
+    ...found.map((finding) => `    ${finding.help}: ${finding.targets.join(', ')}`),
+  ]);
+  assert.deepEqual(
+    blocking,
+    [],
+    `serious or critical accessibility findings; axe findings per screen:\n${perScreen.join('\n')}`,
+  );
   assert.deepEqual(outlines, [], 'screens whose headings do not start from one title');
   assert.deepEqual(glyphs, [], 'glyphs below 3:1 against what lies beneath them');
 });

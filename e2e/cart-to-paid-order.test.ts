@@ -166,9 +166,15 @@ test('the cart follows every change on screen and on the server, and the order g
 
   await payPage.getByRole('button', { name: 'Pay', exact: true }).click();
   await visible(payPage.getByText('Payment received', { exact: true }));
-  await payPage.getByRole('link', { name: 'Return to Mesavo' }).click();
-  await payPage.waitForURL((url) => url.pathname === '/' || url.pathname === '/sign-in');
-  await payPage.close();
+  // the tab the app opened offers the way back to the app's tab: it closes itself
+  const payPageCloses = payPage.waitForEvent('close');
+  await payPage
+    .getByRole('button', { name: 'Back to Mesavo', exact: true })
+    .click()
+    .catch((error: unknown) => {
+      if (!payPage.isClosed()) throw error;
+    });
+  await payPageCloses;
   const payments = (await api.get(`/orders/${orderId}/payments`)).body as {
     ref_no: string;
     paid_amount: number | string;

@@ -115,7 +115,7 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
 
   await payAgain.getByRole('button', { name: 'Pay', exact: true }).click();
   await visible(payAgain.getByText('Payment received', { exact: true }));
-  await visible(payAgain.getByRole('link', { name: 'Return to Mesavo' }));
+  await visible(payAgain.getByRole('button', { name: 'Back to Mesavo', exact: true }));
   await snap(phone, 'payment-received', { page: payAgain });
   await payAgain.close();
 

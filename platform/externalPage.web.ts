@@ -1,3 +1,4 @@
+import { PAYMENT_TAB_NAME } from '@/contract/payment';
 import type { ExternalPage } from '@/platform/externalPage';
 
 export type { ExternalPage };
@@ -14,13 +15,19 @@ export function prepareExternalPage(): ExternalPage {
     tab = null;
   }
   if (tab) {
-    // The page that will load there must not be able to steer this app's tab.
+    // The page that will load there must not be able to steer this app's tab, so the opener is
+    // cut. What the page may know is the tab's name: a fixed label with nothing secret in it,
+    // which stays with the tab as it loads the page. The local server's payment page reads it
+    // to offer closing itself, which leads back here, instead of a link that would start the
+    // app afresh in the payment tab. A page that fakes the name gains only a button that closes
+    // its own tab.
     try {
       tab.opener = null;
+      tab.name = PAYMENT_TAB_NAME;
       tab.document.title = 'Mesavo';
       tab.document.body.textContent = 'Opening the payment page…';
     } catch {
-      // only cosmetic; the tab still serves
+      // the tab still serves; its page then offers its link back
     }
   }
 

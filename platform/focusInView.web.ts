@@ -23,6 +23,18 @@ function coverOf(element: HTMLElement, rect: DOMRect): Element | null {
   return null;
 }
 
+/**
+ * Whether a box that holds the cover and not the control reaches over the control's top too:
+ * then the cover lies in a layer over the whole screen, not in a bar at the scroller's edge.
+ */
+function isOverlay(cover: Element, element: HTMLElement, rect: DOMRect): boolean {
+  for (let node: Element | null = cover; node && !node.contains(element); node = node.parentElement) {
+    const box = node.getBoundingClientRect();
+    if (box.height > 0 && box.top <= rect.top && box.bottom >= rect.bottom) return true;
+  }
+  return false;
+}
+
 function isCutOff(element: HTMLElement, rect: DOMRect): boolean {
   for (let node = element.parentElement; node; node = node.parentElement) {
     const { overflowX, overflowY } = getComputedStyle(node);
@@ -47,6 +59,9 @@ function reveal(element: HTMLElement): void {
   const rect = element.getBoundingClientRect();
   const cover = coverOf(element, rect);
   if (!cover) return;
+  // A list this very press has opened, or a dialog, lies over the control whole: no scrolling
+  // brings the control clear of it, and the page beneath must not move.
+  if (isOverlay(cover, element, rect)) return;
   const hiddenBy = rect.bottom - cover.getBoundingClientRect().top + MARGIN;
   if (hiddenBy <= 0) return;
   scrollerOf(element)?.scrollBy({ top: hiddenBy });

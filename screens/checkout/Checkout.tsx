@@ -153,6 +153,7 @@ export default function Checkout() {
         title="Select Dinning Option"
         entries={checkout.diningOptions}
         chosen={checkout.diningOption}
+        glyph="restaurant"
         onChoose={checkout.handleChooseOption}
         onClose={checkout.handleCloseOptionList}
       />

@@ -32,7 +32,10 @@ const CARD_GAP = 12;
 // larger sizes); beyond it, larger texts take wider cards.
 const CARD_TEXT_SCALE = 1.3;
 const SIDE_PADDING = 20;
-// White text over light pictures stays readable under the light veil.
+// Under the texts of a card, a band dark enough that white reaches 4.5:1 over any picture,
+// even a white one: through the veil (20 %) and the band (45 %) white shows at 44 % of its
+// value, a luminance of 0.16. The shadow keeps the letters' edges crisp over busy pictures.
+const TEXT_BAND = 'rgba(0,0,0,0.45)';
 const legibleOnPictures = {
   textShadowColor: 'rgba(0,0,0,0.45)',
   textShadowOffset: { width: 0, height: 1 },
@@ -180,12 +183,15 @@ export default function Home() {
   const textScale = useTextScale();
   const cardWidth =
     textScale <= CARD_TEXT_SCALE ? CARD_WIDTH : Math.min(CARD_WIDTH * textScale, width - 2 * SIDE_PADDING);
-  const columns = Math.max(1, Math.floor((width - 2 * SIDE_PADDING + CARD_GAP) / (cardWidth + CARD_GAP)));
-  const rowWidth = columns * cardWidth + (columns - 1) * CARD_GAP;
+  const gridWidth = width - 2 * SIDE_PADDING;
+  const columns = Math.max(1, Math.floor((gridWidth + CARD_GAP) / (cardWidth + CARD_GAP)));
+  // The grid keeps to the edges of the headings and the search field: the room a row leaves
+  // goes between its cards, and a last row with fewer cards starts at the left as the others do.
+  const columnGap = columns > 1 ? (gridWidth - columns * cardWidth) / (columns - 1) : 0;
   const rows = useMemo(() => cardRows(shownDishes, columns), [shownDishes, columns]);
 
   const renderRow: ListRenderItem<CardRow> = ({ item }) => (
-    <View style={[styles.row, { width: rowWidth }]}>
+    <View style={[styles.row, { columnGap }]}>
       {item.dishes.map((dish) => (
         <DishCard key={dish.key} dish={dish} width={cardWidth} onPress={handleDishPress} />
       ))}
@@ -265,7 +271,7 @@ const styles = StyleSheet.create({
   },
   categoryText: { fontSize: 15, fontWeight: '500', color: colors.primary },
   pressed: { opacity: 0.7 },
-  row: { flexDirection: 'row', gap: CARD_GAP, alignSelf: 'center', marginBottom: CARD_GAP },
+  row: { flexDirection: 'row', marginBottom: CARD_GAP },
   // The card grows with large text; the picture fills whatever height it takes.
   cardShadow: {
     minHeight: CARD_HEIGHT,
@@ -285,7 +291,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.veil },
-  cardText: { paddingTop: 40, paddingHorizontal: 10, paddingBottom: 10 },
+  cardText: { paddingTop: 8, paddingHorizontal: 10, paddingBottom: 10, backgroundColor: TEXT_BAND },
   cardName: { fontSize: 16, fontWeight: '600', color: '#FFFFFF', ...legibleOnPictures },
   cardCategory: { fontSize: 13, color: '#FFFFFF', ...legibleOnPictures },
   cardPrice: { fontSize: 25, fontWeight: '600', color: '#FFFFFF', ...legibleOnPictures },

@@ -6,7 +6,7 @@ import { pesoAsSent } from '@/utils/money';
 
 /**
  * One dish of today's menu, with what the cards and the quick search need worked out once
- * per loaded menu: typing must not lower-case ten thousand descriptions on every keystroke.
+ * per loaded menu, rather than again on every keystroke.
  */
 export type MenuDish = {
   entry: DailyMenuEntry;
@@ -75,89 +75,13 @@ export function quickFilter(menu: readonly MenuDish[], searchText: string): Menu
   );
 }
 
-// Between the texts of the search index. A typed text that holds it is searched the plain
-// way, so a match can never run from one text into the next.
-const SEPARATOR = '\u0000';
-// How many narrowing steps are kept for deleting back to; typing past it still works.
-const KEPT_STEPS = 64;
-
-type SearchIndex = {
-  /** Every dish's lower-case name, category and description, one after another. */
-  joined: string;
-  /** Where each dish's texts begin in `joined`, and one past the end. */
-  starts: Int32Array;
-  /** Each dish's part of `joined`: what a narrowing step searches. */
-  texts: string[];
-};
-
-function buildIndex(menu: readonly MenuDish[]): SearchIndex {
-  const texts = menu.map(
-    (dish) => `${dish.lowerName}${SEPARATOR}${dish.lowerCategory}${SEPARATOR}${dish.lowerDescription}${SEPARATOR}`,
-  );
-  const starts = new Int32Array(menu.length + 1);
-  for (let i = 0; i < texts.length; i += 1) starts[i + 1] = starts[i] + texts[i].length;
-  return { joined: texts.join(''), starts, texts };
-}
-
-/** The dish whose texts hold position `at` of the joined texts. */
-function dishAt(starts: Int32Array, at: number): number {
-  let low = 0;
-  let high = starts.length - 2;
-  while (low < high) {
-    const middle = (low + high + 1) >> 1;
-    if (starts[middle] <= at) low = middle;
-    else high = middle - 1;
-  }
-  return low;
-}
-
-/** Every dish whose texts hold the needle: one pass of indexOf over all of them. */
-function scanAll(index: SearchIndex, needle: string): Int32Array {
-  const found: number[] = [];
-  const { joined, starts } = index;
-  let at = joined.indexOf(needle);
-  while (at !== -1) {
-    const dish = dishAt(starts, at);
-    found.push(dish);
-    at = joined.indexOf(needle, starts[dish + 1]);
-  }
-  return Int32Array.from(found);
-}
-
-function narrow(index: SearchIndex, among: Int32Array, needle: string): Int32Array {
-  const found = new Int32Array(among.length);
-  let count = 0;
-  for (let i = 0; i < among.length; i += 1) {
-    if (index.texts[among[i]].includes(needle)) found[count++] = among[i];
-  }
-  return found.slice(0, count);
-}
-
 /**
- * The quick search of one loaded menu, as the customer types: the same dishes as
- * `quickFilter`, found faster. A text that holds the previous one (a letter typed, a paste
- * at the end) narrows the previous result instead of reading the whole menu again, and
- * deleting back to an earlier text reuses that text's result.
+ * The quick search of one loaded menu, as the customer types. The plain rule over the texts
+ * lower-cased once per menu is enough: a daily menu holds tens of dishes, and even at 10,000
+ * one keystroke costs about a millisecond, far under a frame.
  */
 export function createQuickSearch(menu: readonly MenuDish[]): (searchText: string) => MenuDish[] {
-  let index: SearchIndex | null = null;
-  // Each step's needle holds the one before it, so its result is a part of the one before.
-  const steps: { needle: string; found: Int32Array }[] = [];
-  const dishes = (found: Int32Array) => Array.from(found, (i) => menu[i]);
-
-  return (searchText) => {
-    if (searchText === '') return menu.slice();
-    const needle = searchText.toLowerCase();
-    if (needle.includes(SEPARATOR)) return quickFilter(menu, searchText);
-    index ??= buildIndex(menu);
-    while (steps.length > 0 && !needle.includes(steps[steps.length - 1].needle)) steps.pop();
-    const last = steps[steps.length - 1];
-    if (last?.needle === needle) return dishes(last.found);
-    const found = last ? narrow(index, last.found, needle) : scanAll(index, needle);
-    if (steps.length === KEPT_STEPS) steps.shift();
-    steps.push({ needle, found });
-    return dishes(found);
-  };
+  return (searchText) => quickFilter(menu, searchText);
 }
 
 /** "All", or the dishes whose category is exactly the pressed one (same case). */

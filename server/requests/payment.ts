@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { SURCHARGE_PERCENT_TEXT } from '../../contract/payment';
+import { PAYMENT_TAB_NAME, SURCHARGE_PERCENT_TEXT } from '../../contract/payment';
 import type { AppContext } from '../context';
 import { isValidEmail } from '../lib/checks';
 import { zonedDateTime } from '../lib/dates';
@@ -70,8 +70,28 @@ const pageStyle = `
   .pay{background:#0a5bd3;color:#fff}
   .cancel{background:#e7ebf1;color:#1b1b1f}
   a.button{margin-top:24px}
+  #back{width:100%;margin-top:24px}
+  [hidden]{display:none!important}
 `;
 const styleHash = crypto.createHash('sha256').update(pageStyle).digest('base64');
+
+// In a tab the app opened (it names the tab, and cuts the opener), the paid page offers
+// "Back to Mesavo": closing the tab leads back to the app's own tab, where the order already
+// shows paid. The link would open the app afresh here, on its sign-in screen. A browser that
+// keeps the tab open all the same still follows the link. Anywhere else the link stays.
+const backScript = `(function () {
+  if (window.name !== ${JSON.stringify(PAYMENT_TAB_NAME)}) return;
+  var link = document.querySelector('a.button');
+  var back = document.getElementById('back');
+  if (!link || !back) return;
+  link.hidden = true;
+  back.hidden = false;
+  back.addEventListener('click', function () {
+    window.close();
+    setTimeout(function () { window.location.href = link.href; }, 500);
+  });
+})();`;
+const scriptHash = crypto.createHash('sha256').update(backScript).digest('base64');
 
 function sendPage(reply: FastifyReply, status: number, title: string, content: string): FastifyReply {
   return (
@@ -81,7 +101,7 @@ function sendPage(reply: FastifyReply, status: number, title: string, content: s
       .header('Cache-Control', 'no-store')
       .header(
         'Content-Security-Policy',
-        `default-src 'none'; style-src 'sha256-${styleHash}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
+        `default-src 'none'; style-src 'sha256-${styleHash}'; script-src 'sha256-${scriptHash}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
       )
       .header('X-Frame-Options', 'DENY')
       .header('X-Content-Type-Options', 'nosniff')
@@ -195,7 +215,9 @@ ${paid ? `<dt>Reference No.</dt><dd>${escapeHtml(paid.ref_no)}</dd>` : ''}
           200,
           'Payment received · Mesavo',
           `<p class="received">Payment received</p>${amount}${details}
-<a class="button pay" href="${escapeHtml(invoice.success_url)}">Return to Mesavo</a>`,
+<a class="button pay" href="${escapeHtml(invoice.success_url)}">Return to Mesavo</a>
+<button class="pay" type="button" id="back" hidden>Back to Mesavo</button>
+<script>${backScript}</script>`,
         );
       }
       return sendPage(

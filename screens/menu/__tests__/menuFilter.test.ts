@@ -98,7 +98,7 @@ describe('quick search as the customer types', () => {
     }
   }
 
-  test('finds exactly the dishes of the plain filter, in menu order, after every edit', () => {
+  test('finds exactly the dishes whose texts hold the typed text in any case, in menu order, after every edit', () => {
     fc.assert(
       fc.property(fc.array(entry, { maxLength: 40 }), fc.array(edit, { maxLength: 60 }), (entries, edits) => {
         const menu = prepareMenu(entries);
@@ -107,7 +107,13 @@ describe('quick search as the customer types', () => {
         for (const change of edits) {
           text = apply(text, change);
           const found = search(text);
-          const expected = quickFilter(menu, text);
+          // the rule read afresh from the texts as decoded, lower-cased here on every edit
+          const wanted = text.toLowerCase();
+          const expected = menu.filter(
+            ({ entry }) =>
+              text === '' ||
+              [entry.name, entry.category, entry.description].some((value) => value.toLowerCase().includes(wanted)),
+          );
           expect(found.length).toBe(expected.length);
           found.forEach((dish, i) => expect(dish).toBe(expected[i]));
         }
