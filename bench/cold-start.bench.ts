@@ -1,6 +1,8 @@
-// From navigation to a visible "Sign In" in a fresh Chromium profile with the cache off: our
-// app served by our server against the bare app's one text served by a bare file server, both
-// on loopback and on a link held to 10 Mbit/s and 40 ms by the DevTools protocol. Each server
+// From navigation to a visible "Sign In", and to the first press on it that works (the alert
+// for the empty mobile number on screen), in a fresh Chromium profile with the cache off: our
+// app served by our server against the bare app (a "Sign In" that answers a press) served by a
+// bare file server, both on loopback and on a link held to 10 Mbit/s and 40 ms by the DevTools
+// protocol. Each server
 // runs in a process of its own, as in use: in the bench's own they would share its event loop
 // with Playwright's traffic, and a server that reads its files in several steps (ours, through
 // @fastify/static) would wait behind it more often than one that reads each file at once.
@@ -13,14 +15,26 @@ import { startServerProcess } from './lib/servers';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 
-type Link = { name: string; figure: string; atMost: number; throttle: boolean };
+type Link = { name: string; throttle: boolean };
 const LINKS: Link[] = [
-  { name: 'loopback', figure: 'Cold start to "Sign In" (loopback)', atMost: 1.3, throttle: false },
-  { name: '10 Mbit/s 40 ms', figure: 'Cold start to "Sign In" (10 Mbit/s, 40 ms)', atMost: 1.5, throttle: true },
+  { name: 'loopback', throttle: false },
+  { name: '10 Mbit/s, 40 ms', throttle: true },
 ];
+// The first paint is to come well before the bare app's, which paints only once its whole
+// script has run; a working press may cost a little more than the bare app's.
+const PAINT_AT_MOST = 0.5;
+const PRESS_AT_MOST = 1.3;
+const ANSWER = 'Mobile number is required.';
 
-/** Milliseconds from the start of navigation to the first frame that shows "Sign In". */
-async function coldStart(browser: Browser, url: string, throttle: boolean): Promise<number> {
+type Start = { painted: number; pressWorked: number };
+
+/**
+ * Milliseconds from the start of navigation to the first frame that shows "Sign In", and to
+ * the first frame that shows the answer to a press on it. From the moment it shows, the button
+ * is pressed (a real mouse click through the DevTools protocol) over and over until a press
+ * is answered: a press before the app is ready is lost, as a customer's would be.
+ */
+async function coldStart(browser: Browser, url: string, throttle: boolean): Promise<Start> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -60,7 +74,32 @@ async function coldStart(browser: Browser, url: string, throttle: boolean): Prom
       null,
       { polling: 'raf', timeout: 60_000 },
     );
-    return (await shown.jsonValue()) as number;
+    const painted = (await shown.jsonValue()) as number;
+    const answered = page.waitForFunction(
+      (answer) => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.nodeValue?.trim() === answer && node.parentElement?.getBoundingClientRect().height)
+            return performance.now();
+        }
+        return false;
+      },
+      ANSWER,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    let isAnswered = false;
+    void answered.then(
+      () => (isAnswered = true),
+      () => undefined,
+    );
+    const button = page.getByText('Sign In', { exact: true }).first();
+    while (!isAnswered) {
+      const box = await button.boundingBox();
+      if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, 5))]);
+    }
+    const pressWorked = (await (await answered).jsonValue()) as number;
+    return { painted, pressWorked };
   } finally {
     await context.close();
   }
@@ -75,24 +114,29 @@ async function main() {
       // one of each first, so that neither side pays for the browser warming up
       await coldStart(browser, ours.base, link.throttle);
       await coldStart(browser, bare.base, link.throttle);
-      const times = { ours: [] as number[], bare: [] as number[] };
+      const times = { ours: [] as Start[], bare: [] as Start[] };
       for (let round = 0; round < ROUNDS; round += 1) {
         // in turns, so that neither side always follows the other
         const order = round % 2 === 0 ? (['ours', 'bare'] as const) : (['bare', 'ours'] as const);
         for (const side of order)
           times[side].push(await coldStart(browser, (side === 'ours' ? ours : bare).base, link.throttle));
       }
-      publish(
-        lowerIsBetter({
-          figure: link.figure,
-          unit: 'ms',
-          ours: median(times.ours),
-          baseline: median(times.bare),
-          baselineIs: "bare app's text",
-          runs: ROUNDS,
-          atMost: link.atMost,
-        }),
-      );
+      for (const [moment, label, atMost] of [
+        ['painted', 'Cold start to "Sign In" painted', PAINT_AT_MOST],
+        ['pressWorked', 'Cold start to a working "Sign In" press', PRESS_AT_MOST],
+      ] as const) {
+        publish(
+          lowerIsBetter({
+            figure: `${label} (${link.name})`,
+            unit: 'ms',
+            ours: median(times.ours.map((start) => start[moment])),
+            baseline: median(times.bare.map((start) => start[moment])),
+            baselineIs: 'bare app',
+            runs: ROUNDS,
+            atMost,
+          }),
+        );
+      }
     }
   } finally {
     await browser.close();

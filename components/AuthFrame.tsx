@@ -18,6 +18,8 @@ import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, shadows } from '@/components/theme';
 
 const logo = require('@/assets/logo.png');
+/** Width over height of assets/logo.png. */
+const LOGO_ASPECT_RATIO = 1;
 
 export type AuthFrameProps = {
   title: string;
@@ -75,7 +77,9 @@ export default function AuthFrame({
           showsVerticalScrollIndicator={false}
         >
           <View style={styles.column}>
-            <Picture source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Mesavo" />
+            <View style={styles.logoBox}>
+              <Picture source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Mesavo" />
+            </View>
             <Text style={styles.title} accessibilityRole="header">
               {title}
             </Text>
@@ -121,7 +125,10 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   narrowContent: { paddingHorizontal: 12 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
-  logo: { width: 170, height: 90, alignSelf: 'center' },
+  logoBox: { width: 170, height: 90, alignSelf: 'center', alignItems: 'center' },
+  // The picture is square: drawn at its own proportions, as tall as the box, so the browser
+  // stretches no image element to the box's shape (scripts/draw-assets.ts draws it this size).
+  logo: { width: 90 * LOGO_ASPECT_RATIO, height: 90 },
   title: { marginTop: 20, fontSize: 26, fontWeight: '700', color: colors.text, textAlign: 'center' },
   card: {
     marginTop: 24,

@@ -9,6 +9,7 @@ import { hostProblem } from '@/api/host';
 import AlertHost from '@/components/AlertHost';
 import { colors, MAX_COLUMN_WIDTH } from '@/components/theme';
 import ToastHost from '@/components/ToastHost';
+import PageTitle from '@/layouts/PageTitle';
 import ScreenErrorBoundary from '@/layouts/ScreenErrorBoundary';
 import { followNavigation, keepFocusInView } from '@/platform/focusInView';
 import { onSessionEnded } from '@/platform/sessionEnd';
@@ -97,6 +98,7 @@ export default function RootLayout() {
           <AlertHost />
           <ToastHost />
           <SessionEndFollower />
+          <PageTitle />
           {/* last, so that it starts after every screen it follows, as the layout's own effects did */}
           <FocusFollower />
         </View>

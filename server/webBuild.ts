@@ -67,6 +67,9 @@ function foldersBelow(root: string, folder: string): string[] {
   return found;
 }
 
+/** Copied into the web build as it is, by the exporter. */
+const PUBLIC_FOLDER = 'public';
+
 /**
  * The settings every build reads besides the sources: a change to any of them (a dependency,
  * a Babel or Metro option, a picture named in app.json) can change the bundle.
@@ -80,6 +83,14 @@ function settingsFiles(root: string): string[] {
     'metro.config.js',
     'tsconfig.json',
   ];
+  // The page's template, the manifest and the home-screen icons, copied into the build as they are.
+  if (fs.existsSync(path.join(root, PUBLIC_FOLDER))) {
+    for (const folder of foldersBelow(root, PUBLIC_FOLDER)) {
+      for (const entry of fs.readdirSync(path.join(root, folder), { withFileTypes: true })) {
+        if (entry.isFile()) files.push(path.posix.join(folder, entry.name));
+      }
+    }
+  }
   try {
     const named: string[] = [];
     JSON.stringify(JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')), (_key, value: unknown) => {
@@ -141,7 +152,7 @@ export function recordFor(
   }
   const folders: Record<string, string> = {};
   const watched = new Set(sources.files.map((file) => path.posix.dirname(file)));
-  for (const folder of sources.scanned) {
+  for (const folder of [...sources.scanned, PUBLIC_FOLDER]) {
     if (fs.existsSync(path.join(root, folder))) foldersBelow(root, folder).forEach((below) => watched.add(below));
   }
   // A file added beside a source can be picked up without any other change (a `.web.ts`

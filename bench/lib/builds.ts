@@ -50,14 +50,22 @@ export function ourWebBuild(): Promise<string> {
   return exportOnce('ours', repoRoot);
 }
 
-/** The bare app's web build; its packages are installed from the registry's cache when missing or older than its package.json. */
-export function baselineWebBuild(): Promise<string> {
-  const installed = path.join(BASELINE_APP, 'node_modules', '.package-lock.json');
-  const manifest = path.join(BASELINE_APP, 'package.json');
+/**
+ * Installs the packages of a folder of the bench that keeps its own (the bare app, the
+ * Lighthouse tool) from the registry's cache, when missing or older than its package.json.
+ */
+export function installBenchFolder(folder: string, what: string): void {
+  const installed = path.join(folder, 'node_modules', '.package-lock.json');
+  const manifest = path.join(folder, 'package.json');
   if (!fs.existsSync(installed) || fs.statSync(installed).mtimeMs < fs.statSync(manifest).mtimeMs) {
-    console.log('installing the bare app in bench/baseline (npm install --prefer-offline)...');
-    run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund'], BASELINE_APP, 'Installing the bare app');
+    console.log(`installing ${what} in ${path.relative(repoRoot, folder)} (npm install --prefer-offline)...`);
+    run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund'], folder, `Installing ${what}`);
   }
+}
+
+/** The bare app's web build; its packages are installed on first use. */
+export function baselineWebBuild(): Promise<string> {
+  installBenchFolder(BASELINE_APP, 'the bare app');
   return exportOnce('baseline', BASELINE_APP);
 }
 

@@ -74,6 +74,12 @@ export function timesFaster(
   return { ...rest, ratio, target, met: ratio >= atLeast && (oursBelow === undefined || rest.ours < oursBelow) };
 }
 
+/** A score out of 100 with a target of its own (a Lighthouse category); the ratio is ours over baseline. */
+export function scoreAtLeast(fields: Omit<Figure, 'ratio' | 'target' | 'met'> & { atLeast: number }): Figure {
+  const { atLeast, ...rest } = fields;
+  return { ...rest, ratio: rest.ours / rest.baseline, target: `≥ ${atLeast}`, met: rest.ours >= atLeast };
+}
+
 /**
  * A figure without a target: reported so that a change shows, judged by nobody. The ratio is
  * ours over baseline, or baseline over ours for a time that reads as "times faster".

@@ -81,6 +81,9 @@ describe('whether a build is current', () => {
     fs.writeFileSync(path.join(root, 'src', 'a.ts'), 'export const a = 1;');
     fs.writeFileSync(path.join(root, 'src', 'b.ts'), 'export const b = 2;');
     fs.writeFileSync(path.join(root, 'routes', 'tabs', 'index.tsx'), 'export default null;');
+    fs.mkdirSync(path.join(root, 'public', 'icons'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'public', 'index.html'), '<html lang="%LANG_ISO_CODE%"></html>');
+    fs.writeFileSync(path.join(root, 'public', 'icons', 'icon.png'), 'png');
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
     const record = recordFor('https://a.test', { files: ['src/a.ts', 'src/b.ts'], scanned: ['routes'] }, root);
     fs.writeFileSync(path.join(dist, BUILD_RECORD), JSON.stringify(record));
@@ -92,6 +95,9 @@ describe('whether a build is current', () => {
     ['a source removed', (at) => fs.rmSync(at('src', 'b.ts'))],
     ['a file added beside a source (a .web.ts variant)', (at) => fs.writeFileSync(at('src', 'a.web.ts'), '')],
     ['a route added in a folder the router scans', (at) => fs.writeFileSync(at('routes', 'tabs', 'new.tsx'), '')],
+    ['the page template edited', (at) => fs.appendFileSync(at('public', 'index.html'), '\n')],
+    ['an icon redrawn', (at) => fs.writeFileSync(at('public', 'icons', 'icon.png'), 'png2')],
+    ['a file added to the copied folder', (at) => fs.writeFileSync(at('public', 'icons', 'icon-2.png'), '')],
     ['a dependency changed', (at) => fs.writeFileSync(at('package.json'), '{"dependencies":{}}')],
     ['the record unreadable', (at) => fs.writeFileSync(at('dist', BUILD_RECORD), '{')],
     ['the page gone', (at) => fs.rmSync(at('dist', 'index.html'))],

@@ -1,0 +1,13 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const { drawIcons, manifestText, PUBLIC_DIR } = require('../draw-assets') as typeof import('../draw-assets');
+
+// A changed name or colour in app.json, or a redrawn logo, without re-running the script would
+// install the app under the old name, colours or icon.
+test('the manifest and home-screen icons in public/ are those the script draws from app.json and the logo', () => {
+  expect(readFileSync(join(PUBLIC_DIR, 'manifest.webmanifest'), 'utf8')).toBe(manifestText());
+  for (const [file, png] of drawIcons())
+    expect([file, readFileSync(join(PUBLIC_DIR, file)).equals(png)]).toEqual([file, true]);
+});
