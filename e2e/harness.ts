@@ -85,13 +85,14 @@ async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
 }
 
 async function exportWebApp(): Promise<void> {
-  // Without a host the web app talks to the origin that served it: the test server.
-  if (webBuildIsCurrent(WEB_DIR, null)) {
+  // Without a host the web app talks to the origin that served it: the test server, whose
+  // zone it keeps to whatever TIME_ZONE or EXPO_PUBLIC_TIME_ZONE the shell has.
+  if (webBuildIsCurrent(WEB_DIR, null, undefined, TIME_ZONE)) {
     // a build from before the server sent compressed copies gets them now
     await precompressWebBuild(WEB_DIR);
     return;
   }
-  const result = await buildWebApp(WEB_DIR, null);
+  const result = await buildWebApp(WEB_DIR, null, { timeZone: TIME_ZONE });
   if (!result.ok) throw new Error(`The web export failed:\n${result.message}`);
 }
 

@@ -4,7 +4,7 @@ import { buildServer } from './app';
 import { loadConfig, repoRoot, type Config } from './config';
 import { loggerOptions, logSettings } from './logging';
 import { precompressWebBuild } from './precompress';
-import { buildWebApp, wantedHost, webBuildIsCurrent } from './webBuild';
+import { buildWebApp, wantedHost, wantedTimeZone, webBuildIsCurrent } from './webBuild';
 
 const BUILD_LOG = path.join(repoRoot, '.expo', 'web-build.log');
 const DEFAULT_DEMO_PASSWORD = loadConfig({}).demoPassword;
@@ -26,13 +26,13 @@ function box(lines: string[]): string {
  * Builds the web app when the one in `distDir` was not made for `host` from the sources as
  * they are: one line while it works, the bundler's output in a file, shown only on failure.
  */
-async function ensureWebBuild(distDir: string, host: string | null): Promise<boolean> {
-  if (webBuildIsCurrent(distDir, host)) return true;
+async function ensureWebBuild(distDir: string, host: string | null, timeZone: string): Promise<boolean> {
+  if (webBuildIsCurrent(distDir, host, undefined, timeZone)) return true;
   const what = `Building the web app${host ? ` for ${host}` : ''} (log: ${shown(BUILD_LOG)})`;
   const onTerminal = Boolean(process.stdout.isTTY);
   process.stdout.write(onTerminal ? `${what} …` : `${what}\n`);
   const started = Date.now();
-  const result = await buildWebApp(distDir, host, { logFile: BUILD_LOG });
+  const result = await buildWebApp(distDir, host, { logFile: BUILD_LOG, timeZone });
   const took = `${Math.round((Date.now() - started) / 1000)} s`;
   if (result.ok) {
     process.stdout.write(onTerminal ? ` done in ${took}\n` : `Built the web app in ${took}\n`);
@@ -88,7 +88,12 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const logging = logSettings(process.env, Boolean(process.stdout.isTTY));
   const host = wantedHost();
-  const built = process.env.SKIP_WEB_BUILD === '1' || (await ensureWebBuild(config.distDir, host));
+  // The app's days are its server's unless the build is told another zone.
+  const timeZone = wantedTimeZone({
+    EXPO_PUBLIC_TIME_ZONE: process.env.EXPO_PUBLIC_TIME_ZONE,
+    TIME_ZONE: config.timeZone,
+  });
+  const built = process.env.SKIP_WEB_BUILD === '1' || (await ensureWebBuild(config.distDir, host, timeZone));
   // The server sends these copies as they are; a build made before it did gets them now.
   await precompressWebBuild(config.distDir);
 

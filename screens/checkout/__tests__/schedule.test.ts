@@ -1,7 +1,7 @@
-import { dateChoices, isSlotPast, msUntilNextSlot } from '@/screens/checkout/schedule';
+import { dateChoices, isSlotPast, msUntilNextSlot, msUntilSlotBegins } from '@/screens/checkout/schedule';
 import { longDateOf } from '@/utils/dates';
 
-// Local clock times throughout, so the cases hold in whatever zone the tests run.
+// Clock times in Manila throughout: the tests' zone (TZ) and the restaurant's.
 const at = (day: number, hours: number, minutes = 0, seconds = 0, month = 2) =>
   new Date(2026, month, day, hours, minutes, seconds);
 
@@ -65,5 +65,17 @@ describe('when the next slot begins', () => {
     ['2026-03-10', at(9, 8, 0, 0), null],
   ])('%s at %p: in %p ms', (date, now, wait) => {
     expect(msUntilNextSlot(date, now)).toBe(wait);
+  });
+});
+
+describe('time until a chosen slot begins', () => {
+  test.each<[string, string, Date, number | null]>([
+    ['09:00 AM', '2026-03-09', at(9, 8, 59, 30), 30_000],
+    ['01:00 PM', '2026-03-09', at(9, 12, 0, 0), 3_600_000],
+    ['09:00 AM', '2026-03-09', at(9, 9, 0, 0), null],
+    ['09:00 AM', '2026-03-10', at(9, 8, 59, 30), null],
+    ['9 AM', '2026-03-09', at(9, 8, 0, 0), null],
+  ])('%s on %s at %p: %p ms', (slot, date, now, wait) => {
+    expect(msUntilSlotBegins(date, slot, now)).toBe(wait);
   });
 });
