@@ -49,26 +49,35 @@ const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   gzip: (body) => gzip(body, { level: 6 }),
 };
 
-/** The bytes of one day's menu as last built, and their compressed forms once made. */
-type BuiltMenu = {
-  date: string;
-  changes: number;
-  body: Buffer;
-  /** Both forms, made together on zlib's threads; null while they are on their way. */
-  encoded: Record<Encoding, Buffer> | null;
-  ready: Promise<void>;
+// Below this a compression takes a fraction of a millisecond: it is made when a client first
+// asks for that encoding. Above it, both forms are made on zlib's threads as the menu is built,
+// and the answer waits for them rather than hold up every other request.
+const COMPRESSED_AHEAD_FROM = 64 * 1024;
+
+const compressSync: Record<Encoding, (body: Buffer) => Buffer> = {
+  br: (body) =>
+    zlib.brotliCompressSync(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      },
+    }),
+  gzip: (body) => zlib.gzipSync(body, { level: 6 }),
 };
+
+/** The bytes of one day's menu as last built; `ready` once the forms made ahead are there. */
+type BuiltMenu = { date: string; changes: number; body: Buffer; ready: Promise<void> | null };
+
+type Forms = Partial<Record<Encoding, Buffer>>;
 
 /**
  * What @fastify/compress calls to compress the menu's answer once it has chosen the encoding
- * from the client's Accept-Encoding: the forms made when the menu was built, looked up by the
- * very body sent. A body it has no forms for (none so far) is compressed there and then.
+ * from the client's Accept-Encoding: the kept form of the very body sent, made now (small
+ * menus) when none is kept yet.
  */
-function precompressedZlib(formsOf: (body: Buffer) => Record<Encoding, Buffer> | null) {
-  return {
-    brotliCompressSync: (body: Buffer) => formsOf(body)?.br ?? zlib.brotliCompressSync(body),
-    gzipSync: (body: Buffer) => formsOf(body)?.gzip ?? zlib.gzipSync(body),
-  };
+function keptFormsZlib(formsOf: (body: Buffer) => Forms) {
+  const kept = (encoding: Encoding) => (body: Buffer) => (formsOf(body)[encoding] ??= compressSync[encoding](body));
+  return { brotliCompressSync: kept('br'), gzipSync: kept('gzip') };
 }
 
 /** A dish of the day's menu as the answer lists it. */
@@ -92,7 +101,12 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
   // Publishing a day is a write; do it once per day rather than on every read.
   let publishedDate = '';
   // Forms by the body they were made from: an answer may leave after the menu was built again.
-  const forms = new WeakMap<Buffer, Record<Encoding, Buffer>>();
+  const forms = new WeakMap<Buffer, Forms>();
+  const formsOf = (body: Buffer): Forms => {
+    let found = forms.get(body);
+    if (found === undefined) forms.set(body, (found = {}));
+    return found;
+  };
 
   function buildMenu(reply: FastifyReply, today: string): BuiltMenu {
     if (publishedDate !== today) {
@@ -105,12 +119,12 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
     // Fastify's serialiser compiled from the route's response schema (fast-json-stringify)
     const json = reply.serializeInput(entries as unknown as Record<string, unknown>, '200') as string;
     const body = Buffer.from(json, 'utf8');
-    const next: BuiltMenu = { date: today, changes, body, encoded: null, ready: Promise.resolve() };
-    if (body.length >= SMALLEST_COMPRESSED) {
+    const next: BuiltMenu = { date: today, changes, body, ready: null };
+    if (body.length >= COMPRESSED_AHEAD_FROM) {
       next.ready = Promise.all([compressors.br(body), compressors.gzip(body)]).then(
         ([br, gz]) => {
-          next.encoded = { br, gzip: gz };
-          forms.set(body, next.encoded);
+          forms.set(body, { br, gzip: gz });
+          next.ready = null;
         },
         (error: unknown) => {
           // the next reader builds and tries again
@@ -135,7 +149,7 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
         encodings: ['br', 'gzip'],
         threshold: SMALLEST_COMPRESSED,
         syncThreshold: Infinity,
-        zlib: precompressedZlib((body) => forms.get(body) ?? null),
+        zlib: keptFormsZlib(formsOf),
       },
     },
     // not async: the answer is mostly at hand, and a promise would only add a wait
@@ -145,7 +159,7 @@ export function registerMenu(app: FastifyInstance, ctx: AppContext): void {
         built = buildMenu(reply, today);
       const current = built;
       reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-      if (current.encoded !== null || current.body.length < SMALLEST_COMPRESSED) return reply.send(current.body);
+      if (current.ready === null) return reply.send(current.body);
       return current.ready.then(() => reply.send(current.body));
     },
   );

@@ -118,10 +118,3 @@ export async function requireUser(request: FastifyRequest, reply: FastifyReply):
   }
   return undefined;
 }
-
-/** The signed-in customer's id; only call after requireUser. */
-export function userIdOf(request: FastifyRequest): number {
-  const id = request.session?.userId;
-  if (id == null) throw new Error('userIdOf called on a request without a signed-in customer');
-  return id;
-}
