@@ -16,6 +16,7 @@ import FormField, { type FocusHandle } from '@/components/FormField';
 import Picture from '@/components/Picture';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, shadows } from '@/components/theme';
+import { useIsHydrated } from '@/platform/hydration';
 
 const logo = require('@/assets/logo.png');
 /** Width over height of assets/logo.png. */
@@ -64,7 +65,9 @@ export default function AuthFrame({
   handleSubmit,
 }: AuthFrameProps) {
   // On the narrowest phones the margins give way, so the longest placeholder still shows whole.
-  const isNarrow = useWindowDimensions().width < 360;
+  // (not before the page built ahead of time is taken over: the build knew no window)
+  const width = useWindowDimensions().width;
+  const isNarrow = useIsHydrated() && width < 360;
   const submit = () => {
     if (!busy) void handleSubmit();
   };
