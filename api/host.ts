@@ -36,7 +36,17 @@ function pageOrigin(): string | undefined {
   return window.location?.origin;
 }
 
-const setting = resolveHost(process.env.EXPO_PUBLIC_HOST, pageOrigin());
+/**
+ * A page rendered ahead of time, with no address configured, cannot know the origin it will be
+ * served from: it is drawn as a working app, and the browser's run of this module, which has a
+ * page, resolves the address before anything asks the server.
+ */
+const isRenderedAhead = Platform.OS === 'web' && typeof window === 'undefined';
+
+const setting: HostSetting =
+  isRenderedAhead && !(process.env.EXPO_PUBLIC_HOST ?? '').trim()
+    ? { host: '', problem: null }
+    : resolveHost(process.env.EXPO_PUBLIC_HOST, pageOrigin());
 
 if (setting.problem) console.error(setting.problem);
 

@@ -13,13 +13,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CustomButton from '@/components/CustomButton';
 import FormField, { type FocusHandle } from '@/components/FormField';
-import Picture from '@/components/Picture';
+import AuthFrameLogo from '@/components/AuthFrameLogo';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, shadows } from '@/components/theme';
-
-const logo = require('@/assets/logo.png');
-/** Width over height of assets/logo.png. */
-const LOGO_ASPECT_RATIO = 1;
+import { useIsHydrated } from '@/platform/hydration';
 
 export type AuthFrameProps = {
   title: string;
@@ -64,7 +61,9 @@ export default function AuthFrame({
   handleSubmit,
 }: AuthFrameProps) {
   // On the narrowest phones the margins give way, so the longest placeholder still shows whole.
-  const isNarrow = useWindowDimensions().width < 360;
+  // (not before the page built ahead of time is taken over: the build knew no window)
+  const width = useWindowDimensions().width;
+  const isNarrow = useIsHydrated() && width < 360;
   const submit = () => {
     if (!busy) void handleSubmit();
   };
@@ -78,7 +77,7 @@ export default function AuthFrame({
         >
           <View style={styles.column}>
             <View style={styles.logoBox}>
-              <Picture source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Mesavo" />
+              <AuthFrameLogo />
             </View>
             <Text style={styles.title} accessibilityRole="header">
               {title}
@@ -126,9 +125,6 @@ const styles = StyleSheet.create({
   narrowContent: { paddingHorizontal: 12 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   logoBox: { width: 170, height: 90, alignSelf: 'center', alignItems: 'center' },
-  // The picture is square: drawn at its own proportions, as tall as the box, so the browser
-  // stretches no image element to the box's shape (scripts/draw-assets.ts draws it this size).
-  logo: { width: 90 * LOGO_ASPECT_RATIO, height: 90 },
   title: { marginTop: 20, fontSize: 26, fontWeight: '700', color: colors.text, textAlign: 'center' },
   card: {
     marginTop: 24,

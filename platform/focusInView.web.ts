@@ -156,9 +156,12 @@ export function followNavigation(pathname: string): void {
   requestAnimationFrame(settle);
 }
 
-document.addEventListener('focusin', (event) => {
-  const target = event.target;
-  if (target instanceof HTMLElement && currentPath !== '') {
-    lastFocused.set(currentPath, { element: target, label: target.getAttribute('aria-label') });
-  }
-});
+// A page rendered ahead of time has no document to listen to; the browser's run of this module does.
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && currentPath !== '') {
+      lastFocused.set(currentPath, { element: target, label: target.getAttribute('aria-label') });
+    }
+  });
+}

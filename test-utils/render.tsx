@@ -1,4 +1,7 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen, type MockContextConfig } from 'expo-router/testing-library';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -9,6 +12,27 @@ export { screen };
 /** Renders the app's real route tree at `initialUrl`. */
 export function renderApp(initialUrl: string) {
   return renderRouter('routes', { initialUrl });
+}
+
+const ROUTES = path.join(__dirname, '..', 'routes');
+
+/**
+ * Renders the real route tree with some routes drawn by other components. The tree is read
+ * here rather than by the router's own override helper, which takes the page template
+ * (`+html`, used only when the web app is built) for a route and refuses it.
+ */
+export function renderAppWith(overrides: Record<string, ComponentType>, initialUrl: string) {
+  const tree: Record<string, unknown> = {};
+  for (const file of fs.readdirSync(ROUTES, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file) || /(^|[\\/])\+html\.tsx?$/.test(file)) continue;
+    tree[
+      file
+        .replace(/\.tsx?$/, '')
+        .split(path.sep)
+        .join('/')
+    ] = jest.requireActual(path.join(ROUTES, file));
+  }
+  return renderRouter({ ...tree, ...overrides } as MockContextConfig, { initialUrl });
 }
 
 /** Records modal alerts and toasts as [title, message] / message. */

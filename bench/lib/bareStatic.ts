@@ -1,5 +1,6 @@
-// A bare node:http file server for the baseline app: its precompressed copies when the
-// browser takes them, the page itself for any other path. Loopback only, for the bench.
+// A bare node:http file server for a web build: its precompressed copies when the browser takes
+// them, a route's own page where the build has one (`/sign-in` → sign-in.html, as static hosts
+// answer), and index.html for any other path. Loopback only, for the bench.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -36,7 +37,7 @@ export function serveBuild(root: string): Promise<Running> {
     const pathname = decodeURIComponent((request.url ?? '/').split('?')[0]);
     let file = path.join(root, path.normalize(pathname));
     if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
-      file = path.join(root, 'index.html');
+      file = file.startsWith(root) && fs.existsSync(`${file}.html`) ? `${file}.html` : path.join(root, 'index.html');
     const accepted = String(request.headers['accept-encoding'] ?? '');
     const headers: http.OutgoingHttpHeaders = {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',

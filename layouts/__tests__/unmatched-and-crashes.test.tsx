@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import path from 'path';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
 import { demoUser, scriptFetch, storeUser } from '@/test-utils/fetchScript';
-import { renderApp, watchConsole } from '@/test-utils/render';
+import { renderApp, renderAppWith, watchConsole } from '@/test-utils/render';
 
 const menuServer = () =>
   scriptFetch({
@@ -53,10 +52,7 @@ describe('a screen that throws while drawing', () => {
     const output = watchConsole();
     menuServer();
     await storeUser(demoUser);
-    renderRouter(
-      { appDir: path.resolve(__dirname, '../../routes'), overrides: { cart: Throwing } },
-      { initialUrl: '/home' },
-    );
+    renderAppWith({ cart: Throwing }, '/home');
     fireEvent.press(await screen.findByRole('button', { name: 'Cart, 1 item' }));
 
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
@@ -79,10 +75,7 @@ describe('a screen that throws while drawing', () => {
       if (broken) throw new Error('the menu could not be drawn');
       return <Home />;
     }
-    renderRouter(
-      { appDir: path.resolve(__dirname, '../../routes'), overrides: { '(bottom-tabs)/home': HomeThatThrowsOnce } },
-      { initialUrl: '/home' },
-    );
+    renderAppWith({ '(bottom-tabs)/home': HomeThatThrowsOnce }, '/home');
 
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
     expect(output.error().some((line) => line.includes('the menu could not be drawn'))).toBe(true);

@@ -10,6 +10,7 @@ import { categoryFilter, createQuickSearch, prepareMenu, type MenuDish } from '@
 import { useLoadFailure } from '@/screens/shared/useLoadFailure';
 import { useCart } from '@/state/useCart';
 import { formattedDate } from '@/utils/dates';
+import { useIsHydrated } from '@/platform/hydration';
 
 export type CategoryButton = { key: string; category: string };
 
@@ -48,6 +49,7 @@ export function useHome(): HomeScreen {
   // Set up first so that, on every focus, the cart count is asked for before the menu.
   const items = useCart();
   const router = useRouter();
+  const isHydrated = useIsHydrated();
 
   const [searchText, setSearchText] = useState('');
   const [allDishes, setAllDishes] = useState<MenuDish[]>([]);
@@ -121,7 +123,8 @@ export function useHome(): HomeScreen {
   );
 
   return {
-    date: formattedDate(),
+    // the day the page is opened, not the day it was built
+    date: isHydrated ? formattedDate() : '',
     items,
     searchText,
     shownDishes,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { routePages } from '../lib/routePages';
 
 export const PICTURES_DIR = path.join(__dirname, '..', 'demo', 'images', 'dishes');
 const pictureName = /^[a-z0-9][a-z0-9-]{0,80}\.(png|jpg)$/;
@@ -48,6 +49,7 @@ export function cacheControlFor(file: string): string {
 export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { distDir } = ctx.config;
   const hasBuild = fs.existsSync(path.join(distDir, 'index.html'));
+  const pageFor = routePages(distDir);
 
   // Decorates reply.sendFile; serves nothing by itself, the picture route below decides.
   // Also what sends index.html for the app's own paths, hence the compressed copies.
@@ -88,8 +90,8 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
     const isPageRequest =
       (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url) && wantsHtml(request);
     if (!isPageRequest) return reply.code(404).send({ message: 'Not Found' });
-    // The web build is a single page: its router draws whatever path the browser asked for.
-    if (!hasBuild) return reply.type('text/html; charset=utf-8').send(missingBuildPage);
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir);
+    const page = pageFor(request.url.split('?')[0]);
+    if (!hasBuild || page === null) return reply.type('text/html; charset=utf-8').send(missingBuildPage);
+    return reply.code(page.status).header('Cache-Control', 'no-cache').sendFile(page.file, distDir);
   });
 }
