@@ -1,29 +1,24 @@
-import * as Font from 'expo-font';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import glyphMap from '@/assets/glyphs/glyphs.json';
 
-const FAMILY = 'mesavo-glyphs';
-
-// Declared as the page starts, with swap: a glyph is drawn at once, in the face once it is in.
-if (typeof window !== 'undefined')
-  Font.loadAsync({ [FAMILY]: { uri: require('@/assets/glyphs/glyphs.ttf'), display: Font.FontDisplay.SWAP } }).catch(
-    () => undefined,
-  );
-
 export type IconName = keyof typeof glyphMap;
+
+/** The font's address in the web build; the page's head declares the face from it. */
+export const GLYPH_FONT = require('@/assets/glyphs/glyphs.ttf') as string;
 
 type IconProps = { name: IconName; size?: number; color?: string; style?: StyleProp<TextStyle> };
 
 /**
- * The same glyph on the page rendered ahead of time and on its first run in the browser, font
- * loaded or not, so that the page is taken over as it was drawn.
+ * A glyph of the app's font, whose face the page itself declares (layouts/Html.tsx, with
+ * font-display: swap). Drawn the same on the page built ahead and on the script's first run,
+ * font loaded or not, so that the script takes the page over as it was drawn.
  */
 export default function Icon({ name, size = 12, color, style }: IconProps) {
   return (
     <Text
       selectable={false}
-      style={[{ fontFamily: FAMILY, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' }, style]}
+      style={[{ fontFamily: 'mesavo-glyphs', fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' }, style]}
     >
       {String.fromCodePoint(glyphMap[name])}
     </Text>

@@ -180,5 +180,15 @@ test('the glyph font is declared to swap in, so text set in it is never invisibl
       ['swap'],
     ),
   );
+  // and the face it declares is one the browser can load and draw
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.load('22px "mesavo-glyphs"');
+    const faces: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.family.includes('mesavo-glyphs')) faces.push(face.status);
+    });
+    return faces;
+  });
+  assert.deepEqual(loaded, ['loaded']);
   expectHealthy(phone);
 });

@@ -1,5 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
+import { useIsHydrated } from '@/platform/hydration';
+
 // A browser reports no font scale to the page; its own text-size setting is the size of the
 // root element's font against the standard 16 px. The layouts that make room for larger
 // texts follow that.
@@ -15,5 +17,7 @@ function browserTextScale(): number {
 export function useTextScale(): number {
   // read again whenever the window changes size, as the phones' font scale is
   useWindowDimensions();
-  return Math.max(1, browserTextScale());
+  // the page built ahead was drawn at the standard size; the script's first run draws the same
+  const isHydrated = useIsHydrated();
+  return isHydrated ? Math.max(1, browserTextScale()) : 1;
 }
