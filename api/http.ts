@@ -1,9 +1,18 @@
 import { host } from '@/api/host';
-import { tellSessionEnded } from '@/platform/sessionEnd';
 
 // The one place that talks to the network. Failures come back as values so that no
 // handler can forget to catch one; a failure's description never holds the request body,
 // because the sign-in and register bodies carry a password.
+
+let tellUnauthenticated: () => void = () => undefined;
+
+/**
+ * Who hears of a 401, the answer to a session that has ended, whichever request met it. The
+ * network layer knows no screen: the app's state sets this once.
+ */
+export function whenUnauthenticated(listener: () => void): void {
+  tellUnauthenticated = listener;
+}
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -68,7 +77,7 @@ export async function send({ method, path, body, headers }: HttpRequest): Promis
     return { ok: false, kind: 'network', description: `${label} failed: ${describeError(error)}` };
   }
   if (response.status < 200 || response.status > 299) {
-    if (response.status === 401) tellSessionEnded();
+    if (response.status === 401) tellUnauthenticated();
     const reason = await refusalReason(response);
     return {
       ok: false,

@@ -11,7 +11,7 @@ import { colors, MAX_COLUMN_WIDTH } from '@/components/theme';
 import ToastHost from '@/components/ToastHost';
 import ScreenErrorBoundary from '@/layouts/ScreenErrorBoundary';
 import { followNavigation, keepFocusInView } from '@/platform/focusInView';
-import { onSessionEnded } from '@/platform/sessionEnd';
+import { onSessionEnded } from '@/state/sessionEnd';
 import { tellFailureFirst } from '@/platform/failureNotice';
 import { store } from '@/state/store';
 import { forgetStoredUser } from '@/state/useStoredValue';
