@@ -4,6 +4,9 @@
 /** The surcharge on an order's total, in thousandths: 2.3 %. */
 export const SURCHARGE_PER_MILLE = 23;
 
+/** The surcharge as a per cent figure in words for people ("2.3"): every text that names the rate is built from it. */
+export const SURCHARGE_PERCENT_TEXT = String(SURCHARGE_PER_MILLE / 10);
+
 /**
  * What the payer is charged: the total plus the surcharge, unrounded, in the double's
  * shortest form (217 gives "221.99099999999999", not a cent value). The server accepts

@@ -1,5 +1,5 @@
 import { pesoTwoDecimals } from '@/utils/money';
-import { amountToPayCentavos, surchargeCentavos } from '@/contract/payment';
+import { amountToPayCentavos, surchargeCentavos, SURCHARGE_PERCENT_TEXT } from '@/contract/payment';
 
 export type FeeLines = { fee: string; amountToPay: string };
 
@@ -16,5 +16,5 @@ export function feeLines(total: number): FeeLines | null {
   };
 }
 
-export const FEE_LABEL = 'Payment fee (2.3 %)';
+export const FEE_LABEL = `Payment fee (${SURCHARGE_PERCENT_TEXT} %)`;
 export const AMOUNT_TO_PAY_LABEL = 'Amount to pay';

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SURCHARGE_PERCENT_TEXT } from '../../contract/payment';
 import type { AppContext } from '../context';
 import { isValidEmail } from '../lib/checks';
 import { localDateTime } from '../lib/dates';
@@ -161,7 +162,9 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
         return reply.code(422).send({ message: 'This order has expired and can no longer be paid.' });
       }
       if (!matchesSurchargedTotal(body.amount, order.total_centavos)) {
-        return reply.code(422).send({ message: "The amount is not the order's total plus 2.3%." });
+        return reply
+          .code(422)
+          .send({ message: `The amount is not the order's total plus ${SURCHARGE_PERCENT_TEXT}%.` });
       }
       if (!isValidEmail(body.payer_email)) return reply.code(422).send({ message: 'The payer e-mail is not valid.' });
       const own = ownOrigins(app, config);

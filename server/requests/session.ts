@@ -99,6 +99,16 @@ export function registerSession(app: FastifyInstance, ctx: AppContext): void {
     return { csrfToken: csrfTokenFor(session) };
   });
 
+  // Logout ends the session here as well: a cookie still valid after it would go on opening
+  // the customer's orders and cart for whoever uses that browser or phone next. Only the
+  // session's own token ends it, so a sign-out that arrives late cannot end a newer sign-in.
+  app.post('/api/user-sign-out', { onRequest: requireCsrf }, async (request, reply) => {
+    if (request.session) deleteSession.run(request.session.idHash);
+    request.session = null;
+    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    return { status: 'Success' };
+  });
+
   app.decorate('signInSession', (request: FastifyRequest, reply: FastifyReply, userId: number): void => {
     // A new id on every sign-in, so an id planted or seen before sign-in opens nothing after it.
     const rawId = randomToken();

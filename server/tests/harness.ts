@@ -196,7 +196,9 @@ export class Client {
     for (const line of response.headers.getSetCookie()) {
       const [pair] = line.split(';');
       const index = pair.indexOf('=');
-      this.cookies.set(pair.slice(0, index), pair.slice(index + 1));
+      // A cookie cleared by the server is forgotten, as a browser forgets it.
+      if (/;\s*max-age=0\b/i.test(line)) this.cookies.delete(pair.slice(0, index));
+      else this.cookies.set(pair.slice(0, index), pair.slice(index + 1));
     }
     const text = await response.text();
     let body: Body;

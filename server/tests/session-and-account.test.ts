@@ -25,7 +25,7 @@ describe('token', () => {
   });
 });
 
-describe('the seven changing requests refuse a missing or foreign token with 419 and change nothing', () => {
+describe('the changing requests refuse a missing or foreign token with 419 and change nothing', () => {
   const requests: [string, 'POST' | 'DELETE', string, (userId: number, menuId: number) => unknown][] = [
     ['sign-in', 'POST', '/api/user-sign-in', () => ({ contact_no: DEMO.contact, password: DEMO.password })],
     [
@@ -55,6 +55,7 @@ describe('the seven changing requests refuse a missing or foreign token with 419
         status: 'Pending',
       }),
     ],
+    ['sign-out', 'POST', '/api/user-sign-out', () => ({})],
     [
       'create invoice',
       'POST',
@@ -183,6 +184,31 @@ describe('sessions end', () => {
     } finally {
       await clocked.close();
     }
+  });
+
+  test('signing out ends the session at once and clears the cookie, with its own token only', async () => {
+    const client = new Client(server.base);
+    const user = await client.signIn();
+    const signedInId = client.cookieValue!;
+    const foreign = await client.send('POST', '/api/user-sign-out', {}, await new Client(server.base).token());
+    assert.equal(foreign.status, 419);
+    assert.equal(await signedIn(client), true, 'a foreign token ends nothing');
+
+    const answer = await client.send('POST', '/api/user-sign-out', {});
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body, { status: 'Success' });
+    assert.match(answer.headers.getSetCookie().join('\n'), /^mesavo_session=; Max-Age=0; Path=\//m);
+    assert.equal(client.cookieValue, undefined);
+
+    const kept = new Client(server.base);
+    kept.setCookie('mesavo_session', signedInId);
+    for (const urlPath of [`/customer/${user.id}/orders`, `/api/cart/${user.id}`, `/api/cart/${user.id}/content`]) {
+      assert.equal((await kept.get(urlPath)).status, 401, `the old cookie opens nothing: ${urlPath}`);
+    }
+    const add = await kept.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: 1, serves: 1 });
+    assert.notEqual(add.status, 200, 'nor changes anything');
+    // Signing out again, or without ever signing in, is no error.
+    assert.equal((await client.send('POST', '/api/user-sign-out', {})).status, 200);
   });
 
   test('a customer keeps at most 10 live sessions: a further sign-in ends the oldest', async () => {
