@@ -106,6 +106,12 @@ export async function signIn(
   return read(result, (body) => ({ ...statusAnswer(body), user: sentUser(body) }));
 }
 
+/** Ends the session on the server, so that the cookie opens nothing once the customer has logged out. */
+export async function signOut(token: Token): Promise<ApiResult<StatusAnswer>> {
+  const result = await send({ method: 'POST', path: '/api/user-sign-out', headers: tokenHeader(token), body: {} });
+  return read(result, statusAnswer);
+}
+
 export type Registration = { name: string; contact_no: string; email: string; password: string };
 
 export async function register(
