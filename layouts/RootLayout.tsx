@@ -1,6 +1,6 @@
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -9,6 +9,7 @@ import { hostProblem } from '@/api/host';
 import AlertHost from '@/components/AlertHost';
 import { colors, MAX_COLUMN_WIDTH } from '@/components/theme';
 import ToastHost from '@/components/ToastHost';
+import CustomerOnly, { CUSTOMER_ROUTES } from '@/layouts/CustomerOnly';
 import ScreenErrorBoundary from '@/layouts/ScreenErrorBoundary';
 import { followNavigation, keepFocusInView } from '@/platform/focusInView';
 import { onSessionEnded } from '@/state/sessionEnd';
@@ -58,10 +59,14 @@ function SessionEndFollower() {
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.background } };
 
-function ScreenColumn({ children }: { children: ReactNode }) {
+type ScreenArgs = Parameters<NonNullable<ComponentProps<typeof Stack>['screenLayout']>>[0];
+
+function ScreenColumn({ children, route, navigation }: ScreenArgs) {
   return (
     <View style={styles.column}>
-      <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+      <ScreenErrorBoundary>
+        {CUSTOMER_ROUTES.has(route.name) ? <CustomerOnly navigation={navigation}>{children}</CustomerOnly> : children}
+      </ScreenErrorBoundary>
     </View>
   );
 }

@@ -12,10 +12,10 @@ beforeEach(async () => {
 });
 
 describe('profile screen', () => {
-  test('says "No user data found." until the stored user has been read, then shows them', async () => {
+  test('shows nothing of a customer until the stored user has been read, then them', async () => {
     await storeUser(demoUser);
     renderApp('/profile');
-    expect(screen.getByText('No user data found.')).toBeOnTheScreen();
+    expect(screen.queryByText(demoUser.name)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
 
     expect(await screen.findByText(demoUser.name)).toBeOnTheScreen();
@@ -29,13 +29,13 @@ describe('profile screen', () => {
     ['no entry at all', null],
     ['an entry that is not JSON', '{"id":7,'],
     ['a stored null', 'null'],
-  ])('%s: "No user data found." stays, with no Logout', async (_case, entry) => {
+  ])('%s: the sign-in shows, with no Logout', async (_case, entry) => {
     if (entry !== null) await AsyncStorage.setItem('user', entry);
     const lines = watchConsole();
     renderApp('/profile');
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     await settle();
-    await settle();
-    expect(screen.getByText('No user data found.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
     // only the unreadable entry is worth a console line
     expect(lines.error()).toHaveLength(entry === '{"id":7,' ? 1 : 0);

@@ -100,8 +100,9 @@ describe('cart: what it shows', () => {
     script.hold(CONTENT);
     await storeUser(demoUser);
     renderApp('/cart');
-    // before the stored user has been read
-    expect(screen.getByText('No item on your cart.')).toBeOnTheScreen();
+    // before the stored user has been read nothing of a cart shows
+    expect(screen.queryByText('No item on your cart.')).toBeNull();
+    expect(screen.queryByText('Total Amount')).toBeNull();
     expect(await screen.findByText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('No item on your cart.')).toBeNull();
     expect(screen.getByText('Total Amount')).toBeOnTheScreen();

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
+import { settle } from '@/test-utils/settle';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
 
 const ADD = 'POST /api/add-to-cart';
@@ -45,6 +46,8 @@ let messages: ReturnType<typeof watchMessages>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // these screens show only to a signed-in customer
+  await storeUser(demoUser);
   lines = watchConsole();
   messages = watchMessages();
 });
@@ -221,36 +224,34 @@ describe('adding to the cart', () => {
     expect(messages.toasts()).toEqual(['Added to the cart.', 'Maximum serves reached.']);
   });
 
-  test('without a stored user nothing is sent', async () => {
+  test('signed out, the dish is neither drawn nor asked for: the sign-in shows', async () => {
+    await AsyncStorage.clear();
     const server = serve();
-    await openDish();
-    press('Add to Cart');
-    await act(async () => undefined);
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/menu/12']);
+    renderApp('/menu/12');
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+    expect(server.requests).toEqual([]);
     expect(messages.toasts()).toEqual([]);
   });
 
-  test('before the stored user has been read nothing is sent; afterwards the press goes through', async () => {
-    await storeUser(demoUser);
+  test('before the stored user has been read the dish is not asked for; afterwards Add to Cart goes through', async () => {
+    // Once, on the storage mock itself: a spy's restore would take the mock's own reading away.
     const read = AsyncStorage.getItem;
     let finishRead: () => void = () => undefined;
-    const slowRead = jest
-      .spyOn(AsyncStorage, 'getItem')
+    jest
+      .mocked(AsyncStorage.getItem)
       .mockImplementationOnce((key) => new Promise((resolve) => (finishRead = () => resolve(read(key)))));
-    try {
-      const server = serve();
-      await openDish();
-      press('Add to Cart');
-      await act(async () => undefined);
-      expect(server.sent(TOKEN)).toHaveLength(0);
-      expect(server.sent(ADD)).toHaveLength(0);
+    const server = serve();
+    renderApp('/menu/12');
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+    expect(server.requests).toEqual([]);
 
-      await act(async () => finishRead());
-      press('Add to Cart');
-      await waitFor(() => expect(server.sent(ADD)).toHaveLength(1));
-    } finally {
-      slowRead.mockRestore();
-    }
+    await act(async () => finishRead());
+    press('Add to Cart');
+    await waitFor(() => expect(server.sent(ADD)).toHaveLength(1));
+    expect(server.sent(ADD)[0].body).toMatchObject({ app_user_id: demoUser.id });
   });
 });
 
@@ -265,6 +266,7 @@ describe('going back', () => {
     act(() => router.navigate('/orders'));
     await waitFor(() => expect(screen).toHavePathname('/orders'));
     act(() => router.push('/menu/12'));
+    await settle();
     await screen.findByRole('button', { name: 'Add to Cart' });
     press('Back');
     await waitFor(() => expect(screen).toHavePathname('/orders'));

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import OrderDescription from '@/screens/order/OrderDescription';
-import { scriptFetch, type FetchScript } from '@/test-utils/fetchScript';
+import { demoUser, scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
 
@@ -61,6 +61,8 @@ let net: FetchScript;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // these screens show only to a signed-in customer
+  await storeUser(demoUser);
 });
 
 function script(answers: { order?: unknown; payments?: unknown } = {}) {
@@ -306,6 +308,7 @@ describe('back', () => {
     script();
     net.on('GET /api/daily-menu', { json: [] });
     net.on('GET /categories-api', { json: { categories: [] } });
+    net.on('GET /api/cart/7', { json: { cartInfo: { total: 0 } } });
     renderApp('/home');
     await settle();
     act(() => router.push('/order/42'));
