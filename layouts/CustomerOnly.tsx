@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
 import { useStoredUser } from '@/state/useStoredValue';
@@ -12,6 +12,8 @@ export const CUSTOMER_ROUTES: ReadonlySet<string> = new Set([
   'checkout',
 ]);
 
+const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set(['/sign-in', '/sign-up']);
+
 type Navigation = { isFocused: () => boolean; addListener: (event: 'focus', listener: () => void) => () => void };
 
 /**
@@ -23,17 +25,26 @@ type Navigation = { isFocused: () => boolean; addListener: (event: 'focus', list
 export default function CustomerOnly({ navigation, children }: { navigation: Navigation; children: ReactNode }) {
   const { value, isLoaded } = useStoredUser();
   const router = useRouter();
+  const pathname = usePathname();
 
-  const isSignedOut = isLoaded && value === null;
+  // Already on its way out (Logout, a session that ended): the sign-in is shown by then.
+  const isSignedOut = isLoaded && value === null && !SIGNED_OUT_PATHS.has(pathname);
   useEffect(() => {
     if (!isSignedOut) return;
-    // Only the screen in view leads on, now or once it comes into view; the ones beneath it go with it.
+    // Only the screen in view leads on, now or once it comes into view; the ones beneath it go
+    // with it. Looked at once the navigation in hand has settled: a Logout or a session's end
+    // moves to the sign-in in the same moment as it forgets the customer.
     const showSignIn = () => {
+      if (!navigation.isFocused()) return;
       if (router.canDismiss()) router.dismissAll();
       router.replace('/sign-in');
     };
-    if (navigation.isFocused()) showSignIn();
-    return navigation.addListener('focus', showSignIn);
+    const settled = setTimeout(showSignIn, 0);
+    const stopListening = navigation.addListener('focus', showSignIn);
+    return () => {
+      clearTimeout(settled);
+      stopListening();
+    };
   }, [isSignedOut, navigation, router]);
 
   return value === null ? null : children;

@@ -95,32 +95,44 @@ function createStore<Written, Value>(entry: StorageEntry<Written, Value>): Store
     };
   };
 
-  const setData = (newValue: Written | undefined) =>
-    enqueue(async () => {
-      // An answer without the value to keep must not wipe what is stored.
-      if (newValue === undefined) {
+  const setData = (newValue: Written | undefined) => {
+    // An answer without the value to keep must not wipe what is stored.
+    if (newValue === undefined) {
+      return enqueue(async () => {
         log.error(`Nothing to save for key "${key}": the value is missing; the stored entry is kept.`);
-        return;
-      }
+      });
+    }
+    // Until the write is done, readers hold neither the value before (a screen opened now would
+    // load the previous customer's data) nor "nobody" (it would be sent to the sign-in).
+    generation += 1;
+    publish(UNREAD);
+    return enqueue(async () => {
       try {
         await AsyncStorage.setItem(key, JSON.stringify(newValue));
         generation += 1;
         publish({ value: read(newValue), isLoaded: true });
       } catch (error) {
         log.error(`Error saving data to storage for key "${key}":`, error);
+        // Readers go back to what the storage still holds.
+        generation += 1;
+        readStorage();
       }
     });
+  };
 
-  const removeData = () =>
-    enqueue(async () => {
+  const removeData = () => {
+    // Forgotten on every screen at once, before the storage is done: nothing of the customer
+    // may show once they have logged out, whatever the storage makes of it.
+    generation += 1;
+    publish({ value: null, isLoaded: true });
+    return enqueue(async () => {
       try {
         await AsyncStorage.removeItem(key);
-        generation += 1;
-        publish({ value: null, isLoaded: true });
       } catch (error) {
         log.error(`Error removing data from storage for key "${key}":`, error);
       }
     });
+  };
 
   return { subscribe, getSnapshot: () => snapshot, setData, removeData };
 }

@@ -36,14 +36,15 @@ export function useProfile(): ProfileScreen {
     value === null ? null : { name: value.name, contact_no: value.contact_no, email: value.email };
 
   const handleLogout = () => {
-    // The sign-in screen shows at once; the deletion completes behind it.
-    void removeData();
-    void endSession();
     // Closing the screens above the first one before the replace shortens the stack, and that
     // is what makes the web's history step back past the signed-in pages: a plain replace
     // would leave them one browser "back" away, restored whole.
     if (router.canDismiss()) router.dismissAll();
     router.replace('/sign-in');
+    // The sign-in screen shows at once; the deletion completes behind it. Forgotten after the
+    // move, so that the signed-in screens leaving do not lead to the sign-in a second time.
+    void removeData();
+    void endSession();
   };
 
   return { user, handleLogout };
