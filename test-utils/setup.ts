@@ -4,6 +4,14 @@ import { forgetFailureNotices } from '@/platform/failureNotice';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// Node's own AbortSignal.timeout runs on a clock jest cannot move: the request deadline follows
+// the test's clock instead, fake or real, as every other timer of the app does.
+AbortSignal.timeout = (ms: number) => {
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms);
+  return controller.signal;
+};
+
 // A console error nobody asked for fails the test that wrote it: React's "not wrapped in
 // act(...)" warnings and the app's own error lines mean the test did not wait for, or did not
 // script, what the screen does. A test that expects one says so with watchConsole, whose spy
