@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, type ComponentProps } from 'react';
@@ -14,6 +15,7 @@ import ScreenErrorBoundary from '@/layouts/ScreenErrorBoundary';
 import { followNavigation, keepFocusInView } from '@/platform/focusInView';
 import { onSessionEnded } from '@/state/sessionEnd';
 import { tellFailureFirst } from '@/platform/failureNotice';
+import { forgetLoads, queryClient } from '@/state/queryClient';
 import { store } from '@/state/store';
 import { forgetStoredUser } from '@/state/useStoredValue';
 
@@ -48,6 +50,7 @@ function SessionEndFollower() {
         if (SIGNED_OUT_PATHS.has(shown.current)) return;
         shown.current = '/sign-in';
         void forgetStoredUser();
+        forgetLoads();
         tellFailureFirst('Your session has ended. Please sign in again.');
         if (router.canDismiss()) router.dismissAll();
         router.replace('/sign-in');
@@ -81,32 +84,34 @@ export default function RootLayout() {
     );
   }
   return (
-    <Provider store={store}>
-      <SafeAreaProvider>
-        {/* A toast waiting below the bottom edge must not make the page scrollable. */}
-        <View style={styles.app} role="main">
-          <StatusBar style="dark" />
-          <Stack
-            screenOptions={screenOptions}
-            // the column's sides on a wide screen
-            screenLayout={ScreenColumn}
-          >
-            <Stack.Screen name="index" />
-            <Stack.Screen name="(auth)" />
-            <Stack.Screen name="(bottom-tabs)" />
-            <Stack.Screen name="menu/[id]" />
-            <Stack.Screen name="order/[id]" />
-            <Stack.Screen name="cart" />
-            <Stack.Screen name="checkout" />
-          </Stack>
-          <AlertHost />
-          <ToastHost />
-          <SessionEndFollower />
-          {/* last, so that it starts after every screen it follows, as the layout's own effects did */}
-          <FocusFollower />
-        </View>
-      </SafeAreaProvider>
-    </Provider>
+    <QueryClientProvider client={queryClient}>
+      <Provider store={store}>
+        <SafeAreaProvider>
+          {/* A toast waiting below the bottom edge must not make the page scrollable. */}
+          <View style={styles.app} role="main">
+            <StatusBar style="dark" />
+            <Stack
+              screenOptions={screenOptions}
+              // the column's sides on a wide screen
+              screenLayout={ScreenColumn}
+            >
+              <Stack.Screen name="index" />
+              <Stack.Screen name="(auth)" />
+              <Stack.Screen name="(bottom-tabs)" />
+              <Stack.Screen name="menu/[id]" />
+              <Stack.Screen name="order/[id]" />
+              <Stack.Screen name="cart" />
+              <Stack.Screen name="checkout" />
+            </Stack>
+            <AlertHost />
+            <ToastHost />
+            <SessionEndFollower />
+            {/* last, so that it starts after every screen it follows, as the layout's own effects did */}
+            <FocusFollower />
+          </View>
+        </SafeAreaProvider>
+      </Provider>
+    </QueryClientProvider>
   );
 }
 

@@ -1,6 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 import { forgetFailureNotices } from '@/platform/failureNotice';
+import { queryClient } from '@/state/queryClient';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -24,6 +25,8 @@ console.error = (...parts: unknown[]) => {
 };
 
 afterEach(() => {
+  // one client for the whole run of a file, as in the app: no case may see another's answers
+  queryClient.clear();
   const written = unexpectedErrors.splice(0);
   if (written.length > 0) {
     throw new Error(`The test wrote ${written.length} unexpected console error(s), the first:\n${written[0]}`);

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { csrfToken } from '@/api/csrf';
 import { signOut } from '@/api/requests';
 import { log } from '@/platform/log';
+import { forgetLoads } from '@/state/queryClient';
 import { useStoredUser } from '@/state/useStoredValue';
 
 /**
@@ -44,6 +45,7 @@ export function useProfile(): ProfileScreen {
     // The sign-in screen shows at once; the deletion completes behind it. Forgotten after the
     // move, so that the signed-in screens leaving do not lead to the sign-in a second time.
     void removeData();
+    forgetLoads();
     void endSession();
   };
 
