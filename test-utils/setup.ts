@@ -2,8 +2,13 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 import { forgetFailureNotices } from '@/platform/failureNotice';
 import { queryClient } from '@/state/queryClient';
+import { notifyManager } from '@tanstack/react-query';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The query library tells screens of a new answer on a zero-delay timer, which a fake clock
+// that stands still would never run: it tells them as soon as the answer's own work is done.
+notifyManager.setScheduler((tell) => void Promise.resolve().then(tell));
 
 // Node's own AbortSignal.timeout runs on a clock jest cannot move: the request deadline follows
 // the test's clock instead, fake or real, as every other timer of the app does.

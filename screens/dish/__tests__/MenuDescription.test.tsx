@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { passDeadline } from '@/test-utils/deadline';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -79,18 +81,41 @@ describe('showing the dish', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/api/menu/5%20x%3F']);
   });
 
-  test('a failed load shows the toast, a console line and the initial values, still usable', async () => {
-    const server = serve(halo, { 'GET /api/menu/12': { status: 500, json: halo } });
-    await openDish();
-    expect(messages.toasts()).toEqual(['Failed to load menu.']);
-    expect(lines.error()).toEqual([expect.stringContaining('GET /api/menu/12 failed with HTTP status 500')]);
-    expect(screen.getByText('₱0')).toBeOnTheScreen();
-    expect(screen.getByText('Max Serves: 0 serve')).toBeOnTheScreen();
-    expect(screen.queryByText('Halo-Halo')).toBeNull();
-    press('More serves', 2);
-    expect(chosen()).toHaveTextContent('3');
-    expect(server.sent(ADD)).toHaveLength(0);
-  });
+  test.each([
+    ['fails', { status: 500, json: halo }, 'Failed to load menu.', "Couldn't load this screen.", /HTTP status 500/],
+    [
+      'is not on the menu (404)',
+      { status: 404, json: { message: 'Not Found' } },
+      "This dish is not on today's menu.",
+      "This dish is not on today's menu.",
+      /HTTP status 404/,
+    ],
+    ['never answers', { never: true }, 'Failed to load menu.', "Couldn't load this screen.", /no answer within/],
+  ] as const)(
+    'a load that %s: told once, nothing of a dish drawn, and Try again loads it',
+    async (_case, reply, toast, panel, logged) => {
+      const server = serve(halo, { 'GET /api/menu/12': reply });
+      renderApp('/menu/12');
+      if ('never' in reply) {
+        await waitFor(() => expect(server.sent('GET /api/menu/12')).toHaveLength(1));
+        await passDeadline();
+      }
+      expect(await screen.findByText(panel)).toBeOnTheScreen();
+      expect(messages.toasts()).toEqual([toast]);
+      expect(lines.error()).toEqual([expect.stringMatching(logged)]);
+      // no made-up dish: no price, no serves, nothing to add
+      expect(screen.queryByText('₱0')).toBeNull();
+      expect(screen.queryByText(/^Max Serves/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'More serves' })).toBeNull();
+
+      server.on('GET /api/menu/12', { json: halo });
+      press('Try again');
+      expect(await screen.findByRole('button', { name: 'Add to Cart' })).toBeOnTheScreen();
+      expect(screen.getByText('Halo-Halo')).toBeOnTheScreen();
+      expect(server.sent(ADD)).toHaveLength(0);
+    },
+  );
 });
 
 describe('choosing serves', () => {

@@ -219,7 +219,7 @@ describe('a first load that fails', () => {
       const net = scriptFetch({ 'GET /api/menu/12': failure });
       renderApp('/menu/12');
       await passDeadlineOf(net, 'GET /api/menu/12', failure);
-      await screen.findByRole('button', { name: 'Add to Cart' });
+      expect(await screen.findByText(FAILED)).toBeOnTheScreen();
       await settle();
       expect(messages.toasts()).toEqual(['Failed to load menu.']);
     },
