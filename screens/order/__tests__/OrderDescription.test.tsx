@@ -115,6 +115,19 @@ describe('what the order detail shows', () => {
     expect(screen.queryByText('Reference No.:')).toBeNull();
   });
 
+  test.each([
+    ['Expired', [], 'Expired'],
+    ['Expired', [{ id: 9, ref_no: 'GC-9', paid_amount: 217 }], 'Fully Paid'],
+    ['expired', [], 'Waiting for Payment'],
+    ['Paid', [], 'Waiting for Payment'],
+  ])('an order the server marks %p with %j payments reads %p', async (status, payments, shown) => {
+    script({ order: { json: { order: { ...order, status }, content: lines } }, payments: { json: payments } });
+    renderApp('/order/42');
+    await settle();
+    expect(valueBeside('Status')).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
+  });
+
   test('one payment of any amount, even 0, reads "Fully Paid"', async () => {
     script({ payments: { json: [{ id: 9, ref_no: 'GC-9', paid_amount: 0 }] } });
     renderApp('/order/42');
