@@ -14,6 +14,7 @@ import {
   removeOneServe,
   signIn,
 } from '@/api/requests';
+import { requestDeadlineMs } from '@/api/http';
 import { scriptFetch } from '@/test-utils/fetchScript';
 import { watchConsole } from '@/test-utils/render';
 
@@ -277,5 +278,50 @@ describe('requests', () => {
     expect(await getCartContent(7)).toEqual({ ok: true, value: { cart: [], cartTotal: 0 } });
     expect(await getOrders(7)).toEqual({ ok: true, value: [] });
     expect(await getPayments('3')).toEqual({ ok: true, value: [] });
+  });
+});
+
+describe('the deadline', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['a read', () => getOrders(7), 'GET /customer/7/orders'],
+    [
+      'a change',
+      () =>
+        placeOrder('t', {
+          user_id: '7',
+          dinning_date: '2026-01-05',
+          dinning_time: '10:00 AM',
+          dinning_option: 'Dine In',
+          total_amount: '300',
+          status: 'Pending',
+        }),
+      'POST /test-post',
+    ],
+  ])(
+    '%s that is never answered fails as a timeout once the deadline has passed, not before',
+    async (_case, request, key) => {
+      jest.useFakeTimers();
+      const server = scriptFetch({ [key]: { never: true } });
+      let outcome: unknown;
+      void request().then((result) => (outcome = result));
+      await jest.advanceTimersByTimeAsync(requestDeadlineMs() - 1);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toMatchObject({ ok: false, kind: 'timeout' });
+      expect(server.requests).toHaveLength(1);
+    },
+  );
+
+  test.each([
+    ['', 15_000],
+    ['2500', 2500],
+    ['0', 15_000],
+    ['-5', 15_000],
+    ['1.5', 15_000],
+    ['soon', 15_000],
+  ])('the setting %p gives %p ms', (configured, expected) => {
+    expect(requestDeadlineMs(configured)).toBe(expected);
   });
 });

@@ -106,6 +106,12 @@ export async function signIn(
   return read(result, (body) => ({ ...statusAnswer(body), user: sentUser(body) }));
 }
 
+/** Ends the session on the server, so that the cookie opens nothing once the customer has logged out. */
+export async function signOut(token: Token): Promise<ApiResult<StatusAnswer>> {
+  const result = await send({ method: 'POST', path: '/api/user-sign-out', headers: tokenHeader(token), body: {} });
+  return read(result, statusAnswer);
+}
+
 export type Registration = { name: string; contact_no: string; email: string; password: string };
 
 export async function register(
@@ -139,7 +145,11 @@ export async function getMenuItem(id: string): Promise<ApiResult<MenuItem>> {
 
 /** The cart count: `cartInfo.total`, or 0 when it is missing, null or not a number. */
 export async function getCartCount(userId: Id): Promise<ApiResult<number>> {
-  return read(await get(`/api/cart/${segment(userId)}`), (body) => {
+  const result = await get(`/api/cart/${segment(userId)}`);
+  // An error page sent with 200 says nothing of the cart: the count shown stays, and is told as
+  // a failed load. An answer without the count (no body, no cartInfo) is the empty cart.
+  if (!result.ok) return result;
+  return read(result, (body) => {
     const total = field(field(body, 'cartInfo'), 'total');
     return typeof total === 'number' && Number.isFinite(total) ? total : 0;
   });

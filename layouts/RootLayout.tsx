@@ -1,6 +1,7 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -9,11 +10,13 @@ import { hostProblem } from '@/api/host';
 import AlertHost from '@/components/AlertHost';
 import { colors, MAX_COLUMN_WIDTH } from '@/components/theme';
 import ToastHost from '@/components/ToastHost';
+import CustomerOnly, { CUSTOMER_ROUTES } from '@/layouts/CustomerOnly';
 import PageTitle from '@/layouts/PageTitle';
 import ScreenErrorBoundary from '@/layouts/ScreenErrorBoundary';
 import { followNavigation, keepFocusInView } from '@/platform/focusInView';
-import { onSessionEnded } from '@/platform/sessionEnd';
+import { onSessionEnded } from '@/state/sessionEnd';
 import { tellFailureFirst } from '@/platform/failureNotice';
+import { forgetLoads, queryClient } from '@/state/queryClient';
 import { store } from '@/state/store';
 import { forgetStoredUser } from '@/state/useStoredValue';
 
@@ -48,6 +51,7 @@ function SessionEndFollower() {
         if (SIGNED_OUT_PATHS.has(shown.current)) return;
         shown.current = '/sign-in';
         void forgetStoredUser();
+        forgetLoads();
         tellFailureFirst('Your session has ended. Please sign in again.');
         if (router.canDismiss()) router.dismissAll();
         router.replace('/sign-in');
@@ -59,10 +63,14 @@ function SessionEndFollower() {
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.background } };
 
-function ScreenColumn({ children }: { children: ReactNode }) {
+type ScreenArgs = Parameters<NonNullable<ComponentProps<typeof Stack>['screenLayout']>>[0];
+
+function ScreenColumn({ children, route, navigation }: ScreenArgs) {
   return (
     <View style={styles.column}>
-      <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+      <ScreenErrorBoundary>
+        {CUSTOMER_ROUTES.has(route.name) ? <CustomerOnly navigation={navigation}>{children}</CustomerOnly> : children}
+      </ScreenErrorBoundary>
     </View>
   );
 }
@@ -77,33 +85,35 @@ export default function RootLayout() {
     );
   }
   return (
-    <Provider store={store}>
-      <SafeAreaProvider>
-        {/* A toast waiting below the bottom edge must not make the page scrollable. */}
-        <View style={styles.app} role="main">
-          <StatusBar style="dark" />
-          <Stack
-            screenOptions={screenOptions}
-            // the column's sides on a wide screen
-            screenLayout={ScreenColumn}
-          >
-            <Stack.Screen name="index" />
-            <Stack.Screen name="(auth)" />
-            <Stack.Screen name="(bottom-tabs)" />
-            <Stack.Screen name="menu/[id]" />
-            <Stack.Screen name="order/[id]" />
-            <Stack.Screen name="cart" />
-            <Stack.Screen name="checkout" />
-          </Stack>
-          <AlertHost />
-          <ToastHost />
-          <SessionEndFollower />
-          <PageTitle />
-          {/* last, so that it starts after every screen it follows, as the layout's own effects did */}
-          <FocusFollower />
-        </View>
-      </SafeAreaProvider>
-    </Provider>
+    <QueryClientProvider client={queryClient}>
+      <Provider store={store}>
+        <SafeAreaProvider>
+          {/* A toast waiting below the bottom edge must not make the page scrollable. */}
+          <View style={styles.app} role="main">
+            <StatusBar style="dark" />
+            <Stack
+              screenOptions={screenOptions}
+              // the column's sides on a wide screen
+              screenLayout={ScreenColumn}
+            >
+              <Stack.Screen name="index" />
+              <Stack.Screen name="(auth)" />
+              <Stack.Screen name="(bottom-tabs)" />
+              <Stack.Screen name="menu/[id]" />
+              <Stack.Screen name="order/[id]" />
+              <Stack.Screen name="cart" />
+              <Stack.Screen name="checkout" />
+            </Stack>
+            <AlertHost />
+            <ToastHost />
+            <SessionEndFollower />
+            <PageTitle />
+            {/* last, so that it starts after every screen it follows, as the layout's own effects did */}
+            <FocusFollower />
+          </View>
+        </SafeAreaProvider>
+      </Provider>
+    </QueryClientProvider>
   );
 }
 

@@ -43,8 +43,14 @@ export function useCart(): number {
 
   // The stored user read, or changed, while the screen has focus; a change out of focus
   // waits for the next focus.
+  // On mounting, the first focus asks already.
   const navigation = useNavigation();
+  const isMounting = useRef(true);
   useEffect(() => {
+    if (isMounting.current) {
+      isMounting.current = false;
+      return;
+    }
     if (navigation.isFocused()) handleGetCartInfo();
   }, [handleGetCartInfo, navigation]);
 

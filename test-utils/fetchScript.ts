@@ -5,7 +5,8 @@ import { setImmediate as realSetImmediate } from 'timers';
 // A scripted stand-in for the server in screen tests: answers per "METHOD /path", network
 // failures, answers held back until a test releases them, and a record of every request.
 
-export type Reply = { status?: number; json?: unknown; text?: string } | { fail: string };
+/** `never`: the request is taken and no answer ever comes (a stalled link, a proxy that holds it). */
+export type Reply = { status?: number; json?: unknown; text?: string; never?: true } | { fail: string };
 
 export type RecordedRequest = {
   method: string;
@@ -20,8 +21,18 @@ type Held = { key: string; request: RecordedRequest; release: (reply?: Reply) =>
 
 const ORIGIN = 'https://shop.test';
 
+/** What fetch does when the request's signal aborts it: rejects with the signal's reason. */
+function abortedBy(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_, reject) => {
+    if (!signal) return;
+    if (signal.aborted) reject(signal.reason);
+    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
+}
+
 function toResponse(reply: Reply): Response {
   if ('fail' in reply) throw new TypeError(reply.fail);
+  if (reply.never) throw new Error('A reply that never comes has no response');
   const status = reply.status ?? 200;
   const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
   return {
@@ -95,11 +106,17 @@ export function scriptFetch(routes: Record<string, Responder> = {}): FetchScript
     };
     requests.push(request);
     const key = `${method} ${path}`;
-    if (holding.has(key)) {
-      const reply = await new Promise<Reply | undefined>((resolve) => held.push({ key, request, release: resolve }));
-      return toResponse(reply ?? replyFor(key, request));
-    }
-    return toResponse(replyFor(key, request));
+    const aborted = abortedBy(init?.signal);
+    // a request that was held, or is never answered, still ends when its signal aborts it
+    const answer = async (): Promise<Reply> => {
+      const reply = holding.has(key)
+        ? ((await new Promise<Reply | undefined>((resolve) => held.push({ key, request, release: resolve }))) ??
+          replyFor(key, request))
+        : replyFor(key, request);
+      if (!('fail' in reply) && reply.never) return new Promise<Reply>(() => undefined);
+      return reply;
+    };
+    return toResponse(await Promise.race([answer(), aborted]));
   });
 
   global.fetch = fetchMock as unknown as typeof fetch;

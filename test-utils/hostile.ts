@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import { forgetFailureNotices } from '@/platform/failureNotice';
 import { handleUpdateCart, store } from '@/state/store';
 import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
+import { queryClient } from '@/state/queryClient';
 
 // Answers a server should never send, for the property tests that check that no screen
 // throws, goes blank or loops whatever it is told. Each generator starts from the good answer
@@ -162,6 +163,8 @@ export function expectNoCrash() {
 /** Ends one case: unmounts the app, so the next case starts afresh in the same test. */
 export function endCase() {
   cleanup();
+  // the answers of one case are not the next one's
+  queryClient.clear();
 }
 
 // The route tree read from routes/ once per test file: reading the folder again for every case

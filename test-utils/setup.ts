@@ -1,8 +1,22 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 import { forgetFailureNotices } from '@/platform/failureNotice';
+import { queryClient } from '@/state/queryClient';
+import { notifyManager } from '@tanstack/react-query';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The query library tells screens of a new answer on a zero-delay timer, which a fake clock
+// that stands still would never run: it tells them as soon as the answer's own work is done.
+notifyManager.setScheduler((tell) => void Promise.resolve().then(tell));
+
+// Node's own AbortSignal.timeout runs on a clock jest cannot move: the request deadline follows
+// the test's clock instead, fake or real, as every other timer of the app does.
+AbortSignal.timeout = (ms: number) => {
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms);
+  return controller.signal;
+};
 
 // A console error nobody asked for fails the test that wrote it: React's "not wrapped in
 // act(...)" warnings and the app's own error lines mean the test did not wait for, or did not
@@ -16,6 +30,8 @@ console.error = (...parts: unknown[]) => {
 };
 
 afterEach(() => {
+  // one client for the whole run of a file, as in the app: no case may see another's answers
+  queryClient.clear();
   const written = unexpectedErrors.splice(0);
   if (written.length > 0) {
     throw new Error(`The test wrote ${written.length} unexpected console error(s), the first:\n${written[0]}`);

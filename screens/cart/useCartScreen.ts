@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
 
 import { csrfToken } from '@/api/csrf';
@@ -7,6 +7,7 @@ import type { CartLine, Id } from '@/api/records';
 import { addToCart, removeFromCart, removeOneServe, type ApiResult, type Token } from '@/api/requests';
 import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
+import { onAppReturn } from '@/platform/appReturn';
 import { showToast } from '@/platform/toast';
 import { cartRows, changeServes, type CartRow } from '@/screens/cart/cartLines';
 import { useBackOr } from '@/screens/shared/useBackOr';
@@ -31,11 +32,17 @@ export function useCartScreen(): CartScreen {
   const router = useRouter();
   const { user, lines, current, total, loading, loadFailed, show, getCart } = useCartContent();
 
-  // A change whose answer never came may still have been made: show what the server holds.
+  // After every change, whatever its outcome, the cart shown is the server's: another tab or
+  // device may have changed it meanwhile, and a change whose answer never came may still have
+  // been made. What was recomputed here shows at once, until the server's answer replaces it.
+  const readAgain = useCallback(() => void getCart(true), [getCart]);
+
   const handleChangeFailed = useCallback(() => {
     tellFailure();
-    void getCart();
-  }, [getCart]);
+  }, []);
+
+  // Back in the foreground (another tab, the payment page, another app), the cart may have changed.
+  useFocusEffect(useCallback(() => onAppReturn(readAgain), [readAgain]));
 
   const handleUpdateServes = useCallback(
     (menuId: Id | undefined, change: 1 | -1) => {
@@ -43,10 +50,10 @@ export function useCartScreen(): CartScreen {
       if (outcome.kind === 'changed') show(outcome.lines, outcome.total);
       else if (outcome.kind === 'missing')
         log.error(`Cart line ${String(menuId)} is no longer in the cart; the change is not shown.`);
-      // The server took the change but the line's numbers cannot be redone here: ask it.
-      else void getCart();
+      // The server took the change but the line's numbers cannot be redone here: its own
+      // cart, read after every change, shows them.
     },
-    [current, getCart, show],
+    [current, show],
   );
 
   // `busy` must turn a second press away in the same tick, before any redraw, hence a ref.
@@ -65,14 +72,15 @@ export function useCartScreen(): CartScreen {
         if (!result.ok) {
           log.error(failure, result.description);
           handleChangeFailed();
-          return;
+        } else {
+          done(result.value);
         }
-        done(result.value);
+        readAgain();
       } finally {
         busy.current = false;
       }
     },
-    [handleChangeFailed],
+    [handleChangeFailed, readAgain],
   );
 
   const handleAdd = useCallback(
@@ -116,10 +124,11 @@ export function useCartScreen(): CartScreen {
       sendChange(
         'Error removing a cart line:',
         (token) => removeFromCart(token, user?.id, menuId),
-        // The answer says nothing reliable about what was removed; the server's cart does.
-        () => void getCart(),
+        // The answer says nothing reliable about what was removed; the server's cart, read
+        // after every change, does.
+        () => undefined,
       ),
-    [getCart, sendChange, user],
+    [sendChange, user],
   );
 
   const handleBack = useBackOr('/home');

@@ -3,10 +3,12 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import Picture from '@/components/Picture';
 import { decorative } from '@/components/decorative';
+import BackHeader from '@/components/BackHeader';
 import CustomButton from '@/components/CustomButton';
 import GlyphButton from '@/components/GlyphButton';
 import Icon from '@/components/Icon';
 import LoadingState from '@/components/LoadingState';
+import MessagePanel from '@/components/MessagePanel';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, MIN_TARGET, shadows } from '@/components/theme';
 import { useMenuDescription } from '@/screens/dish/useMenuDescription';
@@ -22,6 +24,7 @@ const PICTURE_RATIO = 390 / 250;
 export default function MenuDescription() {
   const {
     loading,
+    loadFailure,
     name,
     category,
     description,
@@ -31,6 +34,7 @@ export default function MenuDescription() {
     serveCount,
     handleServe,
     handleAddToCart,
+    handleTryAgain,
     handleBack,
   } = useMenuDescription();
   const insets = useSafeAreaInsets();
@@ -41,6 +45,19 @@ export default function MenuDescription() {
       <SafeAreaView style={[styles.screen, styles.centred]}>
         <ScreenStatusBar />
         <LoadingState />
+      </SafeAreaView>
+    );
+  }
+
+  // No dish was loaded: nothing of one is drawn (no price, no serves, no Add to Cart).
+  if (loadFailure !== null) {
+    return (
+      <SafeAreaView style={styles.screen}>
+        <ScreenStatusBar />
+        <BackHeader title="" onBack={handleBack} />
+        <View style={styles.failed}>
+          <MessagePanel title={loadFailure} actionTitle="Try again" handleAction={handleTryAgain} />
+        </View>
       </SafeAreaView>
     );
   }
@@ -101,6 +118,7 @@ export default function MenuDescription() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
+  failed: { flex: 1, justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   content: { flexGrow: 1 },
   picture: { width: '100%', aspectRatio: PICTURE_RATIO, backgroundColor: colors.border },

@@ -1,9 +1,10 @@
+import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { csrfToken } from '@/api/csrf';
 import { pictureUrl } from '@/api/host';
-import type { Id, MenuItem } from '@/api/records';
+import { usableUserId, type Id, type MenuItem } from '@/api/records';
 import { addToCart, getMenuItem } from '@/api/requests';
 import { shownAsSent } from '@/api/values';
 import { pesoAsSent } from '@/utils/money';
@@ -12,6 +13,7 @@ import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { addedSubtotal, nextServeCount, servesValue } from '@/screens/dish/serves';
 import { useBackOr } from '@/screens/shared/useBackOr';
+import { LoadError, loaded } from '@/state/queryClient';
 import { useStoredUser } from '@/state/useStoredValue';
 
 const EMPTY_MENU_ITEM: MenuItem = {
@@ -24,8 +26,13 @@ const EMPTY_MENU_ITEM: MenuItem = {
   serves: 0,
 };
 
+/** A dish the server says is not on today's menu: no network fault, and trying again will not bring it. */
+const NOT_ON_MENU = "This dish is not on today's menu.";
+
 export type MenuDescriptionScreen = {
   loading: boolean;
+  /** The dish could not be loaded and none is held: what the screen says in its place, else null. */
+  loadFailure: string | null;
   name: string;
   category: string;
   description: string;
@@ -37,6 +44,7 @@ export type MenuDescriptionScreen = {
   serveCount: number;
   handleServe: (step: 1 | -1) => void;
   handleAddToCart: () => Promise<void>;
+  handleTryAgain: () => void;
   handleBack: () => void;
 };
 
@@ -44,33 +52,33 @@ export function useMenuDescription(): MenuDescriptionScreen {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { value: user } = useStoredUser();
 
-  const [menuItem, setMenuItem] = useState<MenuItem>(EMPTY_MENU_ITEM);
+  // Loaded on opening, and again when the route's dish changes (another key).
+  const query = useQuery({
+    queryKey: ['dish', usableUserId(user), id],
+    queryFn: () => loaded(getMenuItem(id)),
+    refetchOnMount: 'always',
+  });
+  const { refetch, error, errorUpdatedAt } = query;
+  const menuItem = query.data ?? EMPTY_MENU_ITEM;
+  const failure = error instanceof LoadError ? error.failure : null;
+  const isNotOnMenu = failure?.kind === 'status' && failure.status === 404;
+
   const [serveCount, setServeCount] = useState(1);
-  const [loading, setLoading] = useState(false);
-  const heldId = useRef<Id | undefined>(EMPTY_MENU_ITEM.id);
+  // A reload of the dish already held keeps the count the customer chose; another dish starts at 1.
+  const [heldId, setHeldId] = useState<Id | undefined>(EMPTY_MENU_ITEM.id);
+  if (query.data !== undefined && !Object.is(query.data.id, heldId)) {
+    setHeldId(query.data.id);
+    if (servesValue(query.data.serves) > 0) setServeCount(1);
+  }
 
-  const getMenu = useCallback(async (dishId: string) => {
-    setLoading(true);
-    const result = await getMenuItem(dishId);
-    if (!result.ok) {
-      log.error('Error fetching menu item:', result.description);
-      tellFailure('Failed to load menu.');
-    } else {
-      const dish = result.value;
-      // A reload of the dish already held keeps the count the customer chose.
-      if (!Object.is(dish.id, heldId.current) && servesValue(dish.serves) > 0) setServeCount(1);
-      heldId.current = dish.id;
-      setMenuItem(dish);
-    }
-    setLoading(false);
-  }, []);
-
+  // Told once per failed load.
   useEffect(() => {
-    // The load is the outside system this effect follows; it marks itself busy as it starts.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getMenu(id);
-  }, [getMenu, id]);
+    if (errorUpdatedAt === 0 || error === null) return;
+    log.error('Error fetching menu item:', error.message);
+    tellFailure(isNotOnMenu ? NOT_ON_MENU : 'Failed to load menu.');
+  }, [error, errorUpdatedAt, isNotOnMenu]);
 
+  const handleTryAgain = useCallback(() => void refetch(), [refetch]);
   const handleServe = useCallback(
     (step: 1 | -1) => setServeCount((count) => nextServeCount(count, step, menuItem.serves)),
     [menuItem.serves],
@@ -103,7 +111,13 @@ export function useMenuDescription(): MenuDescriptionScreen {
   const servesWord = servesValue(menuItem.serves) > 1 ? 'serves' : 'serve';
 
   return {
-    loading,
+    loading: query.isFetching,
+    loadFailure:
+      query.data === undefined && query.isError && !query.isFetching
+        ? isNotOnMenu
+          ? NOT_ON_MENU
+          : "Couldn't load this screen."
+        : null,
     name: menuItem.name,
     category: menuItem.category,
     description: menuItem.description,
@@ -113,6 +127,7 @@ export function useMenuDescription(): MenuDescriptionScreen {
     serveCount,
     handleServe,
     handleAddToCart,
+    handleTryAgain,
     handleBack,
   };
 }

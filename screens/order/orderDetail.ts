@@ -29,9 +29,19 @@ export function paymentGroup(payment: Payment): PaymentGroup {
   return { refNo: payment.ref_no, paidAmount: pesoAsSent(payment.paid_amount) };
 }
 
-/** Any recorded payment counts, whatever its amount. */
-export function paidStatus(payments: readonly unknown[]): 'Fully Paid' | 'Waiting for Payment' {
-  return payments.length > 0 ? 'Fully Paid' : 'Waiting for Payment';
+/** The server's word for an unpaid order past its time, whose serves went back to the menu. */
+const EXPIRED_STATUS = 'Expired';
+
+/**
+ * Any recorded payment counts, whatever its amount. Unpaid, an order the server has let expire
+ * waits for nothing: it says so rather than "Waiting for Payment".
+ */
+export function paidStatus(
+  payments: readonly unknown[],
+  orderStatus: unknown,
+): 'Fully Paid' | 'Expired' | 'Waiting for Payment' {
+  if (payments.length > 0) return 'Fully Paid';
+  return orderStatus === EXPIRED_STATUS ? 'Expired' : 'Waiting for Payment';
 }
 
 /**

@@ -143,14 +143,19 @@ export function useOrderDescription(): OrderDescriptionScreen {
 
   const handleBack = useBackOr('/orders');
 
-  // Back from the payment page, an order still waiting for its payment looks for it once.
+  // Back from the payment page, or from anywhere else, an order still waiting for its payment
+  // is read again whole: paid meanwhile, its payment shows; expired meanwhile, "Pay Now" goes
+  // before it is pressed.
   const isWaitingForPayment =
     orderOf === id && paymentsOf === id && order.status === NEW_ORDER_STATUS && payments.length === 0;
   useFocusEffect(
     useCallback(() => {
       if (!isWaitingForPayment) return undefined;
-      return onAppReturn(() => void getPayments());
-    }, [isWaitingForPayment, getPayments]),
+      return onAppReturn(() => {
+        void getOrder();
+        void getPayments();
+      });
+    }, [isWaitingForPayment, getOrder, getPayments]),
   );
 
   const handleRefresh = useCallback(async () => {
@@ -210,7 +215,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
       dinningDate: order.dinning_date,
       dinningTime: order.dinning_time,
       dinningOption: order.dinning_option,
-      status: paidStatus(payments),
+      status: paidStatus(payments, order.status),
       paymentGroups: payments.map(paymentGroup),
     }),
     [order, lines, payments],

@@ -1,13 +1,17 @@
+import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import { usableId, usableUserId, type Order } from '@/api/records';
 import { getOrders as requestOrders } from '@/api/requests';
 import { onAppReturn } from '@/platform/appReturn';
+import { tellFailure } from '@/platform/failureNotice';
 import { orderCard, type OrderCard } from '@/screens/orders/orderCard';
-import { useLoadFailure } from '@/screens/shared/useLoadFailure';
 import { useCart } from '@/state/useCart';
+import { loaded } from '@/state/queryClient';
 import { useStoredUser } from '@/state/useStoredValue';
+
+const NO_ORDERS: Order[] = [];
 
 export type OrdersScreen = {
   /** One card per order, in the order the server sent them. */
@@ -28,34 +32,32 @@ export function useOrders(): OrdersScreen {
   const router = useRouter();
   const items = useCart();
   const { value } = useStoredUser();
-  const [orders, setOrders] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(false);
+  const userId = usableUserId(value);
+  // Loaded on every gain of focus, never by the query itself.
+  const query = useQuery({
+    queryKey: ['orders', userId],
+    queryFn: () => loaded(requestOrders(userId!)),
+    enabled: false,
+  });
+  // Which load is under way: the spinner in place of the list, or the list kept in view.
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const { loadFailed, handleLoadSucceeded, handleLoadFailed } = useLoadFailure();
+  const { refetch } = query;
 
-  // `setBusy` tells which flag the load raises: `loading` puts the spinner in place of the
-  // list, `isRefreshing` keeps the list in view.
-  const loadOrders = useCallback(
-    async (setBusy: (busy: boolean) => void) => {
-      const userId = usableUserId(value);
-      if (userId === null) return;
-      setBusy(true);
-      const result = await requestOrders(userId);
-      // A failed load keeps the list the customer already sees; with none, the screen says it
-      // could not load rather than that there are no orders.
-      if (result.ok) {
-        setOrders(result.value);
-        handleLoadSucceeded();
-      } else {
-        handleLoadFailed();
-      }
-      setBusy(false);
-    },
-    [handleLoadFailed, handleLoadSucceeded, value],
-  );
+  const loadOrders = useCallback(async () => {
+    if (userId === null) return;
+    // A later load replaces an earlier one still under way, whose answer is then dropped.
+    const result = await refetch();
+    // A failed load keeps the list the customer already sees; with none, the screen says it
+    // could not load rather than that there are no orders.
+    if (result.isError && !result.isFetching) tellFailure();
+  }, [refetch, userId]);
 
-  const getOrders = useCallback(() => loadOrders(setLoading), [loadOrders]);
-  const handleRefresh = useCallback(() => loadOrders(setIsRefreshing), [loadOrders]);
+  const getOrders = useCallback(() => loadOrders(), [loadOrders]);
+  const handleRefresh = useCallback(async () => {
+    setIsRefreshing(true);
+    await loadOrders();
+    setIsRefreshing(false);
+  }, [loadOrders]);
 
   // Runs on every gain of focus, and again when the stored user arrives or changes while
   // the tab is in view.
@@ -68,6 +70,9 @@ export function useOrders(): OrdersScreen {
   // Back from the payment page with the list in view: the order's status may have changed.
   useFocusEffect(useCallback(() => onAppReturn(() => void handleRefresh()), [handleRefresh]));
 
+  const orders = query.data ?? NO_ORDERS;
+  const loading = query.isFetching && !isRefreshing;
+  const loadFailed = query.isError && query.data === undefined && !query.isFetching;
   const cards = useMemo(() => orders.map(orderCard), [orders]);
 
   const handleCart = useCallback(() => {

@@ -12,10 +12,10 @@ beforeEach(async () => {
 });
 
 describe('profile screen', () => {
-  test('says "No user data found." until the stored user has been read, then shows them', async () => {
+  test('shows nothing of a customer until the stored user has been read, then them', async () => {
     await storeUser(demoUser);
     renderApp('/profile');
-    expect(screen.getByText('No user data found.')).toBeOnTheScreen();
+    expect(screen.queryByText(demoUser.name)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
 
     expect(await screen.findByText(demoUser.name)).toBeOnTheScreen();
@@ -29,13 +29,13 @@ describe('profile screen', () => {
     ['no entry at all', null],
     ['an entry that is not JSON', '{"id":7,'],
     ['a stored null', 'null'],
-  ])('%s: "No user data found." stays, with no Logout', async (_case, entry) => {
+  ])('%s: the sign-in shows, with no Logout', async (_case, entry) => {
     if (entry !== null) await AsyncStorage.setItem('user', entry);
     const lines = watchConsole();
     renderApp('/profile');
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     await settle();
-    await settle();
-    expect(screen.getByText('No user data found.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
     // only the unreadable entry is worth a console line
     expect(lines.error()).toHaveLength(entry === '{"id":7,' ? 1 : 0);
@@ -103,13 +103,22 @@ describe('profile screen', () => {
       expect(screen.getByText(demoUser.name)).toBeOnTheScreen();
 
       const sentBefore = script.requests.length;
+      script.on('GET /csrf-token', { json: { csrfToken: 'token-2' } });
+      script.on('POST /api/user-sign-out', { json: { status: 'Success' } });
+      script.hold('POST /api/user-sign-out');
       fireEvent.press(logout);
       expect(screen).toHavePathname('/sign-in');
       // the deletion completes after the screen has already changed
       expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(demoUser));
       await waitFor(async () => expect(await AsyncStorage.getItem('user')).toBeNull());
-      // the protocol has no sign-out: Logout asks nothing of the server
-      expect(script.requests.slice(sentBefore)).toEqual([]);
+      // the session ends on the server too, with a token of its own, and nothing waits for it
+      await waitFor(() => expect(script.held).toHaveLength(1));
+      expect(script.requests.slice(sentBefore).map(({ method, path }) => `${method} ${path}`)).toEqual([
+        'GET /csrf-token',
+        'POST /api/user-sign-out',
+      ]);
+      expect(script.sent('POST /api/user-sign-out')[0].headers['X-CSRF-TOKEN']).toBe('token-2');
+      await script.release('POST /api/user-sign-out');
 
       expect(routeNames(app.getRouterState())).not.toContain('(bottom-tabs)');
       expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('');
@@ -123,4 +132,26 @@ describe('profile screen', () => {
       expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
     },
   );
+
+  test.each([
+    ['accepted', { json: { status: 'Success' } }, null],
+    ['a server without sign-out (404)', { status: 404, json: { message: 'Not Found' } }, 'info'],
+    ['refused (500)', { status: 500, text: 'oops' }, 'error'],
+    ['no answer', { fail: 'Network request failed' }, 'error'],
+  ] as const)('a sign-out %s changes nothing on the screen; a failure is only logged', async (_case, reply, logged) => {
+    const lines = watchConsole();
+    await storeUser(demoUser);
+    const script = scriptFetch({
+      'GET /csrf-token': { json: { csrfToken: 't' } },
+      'POST /api/user-sign-out': reply,
+    });
+    renderApp('/profile');
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(script.sent('POST /api/user-sign-out')).toHaveLength(1));
+    await settle();
+    expect(screen).toHavePathname('/sign-in');
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
+    expect(lines.error().filter((line) => /signing out/i.test(line))).toHaveLength(logged === 'error' ? 1 : 0);
+    expect(lines.info().filter((line) => /no sign-out/i.test(line))).toHaveLength(logged === 'info' ? 1 : 0);
+  });
 });

@@ -28,20 +28,30 @@ export function useCartContent() {
     setTotal(nextTotal);
   }, []);
 
-  const getCart = useCallback(async () => {
-    const userId = usableUserId(user);
-    if (userId === null) return;
-    setLoading(true);
-    const result = await getCartContent(userId);
-    if (result.ok) {
-      show(result.value.cart, result.value.cartTotal);
-      handleLoadSucceeded();
-    } else {
-      log.error('Error fetching the cart:', result.description);
-      handleLoadFailed();
-    }
-    setLoading(false);
-  }, [handleLoadFailed, handleLoadSucceeded, show, user]);
+  // Only the latest read may set the lines: a re-read after a change can cross one started earlier.
+  const reads = useRef(0);
+
+  /** Reads the cart; `quiet`: the lines stay in view meanwhile (a re-read after a change, a return to the app). */
+  const getCart = useCallback(
+    async (quiet = false) => {
+      const userId = usableUserId(user);
+      if (userId === null) return;
+      const read = ++reads.current;
+      if (!quiet) setLoading(true);
+      const result = await getCartContent(userId);
+      if (read === reads.current) {
+        if (result.ok) {
+          show(result.value.cart, result.value.cartTotal);
+          handleLoadSucceeded();
+        } else {
+          log.error('Error fetching the cart:', result.description);
+          handleLoadFailed();
+        }
+      }
+      if (!quiet) setLoading(false);
+    },
+    [handleLoadFailed, handleLoadSucceeded, show, user],
+  );
 
   useEffect(() => {
     // The load raises `loading` as it starts, which is what shows the spinner.

@@ -35,7 +35,7 @@ export type SigninScreen = {
 export function useSignin(): SigninScreen {
   const { form, fields, refuse } = useFieldForm(signinFields);
   const { busy, taken, submit } = useSubmission();
-  const { setData } = useStoredUser();
+  const { setData, removeData } = useStoredUser();
   const router = useRouter();
 
   const handleSubmit = async () => {
@@ -54,6 +54,11 @@ export function useSignin(): SigninScreen {
       }
       if (result.value.status === 'Access Denied') {
         showAlert('Access Denied', 'Incorrect mobile number or password.');
+      } else if (result.value.user === undefined) {
+        // Nobody to sign in as: the customer stored before must not be taken for this one.
+        log.error('Sign-in failed: the answer holds no "user"');
+        void removeData();
+        tellFailure();
       } else {
         void setData(result.value.user);
         router.push('/home');

@@ -181,21 +181,20 @@ describe('sign-up screen', () => {
     expect(messages.alerts()).toEqual([]);
   });
 
-  test.each([
-    ['a status word of refusal', { status: 'Access Denied', user: newUser }, JSON.stringify(newUser)],
-    ['no user: the earlier entry stays', { status: 'Success' }, JSON.stringify({ id: 1, name: 'Earlier' })],
-    ['a body that is not JSON: the earlier entry stays', 'Registered', JSON.stringify({ id: 1, name: 'Earlier' })],
-  ])('any success answer opens home (%s)', async (_case, answer, expected) => {
-    await storeUser({ id: 1, name: 'Earlier' });
-    script.on(REGISTER, typeof answer === 'string' ? { text: answer } : { json: answer });
-    await openSignup();
-    fill(valid);
-    press('Register');
-    await waitFor(() => expect(screen).toHavePathname('/home'));
-    await settle();
-    expect(await stored()).toBe(expected);
-    expect(messages.alerts()).toEqual([]);
-  });
+  test.each([['a status word of refusal', { status: 'Access Denied', user: newUser }, JSON.stringify(newUser)]])(
+    'any success answer with a user opens home (%s)',
+    async (_case, answer, expected) => {
+      await storeUser({ id: 1, name: 'Earlier' });
+      script.on(REGISTER, typeof answer === 'string' ? { text: answer } : { json: answer });
+      await openSignup();
+      fill(valid);
+      press('Register');
+      await waitFor(() => expect(screen).toHavePathname('/home'));
+      await settle();
+      expect(await stored()).toBe(expected);
+      expect(messages.alerts()).toEqual([]);
+    },
+  );
 
   test('while submitting: "Submitting..", presses ignored, fields locked, each toggle works for its own field', async () => {
     script.hold(REGISTER);

@@ -58,7 +58,7 @@ export type SignupScreen = {
 export function useSignup(): SignupScreen {
   const { form, fields, refuse } = useFieldForm(signupFields);
   const { busy, taken, submit } = useSubmission();
-  const { setData } = useStoredUser();
+  const { setData, removeData } = useStoredUser();
   const router = useRouter();
 
   const handleSubmit = async () => {
@@ -76,6 +76,13 @@ export function useSignup(): SignupScreen {
         // A refusal of what was typed (a number already registered, say) is told in the
         // server's words: the customer cannot get past it by trying again.
         tellFailure(result.kind === 'status' && result.status === 422 ? result.reason : undefined);
+        return;
+      }
+      if (result.value.user === undefined) {
+        // Nobody to sign in as: the customer stored before must not be taken for this one.
+        log.error('Registration failed: the answer holds no "user"');
+        void removeData();
+        tellFailure();
         return;
       }
       void setData(result.value.user);

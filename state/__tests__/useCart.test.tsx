@@ -63,21 +63,24 @@ describe('cart count', () => {
     ['no total', { cartInfo: {} }],
     ['a total of null', { cartInfo: { total: null } }],
     ['a total of 0', { cartInfo: { total: 0 } }],
-    ['a body that is not JSON', undefined],
+    ['no body at all', undefined],
   ])('%s gives 0', async (_case, json) => {
     store.dispatch({ type: 'cart/handleUpdateCart', payload: 5 });
     await storeUser(demoUser);
-    const server = scriptFetch({ [count()]: json === undefined ? { text: '<html>' } : { json } });
+    const server = scriptFetch({ [count()]: json === undefined ? { text: '' } : { json } });
     renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(server.sent(count())).toHaveLength(1));
     expect(await screen.findByText('count 0')).toBeOnTheScreen();
   });
 
-  test('a failed request keeps the count and logs it', async () => {
+  test.each([
+    ['HTTP 500', { status: 500, json: { cartInfo: { total: 9 } } }],
+    ['a 200 that is not JSON (an error page)', { text: '<html><body>Bad gateway</body></html>' }],
+  ])('a failed request (%s) keeps the count and logs it', async (_case, reply) => {
     store.dispatch({ type: 'cart/handleUpdateCart', payload: 4 });
     await storeUser(demoUser);
     const lines = watchConsole();
-    scriptFetch({ [count()]: { status: 500, json: { cartInfo: { total: 9 } } } });
+    scriptFetch({ [count()]: reply });
     renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(lines.error().some((line) => line.startsWith('Error fetching cart info:'))).toBe(true));
     expect(screen.getByText('count 4')).toBeOnTheScreen();

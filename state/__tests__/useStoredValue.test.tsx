@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { useStoredUser } from '@/state/useStoredValue';
+import { forgetStoredUser, useStoredUser } from '@/state/useStoredValue';
 import { watchConsole } from '@/test-utils/render';
 
 // The user as the binding holds it: the fields the screens read, "" for a missing text.
+type StoredUser = ReturnType<typeof useStoredUser>;
+
 const user = (fields: object) => ({ id: undefined, name: '', contact_no: '', email: '', ...fields });
 
 describe('stored user', () => {
@@ -42,15 +44,45 @@ describe('stored user', () => {
     expect(lines.error()).toHaveLength(logged);
   });
 
-  test('text that is not JSON is a failed read, logged once per binding', async () => {
+  test('text that is not JSON is a failed read, logged once for all the readers', async () => {
     await AsyncStorage.setItem('user', '{not json');
     const lines = watchConsole();
     const first = renderHook(() => useStoredUser());
     const second = renderHook(() => useStoredUser());
     await waitFor(() => expect(first.result.current.isLoaded && second.result.current.isLoaded).toBe(true));
     expect(first.result.current.value).toBeNull();
-    expect(lines.error()).toHaveLength(2);
+    expect(second.result.current.value).toBeNull();
+    expect(lines.error()).toHaveLength(1);
     expect(lines.error()[0]).toMatch(/retrieving data from storage/i);
+  });
+
+  test.each([
+    ['a write', (store: StoredUser) => store.setData({ id: 5, name: 'New' }), user({ id: 5, name: 'New' })],
+    ['a removal', (store: StoredUser) => store.removeData(), null],
+    ['a session that ended', () => forgetStoredUser(), null],
+  ])('%s reaches every mounted reader at once', async (_case, change, expected) => {
+    await AsyncStorage.setItem('user', '{"id":3}');
+    const first = renderHook(() => useStoredUser());
+    const second = renderHook(() => useStoredUser());
+    await waitFor(() => expect(second.result.current.value).toEqual(user({ id: 3 })));
+    await act(() => change(first.result.current));
+    expect(first.result.current.value).toEqual(expected);
+    expect(second.result.current.value).toEqual(expected);
+  });
+
+  test('a reader arriving after the others sees the copy at once; with every reader gone, the next reads afresh', async () => {
+    await AsyncStorage.setItem('user', '{"id":3}');
+    const first = renderHook(() => useStoredUser());
+    await waitFor(() => expect(first.result.current.value).toEqual(user({ id: 3 })));
+    const late = renderHook(() => useStoredUser());
+    expect(late.result.current).toMatchObject({ value: user({ id: 3 }), isLoaded: true });
+    first.unmount();
+    late.unmount();
+    // changed behind the app's back (another tab of the browser)
+    await AsyncStorage.setItem('user', '{"id":4}');
+    const next = renderHook(() => useStoredUser());
+    expect(next.result.current.isLoaded).toBe(false);
+    await waitFor(() => expect(next.result.current.value).toEqual(user({ id: 4 })));
   });
 
   test('a second user replaces the first whole, in compact JSON', async () => {

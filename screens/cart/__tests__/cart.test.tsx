@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { demoUser, scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
@@ -100,8 +101,9 @@ describe('cart: what it shows', () => {
     script.hold(CONTENT);
     await storeUser(demoUser);
     renderApp('/cart');
-    // before the stored user has been read
-    expect(screen.getByText('No item on your cart.')).toBeOnTheScreen();
+    // before the stored user has been read nothing of a cart shows
+    expect(screen.queryByText('No item on your cart.')).toBeNull();
+    expect(screen.queryByText('Total Amount')).toBeNull();
     expect(await screen.findByText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('No item on your cart.')).toBeNull();
     expect(screen.getByText('Total Amount')).toBeOnTheScreen();
@@ -141,6 +143,8 @@ describe('cart: changing serves', () => {
   test('an accepted add sends one serve at the unit price, logs the answer and recomputes the line and total', async () => {
     const consoleLines = watchConsole();
     const script = await openCart({ [ADD]: { json: { status: 'Success', cartCount: 12 } } });
+    // the cart is read again after the change; until its answer, the recomputed line shows
+    script.hold(CONTENT);
     fireEvent.press(button('Add one serve of Chicken Adobo'));
     expect(await screen.findByText('3')).toBeOnTheScreen();
     const [add] = script.sent(ADD);
@@ -157,12 +161,40 @@ describe('cart: changing serves', () => {
     // 3 × 75.5 + the server's 302 for Sinigang + nothing for the unreadable subtotal
     expect(screen.getByText('₱528.50')).toBeOnTheScreen();
     expect(consoleLines.info()).toEqual(['{"status":"Success","cartCount":12}']);
-    expect(script.sent(CONTENT)).toHaveLength(1);
+    expect(script.sent(CONTENT)).toHaveLength(2);
+    await act(() =>
+      script.release(CONTENT, { json: { cart: [{ ...adobo, serves: 3, subtotal: 226.5 }], cartTotal: 226.5 } }),
+    );
+    expect(await screen.findByText('₱226.50')).toBeOnTheScreen();
+    expect(screen.queryByText('Sinigang')).toBeNull();
   });
+
+  test.each([
+    ['accepted', { status: 'Success' }, []],
+    ['refused', { status: 'Failed' }, ['Maximum serves reached.']],
+    ['not answered', { fail: 'offline' }, ["Couldn't reach the server. Please try again."]],
+  ] as const)(
+    'a plus on a line another tab has changed, %s: the cart then shows what the server holds',
+    async (_case, reply, toasts) => {
+      const messages = watchMessages();
+      watchConsole();
+      const script = await openCart({ [ADD]: 'fail' in reply ? reply : { json: reply } });
+      // meanwhile another tab took Adobo down to one serve and removed the rest
+      script.on(CONTENT, { json: { cart: [{ ...adobo, price: 35, serves: 1, subtotal: 35 }], cartTotal: 35 } });
+      fireEvent.press(button('Add one serve of Chicken Adobo'));
+      expect(await screen.findByText('₱35.00')).toBeOnTheScreen();
+      expect(screen.getByText('1')).toBeOnTheScreen();
+      expect(screen.queryByText('Sinigang')).toBeNull();
+      expect(script.sent(ADD)).toHaveLength(1);
+      expect(script.sent(CONTENT)).toHaveLength(2);
+      expect(messages.toasts()).toEqual(toasts);
+    },
+  );
 
   test('an accepted take-away shows one serve less and writes nothing to the console', async () => {
     const consoleLines = watchConsole();
     const script = await openCart({ [REMOVE_ONE]: { json: { status: 'Success' } } });
+    script.hold(CONTENT);
     fireEvent.press(button('Remove one serve of Chicken Adobo'));
     expect(await screen.findByText('1')).toBeOnTheScreen();
     const [removal] = script.sent(REMOVE_ONE);
@@ -217,9 +249,18 @@ describe('cart: changing serves', () => {
     fireEvent.press(button('Remove Halo-Halo from cart'));
     await settle();
     expect(script.sent(TOKEN)).toHaveLength(1);
+    script.hold(CONTENT);
     await act(() => script.release(TOKEN));
     expect(await screen.findByText('3')).toBeOnTheScreen();
-    expect(script.requests.map((request) => `${request.method} ${request.path}`)).toEqual([CONTENT, TOKEN, ADD]);
+    expect(script.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      CONTENT,
+      TOKEN,
+      ADD,
+      CONTENT,
+    ]);
+    await act(() =>
+      script.release(CONTENT, { json: { cart: [{ ...adobo, serves: 3 }, sinigang, haloHalo], cartTotal: 528.5 } }),
+    );
     expect(messages.toasts()).toEqual([]);
 
     // the guard is clear again once the change has ended
@@ -289,15 +330,18 @@ describe('cart: leaving and coming back', () => {
   test('Checkout opens the checkout; back from it shows the cart as it was, without a reload', async () => {
     const script = await openCart({ [ADD]: { json: { status: 'Success' } } });
     watchConsole();
+    script.on(CONTENT, { json: { cart: [{ ...adobo, serves: 3 }, sinigang, haloHalo], cartTotal: 528.5 } });
     fireEvent.press(button('Add one serve of Chicken Adobo'));
     await screen.findByText('3');
+    await waitFor(() => expect(script.sent(CONTENT)).toHaveLength(2));
+    await settle();
     fireEvent.press(button('Checkout'));
     await waitFor(() => expect(screen).toHavePathname('/checkout'));
-    await waitFor(() => expect(script.sent(CONTENT)).toHaveLength(2));
+    await waitFor(() => expect(script.sent(CONTENT)).toHaveLength(3));
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await waitFor(() => expect(screen).toHavePathname('/cart'));
     await settle();
-    expect(script.sent(CONTENT)).toHaveLength(2);
+    expect(script.sent(CONTENT)).toHaveLength(3);
     expect(screen.getByText('3')).toBeOnTheScreen();
     expect(screen.getByText('₱528.50')).toBeOnTheScreen();
   });
@@ -311,5 +355,27 @@ describe('cart: leaving and coming back', () => {
     watchConsole();
     fireEvent.press(button('Back'));
     await waitFor(() => expect(screen).toHavePathname('/home'));
+  });
+});
+
+describe('cart: back in the foreground', () => {
+  test('the cart is read again, with the lines kept in view meanwhile', async () => {
+    let handlers: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler);
+      return { remove: () => (handlers = handlers.filter((entry) => entry !== handler)) };
+    });
+    const script = await openCart();
+    script.on(CONTENT, { json: { cart: [sinigang], cartTotal: 302 } });
+    script.hold(CONTENT);
+    act(() => handlers.forEach((handler) => handler('background')));
+    act(() => handlers.forEach((handler) => handler('active')));
+    await settle();
+    expect(script.sent(CONTENT)).toHaveLength(2);
+    expect(screen.getByText('Chicken Adobo')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading')).toBeNull();
+    await act(() => script.release(CONTENT));
+    expect(await screen.findByText('₱302.00')).toBeOnTheScreen();
+    expect(screen.queryByText('Chicken Adobo')).toBeNull();
   });
 });

@@ -93,7 +93,7 @@ const goodCart = { cart: [twelve, halo], cartTotal: 1106 };
 const statusOf = (body: unknown) => (isRecord(body) && typeof body.status === 'string' ? body.status : '');
 
 test(
-  'the serve buttons and the remove take any answer: a change shown only when the server took it, told otherwise',
+  'the serve buttons and the remove take any answer: told when refused or failed, and the cart then shows what the server holds',
   async () => {
     await checkHostileAnswers({
       url: '/cart',
@@ -128,36 +128,25 @@ test(
           await press('Remove Chicken Adobo from cart');
           return;
         }
+        // whatever the answer, the cart is read again and shows what the server holds (the
+        // script's cart never changes: twelve serves); the customer is told of a refusal or a failure
         const added = bodyOf(replies[ADD]);
-        let serves = 12;
-        if (added === undefined) {
-          expect(messages.toasts()).toEqual([FAILURE_NOTICE]);
-          // the change may have been made all the same: the cart is read again
-          expect(loads()).toBe(before + 1);
-        } else if (statusOf(added) === 'Success') {
-          serves = 13;
-          expect(messages.toasts()).toEqual([]);
-        } else {
-          expect(messages.toasts()).toEqual(['Maximum serves reached.']);
-        }
-        expect(screen.getByText(String(serves))).toBeOnTheScreen();
+        if (added === undefined) expect(messages.toasts()).toEqual([FAILURE_NOTICE]);
+        else if (statusOf(added) === 'Success') expect(messages.toasts()).toEqual([]);
+        else expect(messages.toasts()).toEqual(['Maximum serves reached.']);
+        expect(loads()).toBe(before + 1);
+        expect(screen.getByText('12')).toBeOnTheScreen();
 
         // one serve less
         jest.clearAllMocks();
         before = loads();
         await press('Remove one serve of Chicken Adobo');
         const removed = bodyOf(replies[REMOVE_ONE]);
-        if (removed === undefined) {
-          expect(messages.toasts()).toEqual([FAILURE_NOTICE]);
-          expect(loads()).toBe(before + 1);
-          serves = 12;
-        } else if (statusOf(removed) === 'Success') {
-          serves -= 1;
-          expect(messages.toasts()).toEqual([]);
-        } else {
-          expect(messages.toasts()).toEqual(['Mininum serves reached.']);
-        }
-        expect(screen.getByText(String(serves))).toBeOnTheScreen();
+        if (removed === undefined) expect(messages.toasts()).toEqual([FAILURE_NOTICE]);
+        else if (statusOf(removed) === 'Success') expect(messages.toasts()).toEqual([]);
+        else expect(messages.toasts()).toEqual(['Mininum serves reached.']);
+        expect(loads()).toBe(before + 1);
+        expect(screen.getByText('12')).toBeOnTheScreen();
 
         // the whole line: whatever the answer, the cart is read again and shows what the server holds
         jest.clearAllMocks();

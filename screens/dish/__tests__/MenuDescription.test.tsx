@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { passDeadline } from '@/test-utils/deadline';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
+import { settle } from '@/test-utils/settle';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
 
 const ADD = 'POST /api/add-to-cart';
@@ -45,6 +48,8 @@ let messages: ReturnType<typeof watchMessages>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // these screens show only to a signed-in customer
+  await storeUser(demoUser);
   lines = watchConsole();
   messages = watchMessages();
 });
@@ -76,18 +81,41 @@ describe('showing the dish', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/api/menu/5%20x%3F']);
   });
 
-  test('a failed load shows the toast, a console line and the initial values, still usable', async () => {
-    const server = serve(halo, { 'GET /api/menu/12': { status: 500, json: halo } });
-    await openDish();
-    expect(messages.toasts()).toEqual(['Failed to load menu.']);
-    expect(lines.error()).toEqual([expect.stringContaining('GET /api/menu/12 failed with HTTP status 500')]);
-    expect(screen.getByText('₱0')).toBeOnTheScreen();
-    expect(screen.getByText('Max Serves: 0 serve')).toBeOnTheScreen();
-    expect(screen.queryByText('Halo-Halo')).toBeNull();
-    press('More serves', 2);
-    expect(chosen()).toHaveTextContent('3');
-    expect(server.sent(ADD)).toHaveLength(0);
-  });
+  test.each([
+    ['fails', { status: 500, json: halo }, 'Failed to load menu.', "Couldn't load this screen.", /HTTP status 500/],
+    [
+      'is not on the menu (404)',
+      { status: 404, json: { message: 'Not Found' } },
+      "This dish is not on today's menu.",
+      "This dish is not on today's menu.",
+      /HTTP status 404/,
+    ],
+    ['never answers', { never: true }, 'Failed to load menu.', "Couldn't load this screen.", /no answer within/],
+  ] as const)(
+    'a load that %s: told once, nothing of a dish drawn, and Try again loads it',
+    async (_case, reply, toast, panel, logged) => {
+      const server = serve(halo, { 'GET /api/menu/12': reply });
+      renderApp('/menu/12');
+      if ('never' in reply) {
+        await waitFor(() => expect(server.sent('GET /api/menu/12')).toHaveLength(1));
+        await passDeadline();
+      }
+      expect(await screen.findByText(panel)).toBeOnTheScreen();
+      expect(messages.toasts()).toEqual([toast]);
+      expect(lines.error()).toEqual([expect.stringMatching(logged)]);
+      // no made-up dish: no price, no serves, nothing to add
+      expect(screen.queryByText('₱0')).toBeNull();
+      expect(screen.queryByText(/^Max Serves/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'More serves' })).toBeNull();
+
+      server.on('GET /api/menu/12', { json: halo });
+      press('Try again');
+      expect(await screen.findByRole('button', { name: 'Add to Cart' })).toBeOnTheScreen();
+      expect(screen.getByText('Halo-Halo')).toBeOnTheScreen();
+      expect(server.sent(ADD)).toHaveLength(0);
+    },
+  );
 });
 
 describe('choosing serves', () => {
@@ -221,36 +249,34 @@ describe('adding to the cart', () => {
     expect(messages.toasts()).toEqual(['Added to the cart.', 'Maximum serves reached.']);
   });
 
-  test('without a stored user nothing is sent', async () => {
+  test('signed out, the dish is neither drawn nor asked for: the sign-in shows', async () => {
+    await AsyncStorage.clear();
     const server = serve();
-    await openDish();
-    press('Add to Cart');
-    await act(async () => undefined);
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/menu/12']);
+    renderApp('/menu/12');
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+    expect(server.requests).toEqual([]);
     expect(messages.toasts()).toEqual([]);
   });
 
-  test('before the stored user has been read nothing is sent; afterwards the press goes through', async () => {
-    await storeUser(demoUser);
+  test('before the stored user has been read the dish is not asked for; afterwards Add to Cart goes through', async () => {
+    // Once, on the storage mock itself: a spy's restore would take the mock's own reading away.
     const read = AsyncStorage.getItem;
     let finishRead: () => void = () => undefined;
-    const slowRead = jest
-      .spyOn(AsyncStorage, 'getItem')
+    jest
+      .mocked(AsyncStorage.getItem)
       .mockImplementationOnce((key) => new Promise((resolve) => (finishRead = () => resolve(read(key)))));
-    try {
-      const server = serve();
-      await openDish();
-      press('Add to Cart');
-      await act(async () => undefined);
-      expect(server.sent(TOKEN)).toHaveLength(0);
-      expect(server.sent(ADD)).toHaveLength(0);
+    const server = serve();
+    renderApp('/menu/12');
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+    expect(server.requests).toEqual([]);
 
-      await act(async () => finishRead());
-      press('Add to Cart');
-      await waitFor(() => expect(server.sent(ADD)).toHaveLength(1));
-    } finally {
-      slowRead.mockRestore();
-    }
+    await act(async () => finishRead());
+    press('Add to Cart');
+    await waitFor(() => expect(server.sent(ADD)).toHaveLength(1));
+    expect(server.sent(ADD)[0].body).toMatchObject({ app_user_id: demoUser.id });
   });
 });
 
@@ -265,6 +291,7 @@ describe('going back', () => {
     act(() => router.navigate('/orders'));
     await waitFor(() => expect(screen).toHavePathname('/orders'));
     act(() => router.push('/menu/12'));
+    await settle();
     await screen.findByRole('button', { name: 'Add to Cart' });
     press('Back');
     await waitFor(() => expect(screen).toHavePathname('/orders'));

@@ -6,6 +6,8 @@ import {
   HOSTILE_TIMEOUT,
   isRecord,
   jsonBodyOf,
+  pressTryAgain,
+  settleAll,
   SCRIPT_TEXT,
   shownText,
 } from '@/test-utils/hostile';
@@ -20,6 +22,8 @@ beforeEach(() => {
   watchConsole();
   messages = watchMessages();
 });
+
+const LOAD_TOASTS = ['Failed to load menu.', "This dish is not on today's menu."];
 
 function addToCart(): boolean {
   const add = screen.queryByRole('button', { name: 'Add to Cart' });
@@ -53,24 +57,33 @@ test(
         await act(() => jest.advanceTimersByTimeAsync(2000));
         addToCart();
       },
-      expectOutcome: (replies) => {
+      expectOutcome: (replies, server) => {
         const dish = jsonBodyOf(replies[DISH]);
         if (dish.ok && isRecord(dish.body)) {
           if (typeof dish.body.name === 'string') expect(shownText()).toContain(dish.body.name);
         } else {
-          expect(messages.toasts()).toContain('Failed to load menu.');
+          expect(messages.toasts().some((toast) => LOAD_TOASTS.includes(toast ?? ''))).toBe(true);
+        }
+        // a dish that did not load offers nothing to add
+        if (screen.queryByRole('button', { name: 'Add to Cart' }) === null) {
+          expect(server.sent(ADD)).toEqual([]);
+          expect(messages.toasts().filter((toast) => !LOAD_TOASTS.includes(toast ?? ''))).toEqual([]);
+          return;
         }
         const added = jsonBodyOf(replies[ADD]);
         const addFailed = 'fail' in replies[ADD] || (replies[ADD].status ?? 200) > 299;
-        const toasts = messages.toasts().filter((toast) => toast !== 'Failed to load menu.');
+        const toasts = messages.toasts().filter((toast) => !LOAD_TOASTS.includes(toast ?? ''));
         if (addFailed) expect(toasts).toEqual([FAILURE_NOTICE]);
         else if (added.ok && isRecord(added.body) && added.body.status === 'Success')
           expect(toasts).toEqual(['Added to the cart.']);
         // any other answer, also one that is no JSON: the serves ran out
         else expect(toasts).toEqual(['Maximum serves reached.']);
       },
-      redo: () => {
+      redo: async () => {
         jest.clearAllMocks();
+        if (addToCart()) return true;
+        if (!(await pressTryAgain())) return false;
+        await settleAll();
         return addToCart();
       },
       expectNormal: () => expect(messages.toasts()).toEqual(['Added to the cart.']),

@@ -94,6 +94,8 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // these screens show only to a signed-in customer
+  await storeUser(demoUser);
   resetCartCount();
 });
 
@@ -126,8 +128,8 @@ describe('loading the menu', () => {
     expect(screen.getByRole('button', { name: 'Halo-Halo, Dessert, ₱85.50' })).toBeOnTheScreen();
     expect(screen.getByText('₱85.50')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Cart, 2 items' })).toBeOnTheScreen();
-    // the first focus cannot ask for the count before the stored user has been read
-    expect(server.requests.slice(0, 2).map((r) => `${r.method} ${r.path}`)).toEqual([MENU, CATEGORIES]);
+    // the screen opens once the stored user has been read, so the first focus asks for the count first too
+    expect(server.requests.slice(0, 3).map((r) => `${r.method} ${r.path}`)).toEqual([COUNT, MENU, CATEGORIES]);
 
     type('halo');
     expect(cardNames()).toEqual(['Halo-Halo']);
@@ -232,6 +234,7 @@ describe('loading the menu', () => {
     const asJson = (body: unknown) => (typeof body === 'string' ? { text: body } : { json: body });
     serve({ [MENU]: asJson(menu), [CATEGORIES]: asJson(cats) });
     renderApp('/home');
+    await screen.findByText("Today's Menu");
     await waitFor(() => expect(screen.queryByLabelText('Loading dishes')).toBeNull());
     await waitFor(() => expect(cardNames()).toEqual(shown));
     // an answer without the list is a failed load, not an empty menu
@@ -341,9 +344,9 @@ describe('narrowing the menu', () => {
   });
 
   test('the cart button opens the cart', async () => {
-    serve();
+    serve({ 'GET /api/cart/7/content': { json: { cart: [], cartTotal: 0 } } });
     await openMenu();
-    press('Cart');
+    press('Cart, 2 items');
     await waitFor(() => expect(screen).toHavePathname('/cart'));
   });
 });

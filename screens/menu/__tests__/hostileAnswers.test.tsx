@@ -55,7 +55,8 @@ test(
         const dishes = recordsOf(replies[MENU]);
         const categories = recordsOf(replies[CATEGORIES], (body) => (isRecord(body) ? body.categories : undefined));
         const count = jsonBodyOf(replies[COUNT]);
-        const countFailed = 'fail' in replies[COUNT] || (replies[COUNT].status ?? 200) > 299;
+        // a 200 that is not JSON says nothing of the cart: a failed load like any other
+        const countFailed = !count.ok;
         // any failed load is told, once for them all; good answers say nothing
         expect(messages.toasts()).toEqual(
           dishes === null || categories === null || countFailed ? [FAILURE_NOTICE] : [],

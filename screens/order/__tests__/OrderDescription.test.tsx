@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import OrderDescription from '@/screens/order/OrderDescription';
-import { scriptFetch, type FetchScript } from '@/test-utils/fetchScript';
+import { demoUser, scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
 
@@ -61,6 +61,8 @@ let net: FetchScript;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // these screens show only to a signed-in customer
+  await storeUser(demoUser);
 });
 
 function script(answers: { order?: unknown; payments?: unknown } = {}) {
@@ -111,6 +113,19 @@ describe('what the order detail shows', () => {
     expect(valueBeside('Status')).toBe('Waiting for Payment');
     expect(screen.queryByText('Payment Details')).toBeNull();
     expect(screen.queryByText('Reference No.:')).toBeNull();
+  });
+
+  test.each([
+    ['Expired', [], 'Expired'],
+    ['Expired', [{ id: 9, ref_no: 'GC-9', paid_amount: 217 }], 'Fully Paid'],
+    ['expired', [], 'Waiting for Payment'],
+    ['Paid', [], 'Waiting for Payment'],
+  ])('an order the server marks %p with %j payments reads %p', async (status, payments, shown) => {
+    script({ order: { json: { order: { ...order, status }, content: lines } }, payments: { json: payments } });
+    renderApp('/order/42');
+    await settle();
+    expect(valueBeside('Status')).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
   });
 
   test('one payment of any amount, even 0, reads "Fully Paid"', async () => {
@@ -306,6 +321,7 @@ describe('back', () => {
     script();
     net.on('GET /api/daily-menu', { json: [] });
     net.on('GET /categories-api', { json: { categories: [] } });
+    net.on('GET /api/cart/7', { json: { cartInfo: { total: 0 } } });
     renderApp('/home');
     await settle();
     act(() => router.push('/order/42'));

@@ -99,6 +99,7 @@ describe('Pay Now', () => {
     const net = scriptFetch({ [ORDER]: { json: { order: pendingOrder, content: [] } }, [PAYMENTS]: { json: [] } });
     net.hold(ORDER);
     net.hold(PAYMENTS);
+    await storeUser(demoUser);
     renderApp('/order/42');
     await settle();
     expect(payNow()).toBeNull();
@@ -111,7 +112,7 @@ describe('Pay Now', () => {
     expect(payNow()).toBeOnTheScreen();
   });
 
-  test("no Pay Now until the stored user has been read: the invoice carries the customer's e-mail", async () => {
+  test("nothing until the stored user has been read: then the invoice carries the customer's e-mail", async () => {
     // The phone's storage is slow to answer; its reads queue behind the first.
     // (Once, on the storage mock itself: a spy's restore would take the mock's own reading away.)
     const read = AsyncStorage.getItem;
@@ -120,9 +121,11 @@ describe('Pay Now', () => {
       .mocked(AsyncStorage.getItem)
       .mockImplementationOnce((key) => new Promise((resolve) => (finishRead = () => resolve(read(key)))));
     const net = await openOrder();
-    expect(screen.getByText('Waiting for Payment')).toBeOnTheScreen();
-    expect(payNow()).toBeNull();
+    // nothing of the order is drawn, or asked for, before the customer is known
+    expect(screen.queryByText('Order Detail')).toBeNull();
+    expect(net.requests).toEqual([]);
     await act(async () => finishRead());
+    await settle();
     await settle();
     fireEvent.press(payNow()!);
     await settle();

@@ -69,8 +69,19 @@ describe('back from the payment page, the order detail', () => {
     // paid: nothing more to look for
     await comeBack();
     expect(net.sent(PAYMENTS)).toHaveLength(3);
-    // the order itself is not reloaded on a return
-    expect(net.sent(ORDER)).toHaveLength(1);
+    // the order itself is read again on each return while it waited, and not once paid
+    expect(net.sent(ORDER)).toHaveLength(3);
+  });
+
+  test('an order that expired while away reads "Expired" and loses Pay Now before it is pressed', async () => {
+    await openOrder();
+    expect(screen.getByRole('button', { name: 'Pay Now' })).toBeOnTheScreen();
+    net.on(ORDER, { json: { order: { ...pendingOrder, status: 'Expired' }, content: [] } });
+    await comeBack();
+    expect(net.sent(ORDER)).toHaveLength(2);
+    expect(screen.getByText('Expired')).toBeOnTheScreen();
+    expect(screen.queryByText('Waiting for Payment')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
   });
 
   test.each([

@@ -238,3 +238,21 @@ describe('cart button', () => {
     expect(screen).toHavePathname('/cart');
   });
 });
+
+describe('late answers', () => {
+  test("an earlier load's answer arriving after a later one's is not shown over it", async () => {
+    await openOrders([order({ id: 1 })]);
+    net.hold(ORDERS);
+    await refocus();
+    await refocus();
+    await waitFor(() => expect(net.held).toHaveLength(2));
+    // the later load answers first, with the newer list; the earlier one then, with an older
+    await act(() => net.held[1].release({ json: [order({ id: 2 }), order({ id: 3 })] }));
+    await settle();
+    await act(() => net.release(ORDERS, { json: [order({ id: 1 })] }));
+    await settle();
+    expect(cards()).toHaveLength(2);
+    expect(screen.getByText('Order ID# 2')).toBeOnTheScreen();
+    expect(screen.queryByText('Order ID# 1')).toBeNull();
+  });
+});

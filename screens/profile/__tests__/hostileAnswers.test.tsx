@@ -45,9 +45,9 @@ test(
             expect(shown).toContain(user.name);
             expect(shown).toContain(user.email);
           }
-          // either the customer's details with the way out, or the screen's own empty state
+          // either the customer's details with the way out, or, with no customer, the sign-in
           const hasDetails = screen.queryByRole('button', { name: 'Logout' }) !== null;
-          expect(hasDetails || screen.queryByText('No user data found.') !== null).toBe(true);
+          expect(hasDetails || screen.queryByRole('button', { name: 'Sign In' }) !== null).toBe(true);
         } finally {
           endCase();
         }

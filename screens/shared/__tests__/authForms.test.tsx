@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { FAILURE_NOTICE } from '@/platform/failureNotice';
 import { scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
@@ -136,14 +137,21 @@ describe.each(forms)('the %s form', (_name, form) => {
     },
   );
 
-  test('an answer without a user keeps the earlier entry, logs one line, and still opens home', async () => {
+  test.each([
+    ['no user', { json: { status: 'Success' } }],
+    ['a user that is no record', { json: { status: 'Success', user: 'Ana' } }],
+    ['a body that is not JSON', { text: 'Welcome' }],
+  ])('an answer with %s is a failure told: the fields kept, the earlier customer forgotten', async (_case, reply) => {
     await storeUser(earlierUser);
     await open(form);
-    script.on(form.request, { json: { status: 'Success' } });
+    script.on(form.request, reply);
     fireEvent.press(screen.getByRole('button', { name: form.button }));
-    await waitFor(() => expect(screen).toHavePathname('/home'));
-    await waitFor(() => expect(lines.error().filter((line) => line.includes('"user"'))).toHaveLength(1));
-    expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(earlierUser));
+    await waitFor(() => expect(messages.toasts()).toEqual([FAILURE_NOTICE]));
+    await waitFor(async () => expect(await AsyncStorage.getItem('user')).toBeNull());
+    expect(screen).toHavePathname(form.path);
+    expect(await screen.findByRole('button', { name: form.button })).toBeOnTheScreen();
+    expect(shown(form)).toEqual(typed(form));
+    expect(lines.error().filter((line) => line.includes('"user"'))).toHaveLength(1);
   });
 
   test(`the link leads to the other form`, async () => {

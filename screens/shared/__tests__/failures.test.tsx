@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { demoUser, scriptFetch, storeUser, type Reply } from '@/test-utils/fetchScript';
+import { requestDeadlineMs } from '@/api/http';
+import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply } from '@/test-utils/fetchScript';
 import { renderApp, resetCartCount, watchConsole, watchMessages } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
 
@@ -16,7 +17,15 @@ const failures: [string, Reply][] = [
   ['HTTP 500', { status: 500, json: { message: 'Server Error' } }],
   ['a 503 page', { status: 503, text: '<html><body><h1>503 Service Unavailable</h1></body></html>' }],
   ['an unreadable 200', { text: '{"cart": [{"menu_id": 1' }],
+  ['no answer before the deadline', { never: true }],
 ];
+
+/** A request that never answers is told once its deadline has passed on the test's clock. */
+async function passDeadlineOf(net: FetchScript, key: string, failure: Reply) {
+  if ('fail' in failure || !failure.never) return;
+  await waitFor(() => expect(net.sent(key).length).toBeGreaterThan(0));
+  await act(() => jest.advanceTimersByTimeAsync(requestDeadlineMs()));
+}
 
 const dish = {
   menu_id: 1,
@@ -148,6 +157,7 @@ describe('a first load that fails', () => {
       watchConsole();
       const net = scriptFetch({ ...screenCase.others, [screenCase.load]: failure });
       renderApp(screenCase.url);
+      await passDeadlineOf(net, screenCase.load, failure);
       expect(await screen.findByText(FAILED)).toBeOnTheScreen();
       await settle();
       if (screenCase.emptyText !== null) expect(screen.queryByText(screenCase.emptyText)).toBeNull();
@@ -206,9 +216,10 @@ describe('a first load that fails', () => {
     async (_kind, failure) => {
       const messages = watchMessages();
       watchConsole();
-      scriptFetch({ 'GET /api/menu/12': failure });
+      const net = scriptFetch({ 'GET /api/menu/12': failure });
       renderApp('/menu/12');
-      await screen.findByRole('button', { name: 'Add to Cart' });
+      await passDeadlineOf(net, 'GET /api/menu/12', failure);
+      expect(await screen.findByText(FAILED)).toBeOnTheScreen();
       await settle();
       expect(messages.toasts()).toEqual(['Failed to load menu.']);
     },
@@ -236,12 +247,13 @@ describe('a press whose request fails', () => {
     const messages = watchMessages();
     watchConsole();
     await AsyncStorage.clear();
-    scriptFetch({ [TOKEN]: { json: { csrfToken: 't' } }, 'POST /api/user-sign-in': failure });
+    const net = scriptFetch({ [TOKEN]: { json: { csrfToken: 't' } }, 'POST /api/user-sign-in': failure });
     renderApp('/sign-in');
     await screen.findByText('Log in to Mesavo');
     fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '09087654321');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'S3cret-pass!');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await passDeadlineOf(net, 'POST /api/user-sign-in', failure);
     await waitFor(() => expect(messages.toasts()).toEqual([NOTICE]));
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
     expect(screen.getByDisplayValue('09087654321')).toBeOnTheScreen();
@@ -253,7 +265,7 @@ describe('a press whose request fails', () => {
     const messages = watchMessages();
     watchConsole();
     await AsyncStorage.clear();
-    scriptFetch({ [TOKEN]: { json: { csrfToken: 't' } }, 'POST /api/app-user-register': failure });
+    const net = scriptFetch({ [TOKEN]: { json: { csrfToken: 't' } }, 'POST /api/app-user-register': failure });
     renderApp('/sign-up');
     await screen.findByText('Sign-up to Mesavo');
     const typed: [string, string][] = [
@@ -265,6 +277,7 @@ describe('a press whose request fails', () => {
     ];
     for (const [placeholder, value] of typed) fireEvent.changeText(screen.getByPlaceholderText(placeholder), value);
     fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    await passDeadlineOf(net, 'POST /api/app-user-register', failure);
     await waitFor(() => expect(messages.toasts()).toEqual([NOTICE]));
     for (const [placeholder, value] of typed) expect(screen.getByPlaceholderText(placeholder).props.value).toBe(value);
     expect(screen).toHavePathname('/sign-up');
@@ -285,6 +298,7 @@ describe('a press whose request fails', () => {
       // the change reached the server; only its answer was lost
       net.on('GET /api/cart/7/content', { json: { cart: [{ ...line, serves: 3, subtotal: 450 }], cartTotal: 450 } });
       fireEvent.press(screen.getByRole('button', { name: 'Add one serve of Chicken Adobo' }));
+      await passDeadlineOf(net, 'POST /api/add-to-cart', failure);
       expect(await screen.findByText('₱450.00')).toBeOnTheScreen();
       expect(messages.toasts()).toEqual([NOTICE]);
       expect(net.sent('POST /api/add-to-cart')).toHaveLength(1);

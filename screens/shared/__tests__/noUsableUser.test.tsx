@@ -4,16 +4,44 @@ import { demoUser, scriptFetch } from '@/test-utils/fetchScript';
 import { renderApp, screen, watchConsole } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
 
-// Every screen that asks for the customer's own data asks only for a stored user with a
-// usable id: present, neither 0 nor empty. Anything else sends nothing for that user.
+beforeEach(() => AsyncStorage.clear());
 
-const stored: [string, string | null, boolean][] = [
-  // case, the stored entry, whether it is worth a console line (one per binding that reads it)
+// Signed out, every screen that shows a customer's own data shows the sign-in instead, and
+// asks the server nothing at all: not the customer's data, not even the menu or an order by its id.
+
+const signedOut: [string, string | null, boolean][] = [
+  // case, the stored entry, whether it is worth a console line
   ['nothing stored', null, false],
-  ['a user without an id', JSON.stringify({ name: 'Juan' }), false],
-  ['an id of 0', JSON.stringify({ ...demoUser, id: 0 }), false],
-  ['an empty id', JSON.stringify({ ...demoUser, id: '' }), false],
+  ['a stored null', 'null', false],
+  ['an entry that is not JSON', '{"id":7,', true],
   ['an entry that is no user at all', JSON.stringify('7'), true],
+];
+
+const customerPaths = ['/home', '/orders', '/profile', '/cart', '/checkout', '/order/42', '/menu/12'];
+
+test.each(
+  customerPaths.flatMap((path) => signedOut.map(([name, entry, logged]) => [path, name, entry, logged] as const)),
+)('%s with %s shows the sign-in and sends nothing', async (path, _name, entry, logged) => {
+  if (entry !== null) await AsyncStorage.setItem('user', entry);
+  const lines = watchConsole();
+  const script = scriptFetch();
+  renderApp(path);
+  await settle();
+  await settle();
+  expect(screen).toHavePathname('/sign-in');
+  expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+  expect(script.requests).toEqual([]);
+  expect(lines.error()).toHaveLength(logged ? 1 : 0);
+});
+
+// A stored user whose id is not usable (present, neither 0 nor empty) is still someone: the
+// screen shows, but sends nothing for that user.
+
+const unusable: [string, string][] = [
+  ['a user without an id', JSON.stringify({ name: 'Juan' })],
+  ['an id of 0', JSON.stringify({ ...demoUser, id: 0 })],
+  ['an empty id', JSON.stringify({ ...demoUser, id: '' })],
 ];
 
 const screens: [string, string, string | null][] = [
@@ -25,13 +53,11 @@ const screens: [string, string, string | null][] = [
 ];
 
 const cases = screens.flatMap(([path, allowed, empty]) =>
-  stored.map(([name, entry, logged]) => [path, name, entry, logged, allowed, empty] as const),
+  unusable.map(([name, entry]) => [path, name, entry, allowed, empty] as const),
 );
 
-beforeEach(() => AsyncStorage.clear());
-
-test.each(cases)('%s with %s sends nothing for a user', async (path, _name, entry, logged, allowed, empty) => {
-  if (entry !== null) await AsyncStorage.setItem('user', entry);
+test.each(cases)('%s with %s sends nothing for a user', async (path, _name, entry, allowed, empty) => {
+  await AsyncStorage.setItem('user', entry);
   const lines = watchConsole();
   const script = scriptFetch({
     'GET /api/daily-menu': { json: [] },
@@ -40,10 +66,8 @@ test.each(cases)('%s with %s sends nothing for a user', async (path, _name, entr
   renderApp(path);
   await settle();
   await settle();
+  expect(screen).toHavePathname(path);
   expect(script.requests.map((request) => request.path).filter((sent) => !new RegExp(allowed).test(sent))).toEqual([]);
   if (empty !== null) expect(screen.getByText(empty)).toBeOnTheScreen();
-  const errors = lines.error();
-  if (logged) expect(errors.length).toBeGreaterThan(0);
-  expect(errors.filter((line) => !line.startsWith('Ignoring the stored entry for key "user"'))).toEqual([]);
-  if (!logged) expect(errors).toEqual([]);
+  expect(lines.error()).toEqual([]);
 });

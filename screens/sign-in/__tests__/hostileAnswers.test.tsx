@@ -56,10 +56,16 @@ test(
           expect(screen).toHavePathname('/sign-in');
           expect(await AsyncStorage.getItem('user')).toBeNull();
         } else {
-          // every other answer is an acceptance, whatever else it holds; its user is stored whole
-          expect(screen).toHavePathname('/home');
+          // every other answer with a user is an acceptance, whatever else it holds; its user is stored whole
           const user = answer.ok && isRecord(answer.body) ? answer.body.user : undefined;
-          if (isRecord(user)) expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(user));
+          if (isRecord(user)) {
+            expect(screen).toHavePathname('/home');
+            expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(user));
+          } else {
+            expect(screen).toHavePathname('/sign-in');
+            expect(messages.toasts()).toEqual([FAILURE_NOTICE]);
+            expect(await AsyncStorage.getItem('user')).toBeNull();
+          }
         }
       },
       redo: () => {

@@ -44,7 +44,7 @@ test(
       expectOutcome: async (replies) => {
         for (const line of lines.all()) expect(line).not.toContain('S3cret-pass!');
         const reply = replies[REGISTER];
-        // register has no refusal inside a success answer: any success signs the customer in
+        // register has no refusal inside a success answer: any success with a user signs the customer in
         if ('fail' in reply || (reply.status ?? 200) > 299) {
           expect(screen).toHavePathname('/sign-up');
           expect(screen.getByRole('button', { name: 'Register' })).toBeOnTheScreen();
@@ -52,10 +52,17 @@ test(
           expect(lines.error().some((line) => line.startsWith('Registration failed:'))).toBe(true);
           expect(await AsyncStorage.getItem('user')).toBeNull();
         } else {
-          expect(screen).toHavePathname('/home');
           const answer = jsonBodyOf(reply);
           const user = answer.ok && isRecord(answer.body) ? answer.body.user : undefined;
-          if (isRecord(user)) expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(user));
+          if (isRecord(user)) {
+            expect(screen).toHavePathname('/home');
+            expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(user));
+          } else {
+            // an answer without the customer registers nobody
+            expect(screen).toHavePathname('/sign-up');
+            expect(messages.toasts()).toEqual([FAILURE_NOTICE]);
+            expect(await AsyncStorage.getItem('user')).toBeNull();
+          }
         }
       },
       redo: () => {
