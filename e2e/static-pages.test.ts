@@ -21,10 +21,12 @@ test('every address answers with the page of its own route, an unknown one with 
     ['/sign-up', 200, 'Sign up · Mesavo', 'Sign-up to Mesavo'],
     ['/home', 200, 'Today&#x27;s Menu · Mesavo', null],
     ['/orders', 200, 'Orders · Mesavo', null],
-    ['/cart', 200, 'Cart · Mesavo', 'Cart'],
-    ['/checkout', 200, 'Checkout · Mesavo', 'Checkout'],
+    // a customer's screens are drawn once the stored customer has been read in the browser:
+    // their pages hold their titles, not their frames
+    ['/cart', 200, 'Cart · Mesavo', null],
+    ['/checkout', 200, 'Checkout · Mesavo', null],
     [`/menu/${dish.menu_id}`, 200, 'Dish · Mesavo', null],
-    ['/order/7', 200, 'Order Detail · Mesavo', 'Order Detail'],
+    ['/order/7', 200, 'Order Detail · Mesavo', null],
     ['/sign-in?from=mail', 200, 'Sign in · Mesavo', 'Log in to Mesavo'],
     ['/no/such/page', 404, 'Page not found · Mesavo', null],
     ['/menu/12/more', 404, 'Page not found · Mesavo', null],

@@ -35,6 +35,7 @@ type Store<Written, Value> = {
 };
 
 const UNREAD = { value: null, isLoaded: false } as const;
+const serverSnapshot = () => UNREAD;
 
 /**
  * One in-memory copy of a stored entry that every screen reads, so that a sign-in, a Logout or a
@@ -150,7 +151,9 @@ function storeOf<Written, Value>(entry: StorageEntry<Written, Value>): Store<Wri
 
 export function useStoredValue<Written, Value>(entry: StorageEntry<Written, Value>): StoredValue<Written, Value> {
   const store = storeOf(entry);
-  const { value, isLoaded } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  // A page rendered when the app was built knows no stored entry: it is drawn as not read yet,
+  // which is also what the browser's first run draws before the storage answers.
+  const { value, isLoaded } = useSyncExternalStore(store.subscribe, store.getSnapshot, serverSnapshot);
   return { value, isLoaded, setData: store.setData, removeData: store.removeData };
 }
 
