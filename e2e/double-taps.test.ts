@@ -23,6 +23,8 @@ const JOURNEY = 'double-taps';
 
 type Click = { at: number; label: string | null };
 
+type Pointer = 'finger' | 'mouse';
+
 /**
  * Every pointer click the page receives, before the app can drop one: when it came and the
  * accessible name of the button it landed on.
@@ -46,17 +48,23 @@ const clicksSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { clicksSeen: { at: number; label: string | null }[] }).clicksSeen);
 
 /**
- * A double tap at the middle of `first`: the second tap comes as soon as the screen the first
- * one opened shows `next`, at the same spot, as a finger that taps twice does.
+ * A double tap at the middle of `first`, by a finger or a mouse: the second tap comes as soon
+ * as the screen the first one opened shows `next`, at the same spot. The mouse's second click
+ * is told as the second of a double click, as the browser tells it.
  */
-async function doubleTap(page: Page, first: Locator, next: Locator): Promise<Click[]> {
+async function doubleTap(page: Page, pointer: Pointer, first: Locator, next: Locator): Promise<Click[]> {
   const box = await first.first().boundingBox();
   assert.ok(box, 'the control to tap shows');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await recordClicks(page);
-  await page.mouse.click(x, y);
+  if (pointer === 'finger') await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
   await visible(next);
-  await page.mouse.click(x, y);
+  if (pointer === 'finger') await page.touchscreen.tap(x, y);
+  else {
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+  }
   const clicks = await clicksSeen(page);
   assert.equal(clicks.length, 2, 'both taps reached the page');
   // the second tap came within a double tap of the first, onto the new screen's control
@@ -66,70 +74,77 @@ async function doubleTap(page: Page, first: Locator, next: Locator): Promise<Cli
 
 type Cart = { cart: { particular: string; serves: number | string }[] };
 
-test('a double tap that opens a screen presses nothing on it; two presses on a button that stays both count', async (t) => {
-  const phone = await openPhone(world.browser, JOURNEY);
-  t.after(() => phone.context.close());
-  const { page } = phone;
-  const { origin } = world.server;
-  const { api, user } = await cartOnServer(origin, [['Chicken Adobo', 1]]);
-  const serverCart = async () =>
-    ((await api.get(`/api/cart/${user.id}/content`)).body as Cart).cart.map(
-      (line) => [line.particular, Number(line.serves)] as const,
+// Both cards lie in the second row, where the dish screen has its "Add to Cart".
+const CASES: [Pointer, string, string][] = [
+  ['finger', 'Beef Caldereta', '/menu/3'],
+  ['mouse', 'Lechon Kawali', '/menu/4'],
+];
+
+for (const [pointer, dish, dishPath] of CASES) {
+  test(`a double tap by ${pointer} that opens a screen presses nothing on it; two presses on a button that stays both count`, async (t) => {
+    const phone = await openPhone(world.browser, `${JOURNEY}-${pointer}`);
+    t.after(() => phone.context.close());
+    const { page } = phone;
+    const { origin } = world.server;
+    const { api, user } = await cartOnServer(origin, [['Chicken Adobo', 1]]);
+    const serverCart = async () =>
+      ((await api.get(`/api/cart/${user.id}/content`)).body as Cart).cart.map(
+        (line) => [line.particular, Number(line.serves)] as const,
+      );
+    const adds: { done: boolean }[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/api/add-to-cart') return;
+      const add = { done: false };
+      adds.push(add);
+      void request.response().then(() => (add.done = true));
+    });
+    await openApp(page, origin);
+    await signIn(page, DEMO.contact, DEMO.password);
+    await until(
+      () => dishCards(page).count(),
+      (count) => count >= 4,
+      'the dish cards',
     );
-  const adds: { done: boolean }[] = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/api/add-to-cart') return;
-    const add = { done: false };
-    adds.push(add);
-    void request.response().then(() => (add.done = true));
+
+    const card = dishCards(page).filter({ hasText: dish });
+    const onDish = await doubleTap(page, pointer, card, button(page, 'Add to Cart'));
+    assert.deepEqual(
+      onDish.map((click) => click.label?.split(',')[0]),
+      [dish, 'Add to Cart'],
+    );
+    assert.equal(pathOf(page), dishPath);
+    await visible(page.getByRole('heading', { name: dish, exact: true }));
+    await snap(phone, 'dish-after-double-tap');
+
+    // "Add to Cart" stays on the screen: a second press is meant, and adds again. Each press
+    // asks for a token at once, so a stray add from the tap before would have asked first.
+    const add = button(page, 'Add to Cart');
+    await doubleTap(page, pointer, add, add);
+    await until(serverCart, (lines) => lines.some(([name]) => name === dish), 'the adds');
+    await until(
+      async () => adds.filter((added) => added.done).length,
+      (done) => done === adds.length && done >= 2,
+      'the answers to the adds',
+    );
+    assert.equal(adds.length, 2, 'one add for each press on "Add to Cart", none for the tap on the card');
+    assert.deepEqual(
+      (await serverCart()).find(([name]) => name === dish),
+      [dish, 2],
+    );
+
+    // "Checkout" on the cart lies where the checkout has "Place Order".
+    await page.goto(`${origin}/cart`);
+    const checkout = button(page, 'Checkout');
+    await visible(checkout);
+    const onCheckout = await doubleTap(page, pointer, checkout, button(page, 'Place Order'));
+    assert.deepEqual(
+      onCheckout.map((click) => click.label),
+      ['Checkout', 'Place Order'],
+    );
+    await visible(text(page, 'Order Summary'));
+    await expectNoAlert(page);
+    await snap(phone, 'checkout-after-double-tap');
+
+    expectHealthy(phone);
   });
-  await openApp(page, origin);
-  await signIn(page, DEMO.contact, DEMO.password);
-  await until(
-    () => dishCards(page).count(),
-    (count) => count >= 4,
-    'the dish cards',
-  );
-
-  // A card of the second row lies where the dish screen has its "Add to Cart".
-  const card = dishCards(page).filter({ hasText: 'Beef Caldereta' });
-  const onDish = await doubleTap(page, card, button(page, 'Add to Cart'));
-  assert.deepEqual(
-    onDish.map((click) => click.label),
-    ['Beef Caldereta, Main Dishes, ₱220', 'Add to Cart'],
-  );
-  assert.equal(pathOf(page), '/menu/3');
-  await visible(page.getByRole('heading', { name: 'Beef Caldereta', exact: true }));
-  await snap(phone, 'dish-after-double-tap');
-
-  // "Add to Cart" stays on the screen: a second press is meant, and adds again. Each press
-  // asks for a token at once, so a stray add from the tap before would have asked first.
-  const add = button(page, 'Add to Cart');
-  await doubleTap(page, add, add);
-  await until(serverCart, (lines) => lines.some(([name]) => name === 'Beef Caldereta'), 'the adds');
-  await until(
-    async () => adds.filter((added) => added.done).length,
-    (done) => done === adds.length && done >= 2,
-    'the answers to the adds',
-  );
-  assert.equal(adds.length, 2, 'one add for each press on "Add to Cart", none for the tap on the card');
-  assert.deepEqual(await serverCart(), [
-    ['Chicken Adobo', 1],
-    ['Beef Caldereta', 2],
-  ]);
-
-  // "Checkout" on the cart lies where the checkout has "Place Order".
-  await page.goto(`${origin}/cart`);
-  const checkout = button(page, 'Checkout');
-  await visible(checkout);
-  const onCheckout = await doubleTap(page, checkout, button(page, 'Place Order'));
-  assert.deepEqual(
-    onCheckout.map((click) => click.label),
-    ['Checkout', 'Place Order'],
-  );
-  await visible(text(page, 'Order Summary'));
-  await expectNoAlert(page);
-  await snap(phone, 'checkout-after-double-tap');
-
-  expectHealthy(phone);
-});
+}
