@@ -1,6 +1,9 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { ignoreGhostTaps } from '@/platform/ghostTaps';
+
+ignoreGhostTaps();
 
 export type CustomButtonProps = {
   title: string;

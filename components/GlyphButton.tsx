@@ -2,6 +2,9 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import Icon, { type IconName } from '@/components/Icon';
 import { colors, MIN_TARGET } from '@/components/theme';
+import { ignoreGhostTaps } from '@/platform/ghostTaps';
+
+ignoreGhostTaps();
 
 export type Glyph = IconName;
 
