@@ -4,12 +4,20 @@ import { useCallback, useMemo, useRef } from 'react';
 import { csrfToken } from '@/api/csrf';
 import { pictureUrl } from '@/api/host';
 import type { CartLine, Id } from '@/api/records';
-import { addToCart, removeFromCart, removeOneServe, type ApiResult, type Token } from '@/api/requests';
+import {
+  addToCart,
+  removeFromCart,
+  removeOneServe,
+  type ApiResult,
+  type LoadFailure,
+  type Token,
+} from '@/api/requests';
 import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { onAppReturn } from '@/platform/appReturn';
 import { showToast } from '@/platform/toast';
 import { cartRows, changeServes, type CartRow } from '@/screens/cart/cartLines';
+import { refusalMessage } from '@/screens/shared/refusal';
 import { useBackOr } from '@/screens/shared/useBackOr';
 import { useCartContent } from '@/screens/shared/useCartContent';
 
@@ -37,8 +45,8 @@ export function useCartScreen(): CartScreen {
   // been made. What was recomputed here shows at once, until the server's answer replaces it.
   const readAgain = useCallback(() => void getCart(true), [getCart]);
 
-  const handleChangeFailed = useCallback(() => {
-    tellFailure();
+  const handleChangeFailed = useCallback((failure: LoadFailure) => {
+    tellFailure(refusalMessage(failure));
   }, []);
 
   // Back in the foreground (another tab, the payment page, another app), the cart may have changed.
@@ -71,7 +79,7 @@ export function useCartScreen(): CartScreen {
         const result = await send(await csrfToken());
         if (!result.ok) {
           log.error(failure, result.description);
-          handleChangeFailed();
+          handleChangeFailed(result);
         } else {
           done(result.value);
         }

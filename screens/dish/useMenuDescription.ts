@@ -12,6 +12,7 @@ import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { addedSubtotal, nextServeCount, servesValue } from '@/screens/dish/serves';
+import { refusalMessage } from '@/screens/shared/refusal';
 import { useBackOr } from '@/screens/shared/useBackOr';
 import { LoadError, loaded } from '@/state/queryClient';
 import { useStoredUser } from '@/state/useStoredValue';
@@ -100,7 +101,7 @@ export function useMenuDescription(): MenuDescriptionScreen {
     const result = await addToCart(token, line);
     if (!result.ok) {
       log.error('Error adding to cart:', result.description);
-      tellFailure();
+      tellFailure(refusalMessage(result));
       return;
     }
     showToast(result.value.status === 'Success' ? 'Added to the cart.' : 'Maximum serves reached.');

@@ -1,14 +1,16 @@
+import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import { pictureUrl } from '@/api/host';
-import { usableId } from '@/api/records';
+import { usableId, usableUserId } from '@/api/records';
 import { getCategories as requestCategories, getDailyMenu } from '@/api/requests';
 import { shownAsSent } from '@/api/values';
 import { tellFailure } from '@/platform/failureNotice';
 import { categoryFilter, createQuickSearch, prepareMenu, type MenuDish } from '@/screens/menu/menuFilter';
-import { useLoadFailure } from '@/screens/shared/useLoadFailure';
+import { loaded } from '@/state/queryClient';
 import { useCart } from '@/state/useCart';
+import { useStoredUser } from '@/state/useStoredValue';
 import { formattedDate } from '@/utils/dates';
 import { useIsHydrated } from '@/platform/hydration';
 
@@ -26,6 +28,8 @@ function categoryButtons(categories: readonly string[]): CategoryButton[] {
 type Narrowing = { by: 'nothing' } | { by: 'search'; text: string } | { by: 'category'; category: string; key: string };
 
 const WHOLE_MENU: Narrowing = { by: 'nothing' };
+const NO_DISHES: MenuDish[] = [];
+const NO_CATEGORIES: string[] = [];
 
 export type HomeScreen = {
   date: string;
@@ -51,41 +55,46 @@ export function useHome(): HomeScreen {
   const router = useRouter();
   const isHydrated = useIsHydrated();
 
+  const { value: user } = useStoredUser();
+  const userId = usableUserId(user);
+
   const [searchText, setSearchText] = useState('');
-  const [allDishes, setAllDishes] = useState<MenuDish[]>([]);
   const [narrowing, setNarrowing] = useState<Narrowing>(WHOLE_MENU);
-  const [loading, setLoading] = useState(false);
-  const [categories, setCategories] = useState<string[]>([]);
-  const { loadFailed, handleLoadSucceeded, handleLoadFailed } = useLoadFailure();
+  // Both loaded on every gain of focus, never by the query itself.
+  const menu = useQuery({ queryKey: ['menu', userId], queryFn: () => loaded(getDailyMenu()), enabled: false });
+  const categoryList = useQuery({
+    queryKey: ['categories', userId],
+    queryFn: () => loaded(requestCategories()),
+    enabled: false,
+  });
+  const { refetch: refetchMenu } = menu;
+  const { refetch: refetchCategories } = categoryList;
 
-  // A failed load keeps the dishes shown before; with none to keep, the screen says it could
-  // not load them rather than that there are none today.
-  const getProducts = useCallback(async () => {
-    setLoading(true);
-    const result = await getDailyMenu();
-    if (result.ok) {
-      setAllDishes(prepareMenu(result.value, pictureUrl));
-      // a fresh menu shows whole, whatever the search box still holds
-      setNarrowing(WHOLE_MENU);
-      handleLoadSucceeded();
-    } else {
-      handleLoadFailed();
-    }
-    setLoading(false);
-  }, [handleLoadFailed, handleLoadSucceeded]);
+  const allDishes = useMemo(
+    () => (menu.data === undefined ? NO_DISHES : prepareMenu(menu.data, pictureUrl)),
+    [menu.data],
+  );
+  const categories = categoryList.data ?? NO_CATEGORIES;
 
-  const getCategories = useCallback(async () => {
-    const result = await requestCategories();
-    if (result.ok) setCategories(result.value);
-    else tellFailure();
-  }, []);
-
+  // A later load replaces one still under way, whose answer is dropped. A failed load keeps the
+  // dishes shown before; with none to keep, the screen says it could not load them rather than
+  // that there are none today.
   const handleTryAgain = useCallback(() => {
-    void getProducts();
-    void getCategories();
-  }, [getProducts, getCategories]);
+    const told = (result: { isError: boolean; isFetching: boolean }) => {
+      if (result.isError && !result.isFetching) tellFailure();
+    };
+    void refetchMenu().then((result) => {
+      told(result);
+      // a fresh menu shows whole, whatever the search box still holds
+      if (result.isSuccess && !result.isFetching) setNarrowing(WHOLE_MENU);
+    });
+    void refetchCategories().then(told);
+  }, [refetchMenu, refetchCategories]);
 
   useFocusEffect(handleTryAgain);
+
+  const loading = menu.isFetching;
+  const loadFailed = menu.isError && menu.data === undefined && !menu.isFetching;
 
   // One search per loaded menu: it remembers the last texts typed to narrow their results.
   const quickSearch = useMemo(() => createQuickSearch(allDishes), [allDishes]);

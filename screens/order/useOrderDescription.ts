@@ -21,6 +21,7 @@ import {
 } from '@/screens/order/orderDetail';
 import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
+import { refusalMessage } from '@/screens/shared/refusal';
 import { useBackOr } from '@/screens/shared/useBackOr';
 import { useStoredUser } from '@/state/useStoredValue';
 import { useLoadFailure } from '@/screens/shared/useLoadFailure';
@@ -63,7 +64,7 @@ function routeId(param: string | string[] | undefined): string {
 function notFound(failure: LoadFailure): string | undefined {
   return failure.kind === 'status' && (failure.status === 404 || failure.status === 403)
     ? 'This order could not be found.'
-    : undefined;
+    : refusalMessage(failure);
 }
 
 export function useOrderDescription(): OrderDescriptionScreen {

@@ -1,64 +1,86 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { usableUserId, type CartLine } from '@/api/records';
-import { getCartContent } from '@/api/requests';
+import { getCartContent, type CartContent } from '@/api/requests';
+import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
-import { useLoadFailure } from '@/screens/shared/useLoadFailure';
+import { loaded } from '@/state/queryClient';
 import { useStoredUser } from '@/state/useStoredValue';
+
+const NO_LINES: CartLine[] = [];
+
+// Numbers each screen's own copy of the cart.
+let copies = 0;
 
 /**
  * The stored user's cart as the server holds it, for the cart and the checkout. It is read
- * when the screen opens and when the stored user arrives or changes; not on focus.
+ * when the screen opens and when the stored user arrives or changes; not on focus. Each screen
+ * holds its own copy (its key names the screen's copy): the cart beneath the checkout keeps what
+ * it showed.
  */
 export function useCartContent() {
   const { value: user } = useStoredUser();
-  const [lines, setLines] = useState<CartLine[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(false);
-  const { loadFailed, hasLoaded, handleLoadSucceeded, handleLoadFailed } = useLoadFailure();
+  const userId = usableUserId(user);
+  const [screenCopy] = useState(() => (copies += 1));
+  const queryClient = useQueryClient();
+  const queryKey = useMemo(() => ['cart', userId, screenCopy] as const, [userId, screenCopy]);
+  const query = useQuery({
+    queryKey,
+    queryFn: () => loaded(getCartContent(userId!)),
+    enabled: userId !== null,
+    refetchOnMount: 'always',
+  });
+  const { refetch, error, errorUpdateCount } = query;
+  // Which load is under way: one that puts the spinner in place of the lines, or a quiet one.
+  const [isQuiet, setIsQuiet] = useState(false);
 
-  // Completions work on the lines of the moment they arrive, not those of a press, so the
-  // latest lines are kept beside the state.
-  const current = useRef<CartLine[]>([]);
+  // Completions work on the lines of the moment they arrive, not those of a press.
+  const current = useRef<CartLine[]>(NO_LINES);
+  current.current = query.data?.cart ?? NO_LINES;
 
   /** Shows these lines and total, as the server has them now. */
-  const show = useCallback((next: CartLine[], nextTotal: number) => {
-    current.current = next;
-    setLines(next);
-    setTotal(nextTotal);
-  }, []);
+  const show = useCallback(
+    (next: CartLine[], nextTotal: number) => {
+      current.current = next;
+      queryClient.setQueryData<CartContent>(queryKey, { cart: next, cartTotal: nextTotal });
+    },
+    [queryClient, queryKey],
+  );
 
-  // Only the latest read may set the lines: a re-read after a change can cross one started earlier.
-  const reads = useRef(0);
+  // The copy goes with its screen: opened again, the screen shows nothing it has not read itself.
+  useEffect(() => () => queryClient.removeQueries({ queryKey, exact: true }), [queryClient, queryKey]);
+
+  // Each failed read is written down and told once.
+  useEffect(() => {
+    if (errorUpdateCount === 0 || error === null) return;
+    log.error('Error fetching the cart:', error.message);
+    tellFailure();
+  }, [error, errorUpdateCount]);
 
   /** Reads the cart; `quiet`: the lines stay in view meanwhile (a re-read after a change, a return to the app). */
   const getCart = useCallback(
     async (quiet = false) => {
-      const userId = usableUserId(user);
       if (userId === null) return;
-      const read = ++reads.current;
-      if (!quiet) setLoading(true);
-      const result = await getCartContent(userId);
-      if (read === reads.current) {
-        if (result.ok) {
-          show(result.value.cart, result.value.cartTotal);
-          handleLoadSucceeded();
-        } else {
-          log.error('Error fetching the cart:', result.description);
-          handleLoadFailed();
-        }
-      }
-      if (!quiet) setLoading(false);
+      setIsQuiet(quiet);
+      // A later read replaces one still under way, whose answer is then dropped.
+      await refetch();
     },
-    [handleLoadFailed, handleLoadSucceeded, show, user],
+    [refetch, userId],
   );
 
-  useEffect(() => {
-    // The load raises `loading` as it starts, which is what shows the spinner.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getCart();
-  }, [getCart]);
-
-  /** `current`: the lines shown, at once, before any redraw; `hasLoaded`: a good answer has come. */
-  return { user, lines, current, total, loading, loadFailed, hasLoaded, show, getCart };
+  const hasLoaded = query.data !== undefined;
+  return {
+    user,
+    lines: query.data?.cart ?? NO_LINES,
+    /** The lines shown, at once, before any redraw. */
+    current,
+    total: query.data?.cartTotal ?? 0,
+    loading: query.isFetching && !(isQuiet && hasLoaded),
+    loadFailed: query.isError && !hasLoaded && !query.isFetching,
+    /** A good answer has come since the screen opened. */
+    hasLoaded,
+    show,
+    getCart,
+  };
 }

@@ -6,6 +6,7 @@ import { showAlert } from '@/platform/alert';
 import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
 import { invalid, useFieldForm, type FieldEntry, type FieldSpec } from '@/screens/shared/useFieldForm';
+import { refusalMessage } from '@/screens/shared/refusal';
 import { useSubmission } from '@/screens/shared/useSubmission';
 import { useStoredUser } from '@/state/useStoredValue';
 
@@ -49,7 +50,7 @@ export function useSignin(): SigninScreen {
       if (!result.ok) {
         // The description names the request only; the body with the password never gets here.
         log.error('Sign-in failed:', result.description);
-        tellFailure();
+        tellFailure(refusalMessage(result));
         return;
       }
       if (result.value.status === 'Access Denied') {

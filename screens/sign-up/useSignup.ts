@@ -5,6 +5,7 @@ import { tellFailure } from '@/platform/failureNotice';
 import { isValidEmail, isValidMobileNumber } from '@/contract/checks';
 import { log } from '@/platform/log';
 import { invalid, useFieldForm, type FieldEntry, type FieldSpec } from '@/screens/shared/useFieldForm';
+import { refusalMessage } from '@/screens/shared/refusal';
 import { useSubmission } from '@/screens/shared/useSubmission';
 import { useStoredUser } from '@/state/useStoredValue';
 
@@ -75,7 +76,7 @@ export function useSignup(): SignupScreen {
         log.error('Registration failed:', result.description);
         // A refusal of what was typed (a number already registered, say) is told in the
         // server's words: the customer cannot get past it by trying again.
-        tellFailure(result.kind === 'status' && result.status === 422 ? result.reason : undefined);
+        tellFailure(refusalMessage(result));
         return;
       }
       if (result.value.user === undefined) {

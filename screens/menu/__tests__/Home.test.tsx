@@ -350,3 +350,22 @@ describe('narrowing the menu', () => {
     await waitFor(() => expect(screen).toHavePathname('/cart'));
   });
 });
+
+describe('late answers', () => {
+  test("an earlier menu load's answer arriving after a later one's is not shown over it", async () => {
+    const server = serve();
+    await openMenu();
+    server.hold(MENU);
+    for (let round = 0; round < 2; round += 1) {
+      press('Orders');
+      await waitFor(() => expect(screen).toHavePathname('/orders'));
+      press('Menu');
+      await waitFor(() => expect(screen).toHavePathname('/home'));
+    }
+    await waitFor(() => expect(server.held).toHaveLength(2));
+    await act(() => server.held[1].release({ json: [dishes[1]] }));
+    await act(() => server.release(MENU, { json: dishes }));
+    await waitFor(() => expect(screen.queryByLabelText('Loading dishes')).toBeNull());
+    expect(cardNames()).toEqual(['Halo-Halo']);
+  });
+});
