@@ -60,7 +60,7 @@ const pageStyle = `
   section{padding:20px 24px}
   dl{margin:0;display:grid;grid-template-columns:auto 1fr;gap:10px 16px}
   dt{color:#5b6473;font-size:14px}
-  dd{margin:0;text-align:right;font-weight:600;word-break:break-all}
+  dd{margin:0;text-align:right;font-weight:600;overflow-wrap:anywhere;min-width:0}
   .received{margin:0 0 4px;text-align:center;font-size:20px;font-weight:700;color:#147a3d}
   .amount{font-size:28px;font-weight:700;text-align:center;margin:8px 0 20px}
   .note{color:#5b6473;font-size:14px;text-align:center;margin:16px 0 0}
@@ -203,7 +203,7 @@ export function registerPayment(app: FastifyInstance, ctx: AppContext): void {
       const details = `<dl>
 <dt>Merchant</dt><dd>Mesavo</dd>
 <dt>Order number</dt><dd>${escapeHtml(String(invoice.order_id))}</dd>
-<dt>Payer e-mail</dt><dd>${escapeHtml(invoice.payer_email)}</dd>
+<dt>Payer e-mail</dt><dd>${escapeHtml(invoice.payer_email).replace('@', '@<wbr>')}</dd>
 ${paid ? `<dt>Reference No.</dt><dd>${escapeHtml(paid.ref_no)}</dd>` : ''}
 </dl>`;
       if (!paid && ctx.orderExpiry.isExpired(invoice.order_id)) return messagePage(reply, 410, expiredMessage);
