@@ -373,7 +373,11 @@ describe('create invoice and the payment page', () => {
     assert.match(page.text, />Mesavo</);
     assert.match(page.text, new RegExp(`>${orderId}<`));
     assert.match(page.text, /&#8369;154\.47</, '151 + 2.3 % with two decimals');
-    assert.match(page.text, /&#34;&#60;b&#62;x&#38;y&#60;\/b&#62;&#34;@example\.com/, 'the e-mail is escaped');
+    assert.match(
+      page.text,
+      /&#34;&#60;b&#62;x&#38;y&#60;\/b&#62;&#34;@<wbr>example\.com/,
+      'the e-mail is escaped, with a line break allowed after its @ only',
+    );
     assert.doesNotMatch(page.text, /<b>/);
     assert.match(page.text, />Pay</);
     assert.match(page.text, />Cancel</);
