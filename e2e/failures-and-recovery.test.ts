@@ -284,6 +284,7 @@ test('requests held without an answer end at the deadline: menu, order placed on
   await fillCart([['Chicken Adobo', 1]]);
   const before = ordersOnServer().length;
   await openCheckout(page);
+  const placements = proxy.forwarded('POST /test-post');
   proxy.failNext('POST /test-post', 'held-answer');
   await button(page, 'Place Order').click();
   await visible(text(page, 'Your order was placed.'), PAST_DEADLINE_MS);
@@ -300,7 +301,7 @@ test('requests held without an answer end at the deadline: menu, order placed on
     [orderId],
     'exactly one order on the server for that cart, the one shown',
   );
-  assert.equal(proxy.forwarded('POST /test-post'), 1, 'the placement was sent once');
+  assert.equal(proxy.forwarded('POST /test-post'), placements + 1, 'the placement was sent once');
   await visible(button(page, 'Pay Now'));
   await snap(phone, 'held-answer-order');
 
