@@ -250,3 +250,90 @@ test('an invoice that fails after the order was placed leads to the order, where
   assert.equal(ordersOnServer().length, before + 1, 'paying placed nothing more');
   expectHealthy(phone);
 });
+
+// The app's deadline for an answer (15 s in the build the journeys use), and a margin for the redraw.
+const PAST_DEADLINE_MS = 25_000;
+
+test('requests held without an answer end at the deadline: menu, order placed once, invoice, order detail, orders, cart, dish and Add to Cart are told, and recover', async (t) => {
+  const phone = await openPhone(browser, 'held-answers');
+  t.after(() => phone.context.close());
+  const { page } = phone;
+  const dishes = (await serverMenu(server.origin)).length;
+
+  await openApp(page, proxy.origin);
+  await signIn(page, DEMO.contact, DEMO.password);
+  await until(
+    () => dishCardNames(page),
+    (names) => names.length === dishes,
+    'the menu',
+  );
+
+  // the menu: its load is held, the spinner does not turn for ever
+  proxy.failNext('GET /api/daily-menu', 'held-answer');
+  await page.goto(`${proxy.origin}/home`);
+  await visible(text(page, FAILED), PAST_DEADLINE_MS);
+  await visible(text(page, NOTICE));
+  await button(page, 'Try again').click();
+  await until(
+    () => dishCardNames(page),
+    (names) => names.length === dishes,
+    'the menu after Try again',
+  );
+
+  // the placement: made on the server, its answer held; the app finds the order, once
+  await fillCart([['Chicken Adobo', 1]]);
+  const before = ordersOnServer().length;
+  await openCheckout(page);
+  const placements = proxy.forwarded('POST /test-post');
+  proxy.failNext('POST /test-post', 'held-answer');
+  await button(page, 'Place Order').click();
+  await visible(text(page, 'Your order was placed.'), PAST_DEADLINE_MS);
+  const path = await until(
+    async () => pathOf(page),
+    (seen) => /^\/order\/\d+$/.test(seen),
+    'the placed order to open',
+  );
+  const orderId = Number(path.split('/')[2]);
+  assert.deepEqual(
+    ordersOnServer()
+      .slice(before)
+      .map((order) => order.id),
+    [orderId],
+    'exactly one order on the server for that cart, the one shown',
+  );
+  assert.equal(proxy.forwarded('POST /test-post'), placements + 1, 'the placement was sent once');
+  await visible(button(page, 'Pay Now'));
+  await snap(phone, 'held-answer-order');
+
+  // the invoice: held, it is told as failed and the order keeps "Pay Now"
+  proxy.failNext('POST /api/checkout', 'held-answer');
+  await button(page, 'Pay Now').click();
+  await visible(text(page, 'Failed to create invoice.'), PAST_DEADLINE_MS);
+  await visible(button(page, 'Pay Now'));
+  assert.equal(page.context().pages().length, 1, 'no payment page left open');
+
+  // a screen opened while its load is held says so after the deadline, and Try again brings it
+  const adobo = (await serverMenu(server.origin)).find((dish) => dish.name === 'Chicken Adobo');
+  const heldLoads: [string, string, () => Promise<unknown>][] = [
+    [`GET /orders/${orderId}`, `/order/${orderId}`, () => visible(text(page, 'Order Detail'))],
+    [`GET /customer/${userId}/orders`, '/orders', () => visible(button(page, new RegExp(`^Order ID# ${orderId}\\b`)))],
+    [`GET /api/cart/${userId}/content`, '/cart', () => visible(text(page, 'Total Amount'))],
+    [`GET /api/menu/${adobo?.menu_id}`, `/menu/${adobo?.menu_id}`, () => visible(button(page, 'Add to Cart'))],
+  ];
+  for (const [key, address, shown] of heldLoads) {
+    proxy.failNext(key, 'held-answer');
+    await page.goto(`${proxy.origin}${address}`);
+    await visible(text(page, FAILED), PAST_DEADLINE_MS);
+    await button(page, 'Try again').click();
+    await shown();
+  }
+
+  // Add to Cart held: told after the deadline, and sent once
+  const added = proxy.forwarded('POST /api/add-to-cart');
+  proxy.failNext('POST /api/add-to-cart', 'held-answer');
+  await button(page, 'Add to Cart').click();
+  await visible(text(page, NOTICE), PAST_DEADLINE_MS);
+  assert.equal(proxy.forwarded('POST /api/add-to-cart'), added + 1, 'the add was sent once');
+  assert.deepEqual(proxy.pending(), [], 'every held request was met');
+  expectHealthy(phone);
+});

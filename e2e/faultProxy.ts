@@ -8,9 +8,12 @@ import type { AddressInfo } from 'node:net';
  * - `html-503`: a gateway's "Service Unavailable" page;
  * - `unreadable-200`: a success whose body is cut short, so it is not JSON;
  * - `lost-answer`: the request reaches the server and is done there, but its answer never
- *   comes back (the connection drops once the server has answered).
+ *   comes back (the connection drops once the server has answered);
+ * - `held-answer`: the request reaches the server and is done there, and its answer is held:
+ *   the connection stays open and silent (a stalled link, a proxy that hangs) until the app
+ *   gives up on it.
  */
-export type Fault = 'no-answer' | 'status-500' | 'html-503' | 'unreadable-200' | 'lost-answer';
+export type Fault = 'no-answer' | 'status-500' | 'html-503' | 'unreadable-200' | 'lost-answer' | 'held-answer';
 
 export const ANSWERED_FAULTS = ['no-answer', 'status-500', 'html-503', 'unreadable-200'] as const;
 
@@ -74,6 +77,11 @@ export async function startFaultProxy(): Promise<FaultProxy> {
         `${target}${request.url ?? '/'}`,
         { method: request.method, headers: { ...request.headers, connection: 'close' } },
         (answerFromServer) => {
+          if (fault === 'held-answer') {
+            // Read the server's answer whole, so the request has run its course there; send nothing.
+            answerFromServer.resume();
+            return;
+          }
           if (fault === 'lost-answer') {
             // Read the server's answer whole, so the request has run its course there, then drop it.
             answerFromServer.resume();

@@ -131,13 +131,12 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
   await lookedAgain;
   await visible(text(page, 'Fully Paid'));
   assert.equal(pathOf(page), orderPath);
-  // The order and its payments were read once for that return (an order that expired meanwhile
-  // loses Pay Now); another return finds the order paid and reads nothing, and the orders list
-  // beneath, out of view, is not read at all.
+  // The order and its payments were read once for that return; another return finds the order
+  // paid and reads nothing, and the orders list beneath, out of view, is not read at all.
   await returnToTab(page);
   await button(page, 'Refresh').focus();
   page.off('request', noteRequest);
-  assert.deepEqual(asked, [`GET /orders/${orderId}`, `GET /orders/${orderId}/payments`]);
+  assert.deepEqual(asked.sort(), [`GET /orders/${orderId}`, `GET /orders/${orderId}/payments`]);
   await visible(text(page, 'Payment Details'));
   assert.equal(await button(page, 'Pay Now').count(), 0, 'no Pay Now for a paid order');
   assert.equal(await text(page, 'Amount to pay').count(), 0);

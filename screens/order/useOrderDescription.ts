@@ -1,13 +1,15 @@
+import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Order, OrderLine, Payment } from '@/api/records';
+import { usableUserId, type OrderLine, type Payment } from '@/api/records';
 import { getOrder as requestOrder, getPayments as requestPayments, type LoadFailure } from '@/api/requests';
 import { shownAsSent } from '@/api/values';
 import { pesoTwoDecimalsIfNumber } from '@/utils/money';
 import { NEW_ORDER_STATUS } from '@/contract/orders';
 import { onAppReturn } from '@/platform/appReturn';
 import { prepareExternalPage } from '@/platform/externalPage';
+import { tellFailure } from '@/platform/failureNotice';
 import { showToast } from '@/platform/toast';
 import {
   initialOrder,
@@ -23,8 +25,8 @@ import { invoiceRequest, openInvoice } from '@/screens/shared/invoice';
 import { feeLines, type FeeLines } from '@/screens/shared/paymentFee';
 import { refusalMessage } from '@/screens/shared/refusal';
 import { useBackOr } from '@/screens/shared/useBackOr';
+import { LoadError, loaded } from '@/state/queryClient';
 import { useStoredUser } from '@/state/useStoredValue';
-import { useLoadFailure } from '@/screens/shared/useLoadFailure';
 
 export type OrderDescriptionScreen = {
   loading: boolean;
@@ -67,80 +69,80 @@ function notFound(failure: LoadFailure): string | undefined {
     : refusalMessage(failure);
 }
 
+const NO_LINES: OrderLine[] = [];
+const NO_PAYMENTS: Payment[] = [];
+
+/** Tells each failed load of `query` once, in the server's words where it gave some. */
+function useTellFailures(query: { error: Error | null; errorUpdateCount: number }, quietRef: { current: boolean }) {
+  const { error, errorUpdateCount } = query;
+  useEffect(() => {
+    if (errorUpdateCount === 0 || error === null) return;
+    if (quietRef.current) {
+      quietRef.current = false;
+      return;
+    }
+    tellFailure(error instanceof LoadError ? notFound(error.failure) : undefined);
+  }, [error, errorUpdateCount, quietRef]);
+}
+
 export function useOrderDescription(): OrderDescriptionScreen {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
-  const [order, setOrder] = useState<Order>(initialOrder);
-  const [lines, setLines] = useState<OrderLine[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [payments, setPayments] = useState<Payment[]>([]);
   const { value: user, isLoaded: isUserLoaded } = useStoredUser();
-  // Which order the shown order and payments answers belong to; "" until each has come.
-  const [orderOf, setOrderOf] = useState('');
-  const [paymentsOf, setPaymentsOf] = useState('');
+  const userId = usableUserId(user);
+  // Both loaded on opening, side by side, and again when the address names another order
+  // (another key: an answer for the order before never lands under the new one).
+  const orderQuery = useQuery({
+    queryKey: ['order', userId, id],
+    queryFn: () => loaded(requestOrder(id)),
+    enabled: id !== '',
+    refetchOnMount: 'always',
+  });
+  const paymentsQuery = useQuery({
+    queryKey: ['payments', userId, id],
+    queryFn: () => loaded(requestPayments(id)),
+    enabled: id !== '',
+    refetchOnMount: 'always',
+  });
+  const { refetch: refetchOrder } = orderQuery;
+  const { refetch: refetchPayments } = paymentsQuery;
+  // A failed load leaves what was shown as it was.
+  const order = orderQuery.data?.order ?? initialOrder;
+  const lines = orderQuery.data?.content ?? NO_LINES;
+  const payments = paymentsQuery.data ?? NO_PAYMENTS;
+  const hasOrder = orderQuery.data !== undefined;
+  // Known also after a failure: the server refuses to bill a paid order anyway.
+  const arePaymentsKnown = paymentsQuery.status !== 'pending';
+  const loading = orderQuery.isFetching;
   const [isPaying, setIsPaying] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
   // A double tap lands twice before any redraw, so the guard cannot wait for state.
   const paying = useRef(false);
   const payHold = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Without its payments the screen would say "Waiting for Payment" of an order that may
-  // be paid, so either load failing with nothing to keep counts as a failed screen.
-  const orderLoad = useLoadFailure();
-  const paymentLoad = useLoadFailure();
-  const { handleLoadSucceeded: handleOrderLoaded, handleLoadFailed: handleOrderFailed } = orderLoad;
-  const { handleLoadSucceeded: handlePaymentsLoaded, handleLoadFailed: handlePaymentsFailed } = paymentLoad;
 
-  // Only the latest load of each kind may set the screen: when the route parameter changes,
-  // a late answer for the previous order must not land under the new one.
-  const orderLoads = useRef(0);
-  const paymentLoads = useRef(0);
+  // Each failed load is told once, unless it was asked for quietly: the customer has just been
+  // told of a failure.
+  const quietOrder = useRef(false);
+  const quietPayments = useRef(false);
+  useTellFailures(orderQuery, quietOrder);
+  useTellFailures(paymentsQuery, quietPayments);
 
-  // `quiet`: a failure is not told, because the customer has just been told of one.
   const getOrder = useCallback(
     async (quiet = false) => {
       if (id === '') return;
-      const load = ++orderLoads.current;
-      setLoading(true);
-      const result = await requestOrder(id);
-      if (load !== orderLoads.current) return;
-      // A failed load leaves the order as it was.
-      if (result.ok) {
-        setOrder(result.value.order);
-        setOrderOf(id);
-        setLines(result.value.content);
-        handleOrderLoaded();
-      } else if (!quiet) {
-        handleOrderFailed(notFound(result));
-      }
-      setLoading(false);
+      quietOrder.current = quiet;
+      await refetchOrder();
     },
-    [handleOrderFailed, handleOrderLoaded, id],
+    [id, refetchOrder],
   );
 
   const getPayments = useCallback(
     async (quiet = false) => {
       if (id === '') return;
-      const load = ++paymentLoads.current;
-      const result = await requestPayments(id);
-      if (load !== paymentLoads.current) return;
-      if (result.ok) {
-        setPayments(result.value);
-        handlePaymentsLoaded();
-      } else if (!quiet) {
-        handlePaymentsFailed(notFound(result));
-      }
-      // Known also after a failure: the server refuses to bill a paid order anyway.
-      setPaymentsOf(id);
+      quietPayments.current = quiet;
+      await refetchPayments();
     },
-    [handlePaymentsFailed, handlePaymentsLoaded, id],
+    [id, refetchPayments],
   );
-
-  // Both loads start together and neither waits for the other; focus does not reload.
-  useEffect(() => {
-    // The load has to raise `loading` as it starts: that flag is what hides the "Status" row.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getOrder();
-    void getPayments();
-  }, [getOrder, getPayments]);
 
   const handleBack = useBackOr('/orders');
 
@@ -148,7 +150,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
   // is read again whole: paid meanwhile, its payment shows; expired meanwhile, "Pay Now" goes
   // before it is pressed.
   const isWaitingForPayment =
-    orderOf === id && paymentsOf === id && order.status === NEW_ORDER_STATUS && payments.length === 0;
+    hasOrder && arePaymentsKnown && order.status === NEW_ORDER_STATUS && payments.length === 0;
   useFocusEffect(
     useCallback(() => {
       if (!isWaitingForPayment) return undefined;
@@ -167,8 +169,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
 
   const total = payableTotal(order);
   // The invoice names the stored user's e-mail: until it has been read there is none to send.
-  const canPay =
-    !loading && isUserLoaded && orderOf === id && paymentsOf === id && payments.length === 0 && total !== null;
+  const canPay = !loading && isUserLoaded && hasOrder && arePaymentsKnown && payments.length === 0 && total !== null;
   const fee = useMemo(() => (canPay && total !== null ? feeLines(total) : null), [canPay, total]);
 
   useEffect(
@@ -227,7 +228,10 @@ export function useOrderDescription(): OrderDescriptionScreen {
     void getPayments();
   }, [getOrder, getPayments]);
 
-  const loadFailed = orderLoad.loadFailed || paymentLoad.loadFailed;
+  // Still failed while Try again runs: the screen shows that it is loading again.
+  const loadFailed =
+    (orderQuery.errorUpdateCount > 0 && !hasOrder) ||
+    (paymentsQuery.errorUpdateCount > 0 && paymentsQuery.data === undefined);
 
   return {
     loading,

@@ -37,7 +37,10 @@ export function useCartContent() {
 
   // Completions work on the lines of the moment they arrive, not those of a press.
   const current = useRef<CartLine[]>(NO_LINES);
-  current.current = query.data?.cart ?? NO_LINES;
+  const shownLines = query.data?.cart ?? NO_LINES;
+  useEffect(() => {
+    current.current = shownLines;
+  }, [shownLines]);
 
   /** Shows these lines and total, as the server has them now. */
   const show = useCallback(
@@ -72,7 +75,7 @@ export function useCartContent() {
   const hasLoaded = query.data !== undefined;
   return {
     user,
-    lines: query.data?.cart ?? NO_LINES,
+    lines: shownLines,
     /** The lines shown, at once, before any redraw. */
     current,
     total: query.data?.cartTotal ?? 0,

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router } from 'expo-router';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import OrderDescription from '@/screens/order/OrderDescription';
+import { queryClient } from '@/state/queryClient';
 import { demoUser, scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
@@ -292,7 +294,17 @@ describe('the route parameter', () => {
     expect(net.requests).toHaveLength(sentAtOpen);
 
     net = scriptFetch();
-    renderRouter({ 'order/index': OrderDescription }, { initialUrl: '/order' });
+    renderRouter(
+      {
+        _layout: () => (
+          <QueryClientProvider client={queryClient}>
+            <Slot />
+          </QueryClientProvider>
+        ),
+        'order/index': OrderDescription,
+      },
+      { initialUrl: '/order' },
+    );
     await settle();
     expect(net.requests).toEqual([]);
     expect(valueBeside('Order ID#')).toBe('0');
