@@ -38,6 +38,7 @@ export type AuthField = {
   title: string;
   placeholder: string;
   keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
   value: string;
   handleChangeText: (text: string) => void;
   ref: (handle: FocusHandle | null) => void;
@@ -93,6 +94,7 @@ export default function AuthFrame({
                   handleChangeText={field.handleChangeText}
                   editable={!busy}
                   keyboardType={field.keyboardType}
+                  maxLength={field.maxLength}
                   otherStyles={index > 0 ? styles.gap : undefined}
                   // the return key in the last field does what the button does, with the same checks
                   handleSubmitEditing={index === fields.length - 1 ? submit : undefined}

@@ -26,6 +26,8 @@ export type FormFieldProps = {
   handleChangeText?: (text: string) => void;
   editable?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** The longest text the field takes: typing, or pasting, stops there. */
+  maxLength?: number;
   otherStyles?: StyleProp<ViewStyle>;
   /** A glyph shown at the right end, e.g. a search mark or a picker button. */
   accessory?: React.ReactNode;
@@ -41,6 +43,7 @@ export default function FormField({
   handleChangeText,
   editable = true,
   keyboardType,
+  maxLength,
   otherStyles,
   accessory,
   handleSubmitEditing,
@@ -66,6 +69,7 @@ export default function FormField({
         onBlur={() => setHasFocus(false)}
         editable={editable}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         inputMode={keyboardType === 'phone-pad' ? 'tel' : undefined}
         secureTextEntry={isPassword && !showPassword}
         autoCapitalize="none"

@@ -3,6 +3,18 @@
 // there, and one it refuses never gets in through another client. They only answer yes or
 // no: the text is sent exactly as typed, never the lower-cased copy used for matching.
 
+/**
+ * The longest text the server takes in each account field (in UTF-16 code units, as both the
+ * fields and the server's schemas count): the forms stop the typing there, so that a customer
+ * is never refused for a length they could not see.
+ */
+export const FIELD_MAX_LENGTH = {
+  name: 100,
+  contact_no: 64,
+  email: 254,
+  password: 1024,
+} as const;
+
 const MOBILE_NUMBER = /^(09|\+639)\d{9}$/;
 
 const EMAIL =

@@ -16,6 +16,8 @@ export type FieldSpec = {
   title: string;
   placeholder: string;
   keyboardType?: 'phone-pad';
+  /** The longest text the server takes in this field: typing stops there. */
+  maxLength?: number;
   /** The refusal for the form as typed, or null when this field passes; asked in table order. */
   check: (form: Readonly<Record<string, string>>) => Refusal | null;
 };

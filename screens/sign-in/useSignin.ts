@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { signIn } from '@/api/requests';
-import { isValidMobileNumber } from '@/contract/checks';
+import { FIELD_MAX_LENGTH, isValidMobileNumber } from '@/contract/checks';
 import { showAlert } from '@/platform/alert';
 import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
@@ -17,12 +17,14 @@ export const signinFields = [
     title: 'Mobile Number',
     placeholder: 'Mobile Number',
     keyboardType: 'phone-pad',
+    maxLength: FIELD_MAX_LENGTH.contact_no,
     check: (form) => (isValidMobileNumber(form.contact_no) ? null : invalid('Mobile number is required.')),
   },
   {
     name: 'password',
     title: 'Password',
     placeholder: 'Password',
+    maxLength: FIELD_MAX_LENGTH.password,
     check: (form) => (form.password === '' ? invalid('Password is required.') : null),
   },
 ] as const satisfies readonly FieldSpec[];

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { FIELD_MAX_LENGTH } from '@/contract/checks';
 import { scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
 import { clearFocusMoves, focusMoves } from '@/test-utils/focus';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
@@ -85,6 +86,17 @@ describe('sign-up screen', () => {
     expect(field(CONFIRM).props.secureTextEntry).toBe(true);
     expect(screen.getByRole('button', { name: 'Register' })).toBeOnTheScreen();
     expect(screen.getByText(/^Already have an account\? /)).toBeOnTheScreen();
+  });
+
+  test('each field stops the typing at the length the server takes', async () => {
+    await openSignup();
+    expect([NAME, MOBILE, EMAIL, PASSWORD, CONFIRM].map((name) => [name, field(name).props.maxLength])).toEqual([
+      [NAME, FIELD_MAX_LENGTH.name],
+      [MOBILE, FIELD_MAX_LENGTH.contact_no],
+      [EMAIL, FIELD_MAX_LENGTH.email],
+      [PASSWORD, FIELD_MAX_LENGTH.password],
+      [CONFIRM, FIELD_MAX_LENGTH.password],
+    ]);
   });
 
   // The first failing check wins: each case also breaks a later check to prove it is not reached.

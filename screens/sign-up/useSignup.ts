@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 
 import { register } from '@/api/requests';
 import { tellFailure } from '@/platform/failureNotice';
-import { isValidEmail, isValidMobileNumber } from '@/contract/checks';
+import { FIELD_MAX_LENGTH, isValidEmail, isValidMobileNumber } from '@/contract/checks';
 import { log } from '@/platform/log';
 import { invalid, useFieldForm, type FieldEntry, type FieldSpec } from '@/screens/shared/useFieldForm';
 import { refusalMessage } from '@/screens/shared/refusal';
@@ -17,6 +17,7 @@ export const signupFields = [
     name: 'name',
     title: 'Name',
     placeholder: 'Name',
+    maxLength: FIELD_MAX_LENGTH.name,
     check: (form) => (form.name === '' ? invalid('Name is required.') : null),
   },
   {
@@ -24,18 +25,21 @@ export const signupFields = [
     title: 'Mobile Number',
     placeholder: 'Mobile Number ex. 09087654321',
     keyboardType: 'phone-pad',
+    maxLength: FIELD_MAX_LENGTH.contact_no,
     check: (form) => (isValidMobileNumber(form.contact_no) ? null : invalid('Mobile number is not valid.')),
   },
   {
     name: 'email',
     title: 'Email',
     placeholder: 'Email',
+    maxLength: FIELD_MAX_LENGTH.email,
     check: (form) => (isValidEmail(form.email) ? null : invalid('Email is not valid.')),
   },
   {
     name: 'password',
     title: 'Password',
     placeholder: 'Password',
+    maxLength: FIELD_MAX_LENGTH.password,
     // length counts UTF-16 code units: a character outside the BMP counts as two
     check: (form) =>
       form.password.length < MIN_PASSWORD_LENGTH ? invalid('Password must be at least 8 characters.') : null,
@@ -45,6 +49,7 @@ export const signupFields = [
     // titled as a password so that it is masked and has its own show/hide toggle
     title: 'Password',
     placeholder: 'Confirm Password',
+    maxLength: FIELD_MAX_LENGTH.password,
     check: (form) =>
       form.password !== form.confirm_password ? { title: 'Error', message: 'Passwords do not match' } : null,
   },

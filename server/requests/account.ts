@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FIELD_MAX_LENGTH } from '../../contract/checks';
 import type { AppContext } from '../context';
 import { canonicalMobileNumber, isValidEmail, isValidMobileNumber } from '../lib/checks';
 import { clientKey } from '../lib/clients';
@@ -19,8 +20,8 @@ const signInBody = {
   type: 'object',
   required: ['contact_no', 'password'],
   properties: {
-    contact_no: { type: 'string', maxLength: 64 },
-    password: { type: 'string', maxLength: 1024 },
+    contact_no: { type: 'string', maxLength: FIELD_MAX_LENGTH.contact_no },
+    password: { type: 'string', maxLength: FIELD_MAX_LENGTH.password },
   },
 } as const;
 
@@ -28,10 +29,10 @@ const registerBody = {
   type: 'object',
   required: ['name', 'contact_no', 'email', 'password'],
   properties: {
-    name: { type: 'string', maxLength: 100 },
-    contact_no: { type: 'string', maxLength: 64 },
-    email: { type: 'string', maxLength: 254 },
-    password: { type: 'string', maxLength: 1024 },
+    name: { type: 'string', maxLength: FIELD_MAX_LENGTH.name },
+    contact_no: { type: 'string', maxLength: FIELD_MAX_LENGTH.contact_no },
+    email: { type: 'string', maxLength: FIELD_MAX_LENGTH.email },
+    password: { type: 'string', maxLength: FIELD_MAX_LENGTH.password },
   },
 } as const;
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createHash } from 'node:crypto';
 import { loggablePath } from '../app';
+import { FIELD_MAX_LENGTH } from '../../contract/checks';
 import { appPagePolicy } from '../lib/headers';
 import { Client, DEMO, menuIds, newNumber, startServer, type Answer, type TestServer, type CartCount } from './harness';
 
@@ -135,6 +136,35 @@ describe('bad bodies get a short 4xx and change nothing', () => {
       assert.equal(answer.status, 400, `${path} ${answer.text}`);
     }
     assert.equal(server.app.db.prepare("SELECT COUNT(*) FROM users WHERE name = 'A'").pluck().get(), 0);
+  });
+
+  test('an account takes each text up to the length the forms stop at, and not one more', async () => {
+    const client = new Client(server.base);
+    const longest = {
+      name: 'n'.repeat(FIELD_MAX_LENGTH.name),
+      email: `${'e'.repeat(FIELD_MAX_LENGTH.email - '@example.com'.length)}@example.com`,
+      password: 'p'.repeat(FIELD_MAX_LENGTH.password),
+    };
+    for (const [field, past] of [
+      ['name', `${longest.name}n`],
+      ['email', `e${longest.email}`],
+      ['password', `${longest.password}p`],
+    ] as const) {
+      const answer = await client.send('POST', '/api/app-user-register', {
+        ...longest,
+        contact_no: newNumber(),
+        [field]: past,
+      });
+      assert.equal(answer.status, 400, `${field} one past its limit: ${answer.text}`);
+    }
+    const user = await client.register({ ...longest, contact_no: newNumber() });
+    assert.equal(user.name, longest.name);
+    assert.equal(user.email, longest.email);
+    const signIn = await client.send('POST', '/api/user-sign-in', {
+      contact_no: 'x'.repeat(FIELD_MAX_LENGTH.contact_no + 1),
+      password: 'password-1',
+    });
+    assert.equal(signIn.status, 400, 'a mobile number past its limit');
   });
 
   test('ids in paths that are not whole numbers are refused before any lookup', async () => {
