@@ -14,7 +14,9 @@ notifyManager.setScheduler((tell) => void Promise.resolve().then(tell));
 // the test's clock instead, fake or real, as every other timer of the app does.
 AbortSignal.timeout = (ms: number) => {
   const controller = new AbortController();
-  setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms);
+  const timer = setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms);
+  // as Node's own: a deadline still to come keeps no worker alive after its file has run
+  (timer as { unref?: () => void }).unref?.();
   return controller.signal;
 };
 
