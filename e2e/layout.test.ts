@@ -6,7 +6,19 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO, DOC_SCREENS_DIR, SCREENS_DIR, journeyWorld, openPhone } from './harness';
-import { button, cartOnServer, dishCards, openApp, serverMenu, signIn, text, until, visible } from './steps';
+import {
+  button,
+  cartOnServer,
+  dishCards,
+  luminanceRange,
+  openApp,
+  serverMenu,
+  signIn,
+  text,
+  until,
+  visible,
+  whiteContrast,
+} from './steps';
 
 const world = journeyWorld();
 
@@ -272,27 +284,7 @@ async function backArrowContrast(page: Page): Promise<number> {
   const shot = await page.screenshot({
     clip: { x: box.x + box.width / 2 - 2, y: box.y + box.height / 2 - 2, width: 4, height: 4 },
   });
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = [image.width, image.height];
-    const context = canvas.getContext('2d');
-    if (!context) return 0;
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, image.width, image.height).data;
-    const channel = (value: number) =>
-      value / 255 <= 0.03928 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4;
-    let darkest = 1;
-    for (let at = 0; at < pixels.length; at += 4) {
-      darkest = Math.min(
-        darkest,
-        0.2126 * channel(pixels[at]) + 0.7152 * channel(pixels[at + 1]) + 0.0722 * channel(pixels[at + 2]),
-      );
-    }
-    return 1.05 / (darkest + 0.05);
-  }, shot.toString('base64'));
+  return whiteContrast((await luminanceRange(page, shot)).darkest);
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   cartOnServer,
   dishCards,
   expectToast,
+  luminanceRange,
   openApp,
   openDish,
   serverMenu,
@@ -16,6 +17,7 @@ import {
   text,
   until,
   visible,
+  whiteContrast,
 } from './steps';
 
 const world = journeyWorld();
@@ -29,33 +31,9 @@ async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: n
   return box;
 }
 
-/**
- * The contrast of white against the lightest pixel of a picture of part of the screen: the
- * worst a white text drawn there can do. The picture is decoded in the page, which has the
- * means to read a PNG's pixels.
- */
-function whiteContrastOver(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = [image.width, image.height];
-    const context = canvas.getContext('2d');
-    if (!context) return 0;
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, image.width, image.height).data;
-    const channel = (value: number) =>
-      value / 255 <= 0.03928 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4;
-    let lightest = 0;
-    for (let at = 0; at < pixels.length; at += 4) {
-      lightest = Math.max(
-        lightest,
-        0.2126 * channel(pixels[at]) + 0.7152 * channel(pixels[at + 1]) + 0.0722 * channel(pixels[at + 2]),
-      );
-    }
-    return 1.05 / (lightest + 0.05);
-  }, png.toString('base64'));
+/** The worst a white text drawn over this picture of part of the screen can do. */
+async function whiteContrastOver(page: Page, png: Buffer): Promise<number> {
+  return whiteContrast((await luminanceRange(page, png)).lightest);
 }
 
 type Edges = {

@@ -258,3 +258,36 @@ export async function returnToTab(page: Page): Promise<void> {
   await page.bringToFront();
   await page.evaluate(tellVisibility(false));
 }
+
+/**
+ * The relative luminance (0 to 1) of the lightest and the darkest pixel of a picture of part
+ * of the screen: white drawn there contrasts with them as 1.05 / (luminance + 0.05). The
+ * picture is decoded in the page, which has the means to read a PNG's pixels.
+ */
+export function luminanceRange(page: Page, png: Buffer): Promise<{ lightest: number; darkest: number }> {
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.width, image.height];
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas to read the picture with');
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    const channel = (value: number) =>
+      value / 255 <= 0.03928 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4;
+    let lightest = 0;
+    let darkest = 1;
+    for (let at = 0; at < pixels.length; at += 4) {
+      const luminance =
+        0.2126 * channel(pixels[at]) + 0.7152 * channel(pixels[at + 1]) + 0.0722 * channel(pixels[at + 2]);
+      lightest = Math.max(lightest, luminance);
+      darkest = Math.min(darkest, luminance);
+    }
+    return { lightest, darkest };
+  }, png.toString('base64'));
+}
+
+/** The contrast of white against a luminance. */
+export const whiteContrast = (luminance: number): number => 1.05 / (luminance + 0.05);
