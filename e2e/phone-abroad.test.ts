@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { DEMO, journeyClock, journeyWorld, openPhone, snap } from './harness';
-import { button, cartOnServer, choose, expectHealthy, field, openApp, signIn, text, visible } from './steps';
+import { button, cartOnServer, choose, expectHealthy, field, openApp, openList, signIn, text, visible } from './steps';
 
 // 07:11 on Saturday 2 January in Manila, where the restaurant is; 15:11 on Friday 1 January
 // in Los Angeles, where the phone is.
@@ -30,22 +30,16 @@ test("a phone in Los Angeles orders by the restaurant's day: today's menu, the m
   await visible(text(page, 'Order Summary'));
   assert.equal(await field(page, 'Date').inputValue(), '2027-01-02');
 
-  await button(page, 'Choose date').click();
-  const dates = page.getByRole('dialog', { name: 'Select Date' });
-  await visible(dates);
-  const days = await dates.getByRole('button').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
-  assert.deepEqual(
-    days.filter((name) => name !== 'Close'),
-    [
-      'January 2, 2027',
-      'January 3, 2027',
-      'January 4, 2027',
-      'January 5, 2027',
-      'January 6, 2027',
-      'January 7, 2027',
-      'January 8, 2027',
-    ],
-  );
+  const { list: dates, entries: days } = await openList(page, 'Choose date', 'Select Date');
+  assert.deepEqual(days, [
+    'January 2, 2027',
+    'January 3, 2027',
+    'January 4, 2027',
+    'January 5, 2027',
+    'January 6, 2027',
+    'January 7, 2027',
+    'January 8, 2027',
+  ]);
   await dates.getByRole('button', { name: 'Close' }).click();
 
   await button(page, 'Choose time').click();

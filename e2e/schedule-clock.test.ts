@@ -14,6 +14,7 @@ import {
   signIn,
   text,
   visible,
+  openList,
 } from './steps';
 
 // Half past one in the afternoon in Manila: the slots up to 01:00 PM have begun.
@@ -61,22 +62,16 @@ test('at half past one, the morning and midday slots read "Past" and cannot be c
   assert.equal(world.server.app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get(), 0);
 
   // The date list: today and the next six days, none before today.
-  await button(page, 'Choose date').click();
-  const dates = page.getByRole('dialog', { name: 'Select Date' });
-  await visible(dates);
-  const days = await dates.getByRole('button').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
-  assert.deepEqual(
-    days.filter((name) => name !== 'Close'),
-    [
-      'March 9, 2026',
-      'March 10, 2026',
-      'March 11, 2026',
-      'March 12, 2026',
-      'March 13, 2026',
-      'March 14, 2026',
-      'March 15, 2026',
-    ],
-  );
+  const { list: dates, entries: days } = await openList(page, 'Choose date', 'Select Date');
+  assert.deepEqual(days, [
+    'March 9, 2026',
+    'March 10, 2026',
+    'March 11, 2026',
+    'March 12, 2026',
+    'March 13, 2026',
+    'March 14, 2026',
+    'March 15, 2026',
+  ]);
   await dates.getByRole('button', { name: 'March 10, 2026', exact: true }).click();
   await gone(dates);
   assert.equal(await field(page, 'Date').inputValue(), '2026-03-10');

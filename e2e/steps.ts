@@ -216,6 +216,19 @@ export async function openDish(page: Page, name: string): Promise<void> {
   await visible(page.getByRole('heading', { name, exact: true }));
 }
 
+/** Opens a checkout list by its glyph: the list, and the names of its entries in order (its Close button left out). */
+export async function openList(
+  page: Page,
+  opener: string,
+  listTitle: string,
+): Promise<{ list: Locator; entries: string[] }> {
+  await button(page, opener).click();
+  const list = page.getByRole('dialog', { name: listTitle });
+  await visible(list);
+  const names = await list.getByRole('button').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+  return { list, entries: names.filter((name): name is string => name !== null && name !== 'Close') };
+}
+
 /** Opens a checkout list by its glyph and picks an entry; the field then shows the choice. */
 export async function choose(
   page: Page,
