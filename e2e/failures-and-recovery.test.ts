@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { Client } from '../server/tests/harness';
 import { ANSWERED_FAULTS, startFaultProxy, type FaultProxy } from './faultProxy';
@@ -89,12 +89,9 @@ async function fillCart(dishes: [string, number][]): Promise<void> {
 const ordersOnServer = () =>
   server.app.db.prepare<[number], { id: number }>('SELECT id FROM orders WHERE user_id = ? ORDER BY id').all(userId);
 
-test('a menu load failing in each way says so, tells once, and "Try again" brings the dishes', async (t) => {
-  const phone = await openPhone(browser, 'failed-menu');
-  t.after(() => phone.context.close());
-  const { page } = phone;
+/** Signs the demo customer in through the fault proxy and waits for every dish of the menu: their count. */
+async function signInThroughProxy(page: Page): Promise<number> {
   const dishes = (await serverMenu(server.origin)).length;
-
   await openApp(page, proxy.origin);
   await signIn(page, DEMO.contact, DEMO.password);
   await until(
@@ -102,6 +99,14 @@ test('a menu load failing in each way says so, tells once, and "Try again" bring
     (names) => names.length === dishes,
     'the menu',
   );
+  return dishes;
+}
+
+test('a menu load failing in each way says so, tells once, and "Try again" brings the dishes', async (t) => {
+  const phone = await openPhone(browser, 'failed-menu');
+  t.after(() => phone.context.close());
+  const { page } = phone;
+  const dishes = await signInThroughProxy(page);
 
   for (const fault of ANSWERED_FAULTS) {
     proxy.failNext('GET /api/daily-menu', fault);
@@ -258,15 +263,7 @@ test('requests held without an answer end at the deadline: menu, order placed on
   const phone = await openPhone(browser, 'held-answers');
   t.after(() => phone.context.close());
   const { page } = phone;
-  const dishes = (await serverMenu(server.origin)).length;
-
-  await openApp(page, proxy.origin);
-  await signIn(page, DEMO.contact, DEMO.password);
-  await until(
-    () => dishCardNames(page),
-    (names) => names.length === dishes,
-    'the menu',
-  );
+  const dishes = await signInThroughProxy(page);
 
   // the menu: its load is held, the spinner does not turn for ever
   proxy.failNext('GET /api/daily-menu', 'held-answer');

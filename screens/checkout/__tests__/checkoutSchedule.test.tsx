@@ -2,45 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { SCHEDULE_REFUSED } from '@/screens/checkout/order';
-import { demoUser, scriptFetch, storeUser, type FetchScript } from '@/test-utils/fetchScript';
-import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
+import { openCheckoutAt, PLACE_ORDER } from '@/test-utils/checkoutAt';
+import { watchConsole, watchMessages } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
 
 jest.mock('@/platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
-
-const CONTENT = 'GET /api/cart/7/content';
-const PLACE = 'POST /test-post';
-const cart = {
-  json: {
-    cart: [
-      { app_user_id: 7, menu_id: 11, particular: 'Chicken Adobo', price: 75, serves: 2, image: 'a.jpg', subtotal: 150 },
-    ],
-    cartTotal: 150,
-  },
-};
 
 // Clock times in Manila: the tests' zone (TZ) and the restaurant's. Other phone zones:
 // restaurantClock.test.tsx.
 const at = (hours: number, minutes = 0, seconds = 0, day = 9) => new Date(2026, 2, day, hours, minutes, seconds);
 
 const button = (name: string) => screen.getByRole('button', { name });
-
-async function openCheckout(now: Date): Promise<FetchScript> {
-  jest.useFakeTimers({ now });
-  const script = scriptFetch({
-    [CONTENT]: cart,
-    'GET /csrf-token': { json: { csrfToken: 'tok-1' } },
-    [PLACE]: { json: { order_id: 31 } },
-    'POST /api/checkout': { json: { status: 'success', invoice_url: 'https://pay.example/inv/31' } },
-    'GET /customer/7/orders': { json: [] },
-    'GET /api/cart/7': { json: { cartInfo: { total: 0 } } },
-  });
-  await storeUser(demoUser);
-  renderApp('/checkout');
-  await settle();
-  await screen.findByText('Order Summary');
-  return script;
-}
 
 const dateField = () => screen.getByPlaceholderText('Date').props.value as string;
 const timeField = () => screen.getByPlaceholderText('Time').props.value as string;
@@ -66,7 +38,7 @@ describe('the time list follows the clock', () => {
     ['the second it begins', at(9, 0, 0), '09:00 AM · Past', false],
     ['an hour later', at(10, 0, 1), '09:00 AM · Past', false],
   ])('the 09:00 AM slot %s', async (_, now, label, choosable) => {
-    await openCheckout(now);
+    await openCheckoutAt(now);
     await openList('Choose time', 'Select Time');
     expect(rows([label])).toEqual([[label, choosable]]);
     expect(button('11:00 AM')).toBeOnTheScreen();
@@ -84,7 +56,7 @@ describe('the time list follows the clock', () => {
   });
 
   test('an open list marks a slot "Past" as it begins, and a press on it then chooses nothing', async () => {
-    await openCheckout(at(8, 59, 58));
+    await openCheckoutAt(at(8, 59, 58));
     await openList('Choose time', 'Select Time');
     const row = button('09:00 AM');
     await act(() => jest.advanceTimersByTimeAsync(2000));
@@ -95,7 +67,7 @@ describe('the time list follows the clock', () => {
   });
 
   test('a later day has every slot open', async () => {
-    await openCheckout(at(15, 0));
+    await openCheckoutAt(at(15, 0));
     await openList('Choose date', 'Select Date');
     fireEvent.press(button('March 10, 2026'));
     await settle();
@@ -131,7 +103,7 @@ describe('the date list', () => {
       ['March 10, 2026', 'March 11, 2026', 'March 12, 2026', 'March 13, 2026', 'March 14, 2026', 'March 15, 2026'],
     ],
   ])('%s', async (_, now, firstDate, entries) => {
-    await openCheckout(now);
+    await openCheckoutAt(now);
     expect(dateField()).toBe(firstDate);
     await openList('Choose date', 'Select Date');
     const listed = screen
@@ -164,7 +136,7 @@ describe('the date list', () => {
       ],
     ],
   ])('opened at 17:00 with today chosen, then %s: no past day is listed or kept', async (_, later, entries) => {
-    await openCheckout(at(17, 0));
+    await openCheckoutAt(at(17, 0));
     expect(dateField()).toBe('2026-03-09');
     jest.setSystemTime(later);
     await openList('Choose date', 'Select Date');
@@ -177,7 +149,7 @@ describe('the date list', () => {
   });
 
   test('the chosen day goes with the order, year-month-day', async () => {
-    const script = await openCheckout(at(10, 0));
+    const script = await openCheckoutAt(at(10, 0));
     await openList('Choose date', 'Select Date');
     fireEvent.press(button('March 15, 2026'));
     await waitFor(() => expect(screen.queryByText('Select Date')).toBeNull());
@@ -186,14 +158,14 @@ describe('the date list', () => {
     await settle();
     fireEvent.press(button('Place Order'));
     await settle();
-    expect(script.sent(PLACE)[0].body).toMatchObject({ dinning_date: '2026-03-15', dinning_time: '09:00 AM' });
+    expect(script.sent(PLACE_ORDER)[0].body).toMatchObject({ dinning_date: '2026-03-15', dinning_time: '09:00 AM' });
   });
 });
 
 describe('a chosen slot that has since begun', () => {
   test('is cleared when the date list opens, and "Place Order" says it has begun', async () => {
     const messages = watchMessages();
-    const script = await openCheckout(at(10, 0));
+    const script = await openCheckoutAt(at(10, 0));
     await openList('Choose time', 'Select Time');
     fireEvent.press(button('12:00 PM'));
     await settle();
@@ -207,12 +179,12 @@ describe('a chosen slot that has since begun', () => {
     fireEvent.press(button('Place Order'));
     await settle();
     expect(messages.alerts()).toEqual([['Invalid', '12:00 PM has begun. Choose another time.']]);
-    expect(script.sent(PLACE)).toEqual([]);
+    expect(script.sent(PLACE_ORDER)).toEqual([]);
   });
 
   test('is not sent when "Place Order" comes first: it has begun, and the time is asked for again', async () => {
     const messages = watchMessages();
-    const script = await openCheckout(at(10, 0));
+    const script = await openCheckoutAt(at(10, 0));
     await openList('Choose time', 'Select Time');
     fireEvent.press(button('11:00 AM'));
     await settle();
@@ -220,13 +192,13 @@ describe('a chosen slot that has since begun', () => {
     fireEvent.press(button('Place Order'));
     await settle();
     expect(messages.alerts()).toEqual([['Invalid', '11:00 AM has begun. Choose another time.']]);
-    expect(script.sent(PLACE)).toEqual([]);
+    expect(script.sent(PLACE_ORDER)).toEqual([]);
     expect(timeField()).toBe('');
   });
 
   test('is cleared as it begins while the checkout is open: the field empties, the list marks it past, and "Place Order" says it has begun', async () => {
     const messages = watchMessages();
-    const script = await openCheckout(at(8, 59, 30));
+    const script = await openCheckoutAt(at(8, 59, 30));
     await openList('Choose time', 'Select Time');
     fireEvent.press(button('09:00 AM'));
     await settle();
@@ -240,7 +212,7 @@ describe('a chosen slot that has since begun', () => {
     fireEvent.press(button('Place Order'));
     await settle();
     expect(messages.alerts()).toEqual([['Invalid', '09:00 AM has begun. Choose another time.']]);
-    expect(script.sent(PLACE)).toEqual([]);
+    expect(script.sent(PLACE_ORDER)).toEqual([]);
 
     await openList('Choose time', 'Select Time');
     expect(rows(['09:00 AM · Past', '10:00 AM'])).toEqual([
@@ -252,11 +224,11 @@ describe('a chosen slot that has since begun', () => {
     fireEvent.press(button('Place Order'));
     await settle();
     expect(messages.alerts()).toHaveLength(1);
-    expect(script.sent(PLACE)[0].body).toMatchObject({ dinning_time: '10:00 AM' });
+    expect(script.sent(PLACE_ORDER)[0].body).toMatchObject({ dinning_time: '10:00 AM' });
   });
 
   test('a slot of a later day is kept as the same hour of today begins', async () => {
-    const script = await openCheckout(at(8, 59, 30));
+    const script = await openCheckoutAt(at(8, 59, 30));
     await openList('Choose date', 'Select Date');
     fireEvent.press(button('March 10, 2026'));
     await settle();
@@ -267,13 +239,13 @@ describe('a chosen slot that has since begun', () => {
     expect(timeField()).toBe('09:00 AM');
     fireEvent.press(button('Place Order'));
     await settle();
-    expect(script.sent(PLACE)[0].body).toMatchObject({ dinning_date: '2026-03-10', dinning_time: '09:00 AM' });
+    expect(script.sent(PLACE_ORDER)[0].body).toMatchObject({ dinning_date: '2026-03-10', dinning_time: '09:00 AM' });
   });
 
   test("refused by the server's clock, which is ahead of the phone's: said as such, and the time is asked for again", async () => {
     const messages = watchMessages();
-    const script = await openCheckout(at(8, 59, 50));
-    script.on(PLACE, { status: 422, json: { message: 'That dining time has already passed today.' } });
+    const script = await openCheckoutAt(at(8, 59, 50));
+    script.on(PLACE_ORDER, { status: 422, json: { message: 'That dining time has already passed today.' } });
     await openList('Choose time', 'Select Time');
     fireEvent.press(button('09:00 AM'));
     await settle();
@@ -288,7 +260,7 @@ describe('a chosen slot that has since begun', () => {
   });
 
   test('a slot chosen for a later day is cleared when the day moves back to one where it has begun', async () => {
-    await openCheckout(at(10, 0));
+    await openCheckoutAt(at(10, 0));
     await openList('Choose date', 'Select Date');
     fireEvent.press(button('March 10, 2026'));
     await settle();

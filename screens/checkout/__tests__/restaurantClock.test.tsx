@@ -4,9 +4,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { demoUser, scriptFetch, storeUser } from '@/test-utils/fetchScript';
+import { openCheckoutAt, PLACE_ORDER } from '@/test-utils/checkoutAt';
 import { setPhoneZone } from '@/test-utils/phoneZone';
-import { renderApp, watchConsole } from '@/test-utils/render';
+import { watchConsole } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
 import { longDate, shortDate } from '@/utils/dates';
 
@@ -14,34 +14,9 @@ jest.mock('@/platform/openURL', () => ({ openURL: jest.fn(async () => undefined)
 
 // The restaurant is in Manila (UTC+8, the build's default). Each moment below is given in
 // UTC and falls on another calendar day, or another hour, on the phone's clock.
-const CONTENT = 'GET /api/cart/7/content';
-const PLACE = 'POST /test-post';
-const cart = {
-  json: {
-    cart: [{ app_user_id: 7, menu_id: 11, particular: 'Adobo', price: 75, serves: 2, image: 'a.jpg', subtotal: 150 }],
-    cartTotal: 150,
-  },
-};
 
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value as string;
-
-async function openCheckout(now: Date) {
-  jest.useFakeTimers({ now });
-  const script = scriptFetch({
-    [CONTENT]: cart,
-    'GET /csrf-token': { json: { csrfToken: 'tok-1' } },
-    [PLACE]: { json: { order_id: 31 } },
-    'POST /api/checkout': { json: { status: 'success', invoice_url: 'https://pay.example/inv/31' } },
-    'GET /customer/7/orders': { json: [] },
-    'GET /api/cart/7': { json: { cartInfo: { total: 0 } } },
-  });
-  await storeUser(demoUser);
-  renderApp('/checkout');
-  await settle();
-  await screen.findByText('Order Summary');
-  return script;
-}
 
 async function openList(opener: string, title: string) {
   fireEvent.press(button(opener));
@@ -103,7 +78,7 @@ describe.each([
       ['09:00 AM', '06:00 PM'],
     ],
   ])('at %s the checkout fills in %p', async (iso, today, [firstDate, lastDate], past, open) => {
-    const script = await openCheckout(new Date(iso));
+    const script = await openCheckoutAt(new Date(iso));
     expect(field('Date')).toBe(today);
 
     await openList('Choose date', 'Select Date');
@@ -119,6 +94,6 @@ describe.each([
     await settle();
     fireEvent.press(button('Place Order'));
     await settle();
-    expect(script.sent(PLACE)[0].body).toMatchObject({ dinning_date: today, dinning_time: open[0] });
+    expect(script.sent(PLACE_ORDER)[0].body).toMatchObject({ dinning_date: today, dinning_time: open[0] });
   });
 });
