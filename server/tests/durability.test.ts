@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import { Client, newNumber, tempDir, type Dish, type Invoice, type OrderRecord } from './harness';
 import { invoiceAmount } from '../../contract/payment';
+import { addDays } from '../lib/dates';
 
 const root = path.join(__dirname, '..', '..');
 const dataDir = tempDir('durable');
@@ -61,20 +62,21 @@ test('an acknowledged order survives kill -9, and the log holds no secrets', asy
   const password = 'very-secret-password-42';
   const user = await client.register({ contact_no: contact, password });
   const menu = (await client.get<Dish[]>('/api/daily-menu')).body;
-  const today = menu[0].display_date;
+  // The server runs on the real clock: tomorrow's 11:00 AM can be booked at any hour of today.
+  const tomorrow = addDays(menu[0].display_date, 1);
   const dish = menu.find((entry) => entry.name === 'Pancit Canton');
   assert.ok(dish);
   await client.send('POST', '/api/add-to-cart', { app_user_id: user.id, menu_id: dish.menu_id, serves: 3 });
   const placed = await client.send('POST', '/test-post', {
     user_id: String(user.id),
-    dinning_date: today,
+    dinning_date: tomorrow,
     dinning_time: '11:00 AM',
     dinning_option: 'Take Out',
     total_amount: '360',
     status: 'Pending',
   });
   const orderId = placed.body.order_id;
-  assert.equal(typeof orderId, 'number');
+  assert.equal(typeof orderId, 'number', JSON.stringify(placed.body));
   const invoice = await client.send<Invoice>('POST', '/api/checkout', {
     id: String(orderId),
     amount: invoiceAmount(360),
