@@ -18,6 +18,8 @@ test('every address answers with the page of its own route, an unknown one with 
   const [dish] = await serverMenu(world.server.origin);
   for (const [path, status, title, shown] of [
     ['/sign-in', 200, 'Sign in · Mesavo', 'Log in to Mesavo'],
+    // the launch address leads to the sign-in in its answer, so that page paints at once
+    ['/', 200, 'Sign in · Mesavo', 'Log in to Mesavo'],
     ['/sign-up', 200, 'Sign up · Mesavo', 'Sign-up to Mesavo'],
     ['/home', 200, 'Today&#x27;s Menu · Mesavo', null],
     ['/orders', 200, 'Orders · Mesavo', null],

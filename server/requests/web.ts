@@ -46,6 +46,8 @@ export function cacheControlFor(file: string): string {
   return contentHashed.test(served) ? IMMUTABLE : 'no-cache';
 }
 
+const SIGN_IN_PATH = '/sign-in';
+
 export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { distDir } = ctx.config;
   const hasBuild = fs.existsSync(path.join(distDir, 'index.html'));
@@ -64,12 +66,23 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
     return reply.header('Cache-Control', 'public, max-age=86400').sendFile(file, PICTURES_DIR);
   });
 
+  // The launch address always leads to the sign-in, whoever is stored. Where each route has a
+  // page of its own, the answer says so itself: the sign-in's page then paints at once, where
+  // the launch page (which draws nothing) would wait for the script to send the browser on.
+  const signInPage = pageFor(SIGN_IN_PATH);
+  const leadsOnAtLaunch = signInPage !== null && signInPage.file !== 'index.html' && signInPage.status === 200;
+  if (leadsOnAtLaunch) {
+    app.get('/', async (_request, reply) =>
+      reply.code(302).header('Location', SIGN_IN_PATH).header('Cache-Control', 'no-cache').send(),
+    );
+  }
+
   if (hasBuild) {
     const build = {
       root: distDir,
       prefix: '/',
       decorateReply: false,
-      index: ['index.html'],
+      index: leadsOnAtLaunch ? false : ['index.html'],
       // The .br and .gz copies written beside the build's files when it was made.
       preCompressed: true,
       cacheControl: false,

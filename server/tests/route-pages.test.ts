@@ -36,8 +36,21 @@ after(async () => {
 
 const html = { accept: 'text/html' };
 
+test('the launch address leads to the sign-in in its answer, whatever it asks', async () => {
+  for (const [pathname, headers] of [
+    ['/', html],
+    ['/', {}],
+    ['/?from=payment', html],
+  ] as const) {
+    const answer = await new Client(server.base).get(pathname, headers);
+    assert.equal(answer.status, 302, pathname);
+    assert.equal(answer.headers.get('location'), '/sign-in');
+  }
+  // the launch page itself is still there by its name
+  assert.match((await new Client(server.base).get('/index.html', html)).text, /<title>index page<\/title>/);
+});
+
 for (const [pathname, status, page] of [
-  ['/', 200, 'index page'],
   ['/sign-in', 200, 'sign-in page'],
   ['/sign-in?next=%2Fhome', 200, 'sign-in page'],
   ['/home', 200, 'home page'],
