@@ -1,20 +1,18 @@
 import { LOGO_HEIGHT, LOGO_WIDTH } from '@/components/AuthFrameLogoSize';
-
-const logo = require('@/assets/logo.png') as { uri: string } | string;
+import { LOGO_DRAWING_URI } from '@/components/logoDrawing';
 
 /**
- * The logo as the page's own image element, so that a page rendered when the app was built
- * holds it and the browser fetches it while reading the page, not once the script has drawn it
- * (it is the largest thing the sign-in page paints).
+ * The logo as the page's own image element, drawn from the page itself: a page rendered when the
+ * app was built then paints it with its first frame (it is the largest thing the sign-in page
+ * paints), sharp at any density, with no request of its own racing the script's.
  */
 export default function AuthFrameLogo() {
   return (
     <img
-      src={typeof logo === 'string' ? logo : logo.uri}
+      src={LOGO_DRAWING_URI}
       alt="Mesavo"
       width={LOGO_WIDTH}
       height={LOGO_HEIGHT}
-      fetchPriority="high"
       style={{ display: 'block', width: LOGO_WIDTH, height: LOGO_HEIGHT }}
     />
   );

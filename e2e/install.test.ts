@@ -128,7 +128,7 @@ test('each screen names the browser tab after itself', async (t) => {
   expectHealthy(phone);
 });
 
-test('the logo is drawn at its own proportions, from a picture of the size a 2× screen draws it', async (t) => {
+test('the logo is drawn at its own proportions, from the drawing the page holds itself', async (t) => {
   const phone = await openPhone(world.browser, 'logo');
   t.after(() => phone.context.close());
   const { page } = phone;
@@ -146,12 +146,14 @@ test('the logo is drawn at its own proportions, from a picture of the size a 2×
       height: box.height,
       naturalWidth: image.naturalWidth,
       naturalHeight: image.naturalHeight,
+      source: image.getAttribute('src') ?? '',
     };
   });
   const seen = `drawn ${drawn.width}×${drawn.height} from ${drawn.naturalWidth}×${drawn.naturalHeight}`;
   assert.ok(Math.abs(drawn.width / drawn.height - drawn.naturalWidth / drawn.naturalHeight) < 0.01, seen);
   assert.ok(drawn.width <= 170 && drawn.height === 90, `${seen}: inside its box of 170 × 90`);
-  assert.equal(drawn.naturalHeight, 2 * drawn.height, `${seen}: two picture pixels per unit`);
+  // a drawing, sharp at every density, that paints with the page: no request races the script's
+  assert.match(drawn.source, /^data:image\/svg\+xml,/, `${seen}: from the page's own drawing`);
   expectHealthy(phone);
 });
 

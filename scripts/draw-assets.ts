@@ -101,6 +101,28 @@ export function drawIcons(): Map<string, Buffer> {
   return new Map(ICONS.map((icon) => [icon.file, render(icon.art === 'logo' ? logoSvg : fullBleed, icon.width)]));
 }
 
+export const LOGO_DRAWING_MODULE = join(root, 'components', 'logoDrawing.ts');
+
+/**
+ * The module that hands the web build the logo's drawing as an address of its own (a data URI),
+ * so that the page rendered when the app is built holds the logo itself.
+ */
+export function logoDrawingModuleText(): string {
+  const svg = readFileSync(join(assets, 'src', 'logo.svg'), 'utf8')
+    .replace(/>\s+</g, '><')
+    .trim();
+  // encodeURIComponent leaves ' alone, which would end the string below
+  const uri = `data:image/svg+xml,${encodeURIComponent(svg).replace(/'/g, '%27')}`;
+  return [
+    '// Written by scripts/draw-assets.ts from assets/src/logo.svg: run it again after changing the drawing.',
+    '',
+    '/** The logo as drawn, as an address the page holds itself: it paints with the page, no request of its own. */',
+    'export const LOGO_DRAWING_URI =',
+    `  '${uri}';`,
+    '',
+  ].join('\n');
+}
+
 if (require.main === module) {
   for (const { name, width } of PICTURES) {
     const svg = readFileSync(join(assets, 'src', `${name}.svg`), 'utf8');
@@ -120,4 +142,6 @@ if (require.main === module) {
   }
   writeFileSync(join(PUBLIC_DIR, 'manifest.webmanifest'), manifestText());
   console.log('public/manifest.webmanifest');
+  writeFileSync(LOGO_DRAWING_MODULE, logoDrawingModuleText());
+  console.log('components/logoDrawing.ts');
 }
