@@ -79,7 +79,8 @@ export function useCartContent() {
     /** The lines shown, at once, before any redraw. */
     current,
     total: query.data?.cartTotal ?? 0,
-    loading: query.isFetching && !(isQuiet && hasLoaded),
+    // Until the stored user has been read the cart is on its way too: an empty one would be a guess.
+    loading: user === null || (query.isFetching && !(isQuiet && hasLoaded)),
     loadFailed: query.isError && !hasLoaded && !query.isFetching,
     /** A good answer has come since the screen opened. */
     hasLoaded,
