@@ -75,6 +75,8 @@ export function useCartContent() {
   const hasLoaded = query.data !== undefined;
   return {
     user,
+    /** The stored user is still being read: there is no cart yet, not even an empty one. */
+    waitsForCustomer: user === null,
     lines: shownLines,
     /** The lines shown, at once, before any redraw. */
     current,
