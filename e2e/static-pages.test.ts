@@ -131,7 +131,7 @@ test("a customer's screens paint their frame with scripts off: the title, the sp
   }
 });
 
-test('no route meets a hydration error when opened directly, signed in', async (t) => {
+test('no route meets a hydration error when opened directly, signed out or in', async (t) => {
   const phone = await openPhone(world.browser, 'hydration');
   t.after(() => phone.context.close());
   const hydration: string[] = [];
