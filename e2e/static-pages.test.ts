@@ -10,7 +10,7 @@ import { test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO, journeyWorld, openPhone, SCREENS_DIR } from './harness';
-import { button, expectHealthy, openApp, serverMenu, signIn, text, visible } from './steps';
+import { button, expectHealthy, gone, openApp, serverMenu, signIn, text, visible } from './steps';
 
 const world = journeyWorld();
 const PHONE = { width: 390, height: 844 };
@@ -129,6 +129,39 @@ test("a customer's screens paint their frame with scripts off: the title, the sp
     }
     await phone.screenshot({ path: nodePath.join(SCREENS_DIR, `scripts-off${path.replace(/\//g, '-')}.png`) });
   }
+});
+
+test('the frame stays where it was painted once the screen has loaded, signed in', async (t) => {
+  const origin = world.server.origin;
+  const frames = [
+    ['/home', "Today's Menu", 'Dishes'],
+    ['/orders', 'Orders', null],
+    ['/cart', 'Cart', null],
+  ] as const;
+  const painted = await scriptsOff(t);
+  const before: Record<string, (Box | null)[]> = {};
+  for (const [path, title, heading] of frames) {
+    await painted.goto(`${origin}${path}`);
+    before[path] = [
+      await painted.getByRole('heading', { name: title, exact: true }).boundingBox(),
+      heading === null ? null : await painted.getByRole('heading', { name: heading, exact: true }).boundingBox(),
+    ];
+  }
+  const phone = await openPhone(world.browser, 'frames');
+  t.after(() => phone.context.close());
+  const { page } = phone;
+  await openApp(page, origin);
+  await signIn(page, DEMO.contact, DEMO.password);
+  for (const [path, title, heading] of frames) {
+    await page.goto(`${origin}${path}`);
+    await gone(page.getByText('Loading', { exact: true }).or(page.getByRole('progressbar')));
+    const after = [
+      await page.getByRole('heading', { name: title, exact: true }).boundingBox(),
+      heading === null ? null : await page.getByRole('heading', { name: heading, exact: true }).boundingBox(),
+    ];
+    assert.deepEqual(after, before[path], `${path}: the title and headings as painted before any script ran`);
+  }
+  expectHealthy(phone);
 });
 
 test('no route meets a hydration error when opened directly, signed out or in', async (t) => {
