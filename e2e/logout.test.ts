@@ -7,9 +7,20 @@ import { button, expectHealthy, openApp, pathOf, signIn, tab, text, until, visib
 const world = journeyWorld();
 const JOURNEY = 'logout';
 
-// Texts that only a signed-in customer's screens hold: the customer's own name, the menu's
-// title, the orders' and profile's own words.
-const SIGNED_IN_TEXTS = [DEMO.name, "Today's Menu", 'Logout', 'No orders to show.', 'Order ID#'];
+// Texts that only a signed-in customer's screens hold: the customer's own name, the profile's
+// Logout, an order's words, amounts, and the empty states a screen shows once it has loaded.
+// (A screen's frame, its title and spinner, is in its page as built, the same for anyone who
+// opens the address: it may paint for a moment before the sign-in replaces it.)
+const SIGNED_IN_TEXTS = [
+  DEMO.name,
+  'Logout',
+  'Order ID#',
+  '₱',
+  'No orders to show.',
+  'No item on your cart.',
+  'No dishes available for today.',
+  'No user data found.',
+];
 
 // The requests that read or change a customer's data (and the menu, which only a signed-in
 // screen asks for).

@@ -17,10 +17,14 @@ const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set(['/sign-in', '/sign-up']);
 type Navigation = { isFocused: () => boolean; addListener: (event: 'focus', listener: () => void) => () => void };
 
 /**
- * Draws a customer's screen only while a customer is stored. Opened signed out (a link, a
- * reload, the browser's Back or Forward after Logout), it shows the sign-in instead, before the
- * screen is ever mounted, so nothing of the previous customer is drawn and no request is sent.
- * While the stored user is being read, nothing is drawn for the same reason.
+ * Draws a customer's screen unless the stored user has been read and nobody is stored. Opened
+ * signed out (a link, a reload, the browser's Back or Forward after Logout), it shows the
+ * sign-in instead, before the screen is ever mounted, so nothing of the previous customer is
+ * drawn and no request is sent. While the stored user is being read (always so in the page
+ * rendered when the app was built, and in the browser's first run over it), the screen is
+ * drawn with no customer known: its controller sends nothing and shows its frame and its
+ * loading state, so the page paints the screen's own title, tab bar and spinner before any
+ * script has run.
  */
 export default function CustomerOnly({ navigation, children }: { navigation: Navigation; children: ReactNode }) {
   const { value, isLoaded } = useStoredUser();
@@ -47,5 +51,5 @@ export default function CustomerOnly({ navigation, children }: { navigation: Nav
     };
   }, [isSignedOut, navigation, router]);
 
-  return value === null ? null : children;
+  return isLoaded && value === null ? null : children;
 }

@@ -67,6 +67,7 @@ export default function Cart() {
     rows,
     total,
     loading,
+    waitsForCustomer,
     loadFailed,
     handleTryAgain,
     handleBack,
@@ -106,8 +107,8 @@ export default function Cart() {
         />
       )}
 
-      {/* A total of a cart that could not be read would be a made-up ₱0.00. */}
-      {loadFailed ? null : (
+      {/* A total of a cart that could not be read, or not asked for yet, would be a made-up ₱0.00. */}
+      {loadFailed || waitsForCustomer ? null : (
         <View style={[styles.footer, { paddingBottom: 14 + bottom }]}>
           <View style={styles.totalRow}>
             <Text style={styles.totalLabel}>Total Amount</Text>

@@ -26,6 +26,8 @@ export type CartScreen = {
   rows: CartRow[];
   total: number;
   loading: boolean;
+  /** The stored user is still being read: no total is drawn, not even ₱0.00. */
+  waitsForCustomer: boolean;
   /** The cart could not be read and no earlier answer is shown. */
   loadFailed: boolean;
   handleTryAgain: () => void;
@@ -38,7 +40,7 @@ export type CartScreen = {
 
 export function useCartScreen(): CartScreen {
   const router = useRouter();
-  const { user, lines, current, total, loading, loadFailed, show, getCart } = useCartContent();
+  const { user, waitsForCustomer, lines, current, total, loading, loadFailed, show, getCart } = useCartContent();
 
   // After every change, whatever its outcome, the cart shown is the server's: another tab or
   // device may have changed it meanwhile, and a change whose answer never came may still have
@@ -150,6 +152,7 @@ export function useCartScreen(): CartScreen {
     rows,
     total,
     loading,
+    waitsForCustomer,
     loadFailed,
     handleTryAgain,
     handleBack,

@@ -7,6 +7,7 @@ import { getCartContent, getOrders, placeOrder } from '@/api/requests';
 import { numberText, shownAsSent } from '@/api/values';
 import { NEW_ORDER_STATUS } from '@/contract/orders';
 import { showAlert } from '@/platform/alert';
+import { useIsHydrated } from '@/platform/hydration';
 import { prepareExternalPage, type ExternalPage } from '@/platform/externalPage';
 import { tellFailure } from '@/platform/failureNotice';
 import { log } from '@/platform/log';
@@ -50,6 +51,7 @@ export function useCheckout(): CheckoutScreen {
   const { lapsedSlot, refreshSchedule, askTimeAgain, ...schedule } = useDiningSchedule();
   const { isPlacing, isTaken, begin, end, endAfter } = useOnePlacement();
   const { date, time, diningOption } = schedule;
+  const isHydrated = useIsHydrated();
 
   // The order exists on the server: from its detail it can be paid ("Pay Now") or looked at.
   // It opens above the orders list, so that Back leads to the customer's orders and not to
@@ -179,6 +181,8 @@ export function useCheckout(): CheckoutScreen {
 
   return {
     ...schedule,
+    // the day the page is opened, not the day it was built
+    date: isHydrated ? date : '',
     rows,
     total,
     fee,

@@ -53,10 +53,12 @@ export function useMenuDescription(): MenuDescriptionScreen {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { value: user } = useStoredUser();
 
-  // Loaded on opening, and again when the route's dish changes (another key).
+  // Loaded on opening, and again when the route's dish changes (another key); not before the
+  // stored user has been read, whose id the key holds.
   const query = useQuery({
     queryKey: ['dish', usableUserId(user), id],
     queryFn: () => loaded(getMenuItem(id)),
+    enabled: user !== null,
     refetchOnMount: 'always',
   });
   const { refetch, error, errorUpdatedAt } = query;
@@ -112,7 +114,7 @@ export function useMenuDescription(): MenuDescriptionScreen {
   const servesWord = servesValue(menuItem.serves) > 1 ? 'serves' : 'serve';
 
   return {
-    loading: query.isFetching,
+    loading: query.isFetching || user === null,
     loadFailure:
       query.data === undefined && query.isError && !query.isFetching
         ? isNotOnMenu

@@ -70,7 +70,9 @@ const MenuHeader = memo(function MenuHeader({
     <View style={styles.header}>
       <View style={styles.titleRow}>
         <View style={styles.titleBlock}>
-          <Text style={styles.date}>{date}</Text>
+          {/* Its line is kept while the date is not known yet (the page rendered ahead), so the
+              title does not move down when it arrives. */}
+          <Text style={styles.date}>{date === '' ? '\u00a0' : date}</Text>
           <Text style={styles.title} accessibilityRole="header">
             Today&apos;s Menu
           </Text>

@@ -57,6 +57,8 @@ export function useHome(): HomeScreen {
 
   const { value: user } = useStoredUser();
   const userId = usableUserId(user);
+  // Nobody known yet: the stored user is still being read (signed out, the screen is not drawn).
+  const isCustomerKnown = user !== null;
 
   const [searchText, setSearchText] = useState('');
   const [narrowing, setNarrowing] = useState<Narrowing>(WHOLE_MENU);
@@ -80,6 +82,8 @@ export function useHome(): HomeScreen {
   // dishes shown before; with none to keep, the screen says it could not load them rather than
   // that there are none today.
   const handleTryAgain = useCallback(() => {
+    // Asked for once the customer is known: a new callback, which the focus effect runs again.
+    if (!isCustomerKnown) return;
     const told = (result: { isError: boolean; isFetching: boolean }) => {
       if (result.isError && !result.isFetching) tellFailure();
     };
@@ -89,11 +93,11 @@ export function useHome(): HomeScreen {
       if (result.isSuccess && !result.isFetching) setNarrowing(WHOLE_MENU);
     });
     void refetchCategories().then(told);
-  }, [refetchMenu, refetchCategories]);
+  }, [isCustomerKnown, refetchMenu, refetchCategories]);
 
   useFocusEffect(handleTryAgain);
 
-  const loading = menu.isFetching;
+  const loading = menu.isFetching || !isCustomerKnown;
   const loadFailed = menu.isError && menu.data === undefined && !menu.isFetching;
 
   // One search per loaded menu: it remembers the last texts typed to narrow their results.

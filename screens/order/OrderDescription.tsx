@@ -28,6 +28,7 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
 export default function OrderDescription() {
   const {
     loading,
+    waitsForCustomer,
     loadFailed,
     shown,
     canPay,
@@ -50,8 +51,9 @@ export default function OrderDescription() {
         accessory={<RefreshButton isRefreshing={isRefreshing} onRefresh={refresh} />}
       />
 
-      {/* An order that could not be read would show as order 0 of ₱0.00, waiting for payment. */}
-      {loadFailed && loading ? (
+      {/* An order that could not be read, or asked for before the customer is known, would show
+          as order 0 of ₱0.00, waiting for payment. */}
+      {waitsForCustomer || (loadFailed && loading) ? (
         <LoadingState style={styles.retrying} />
       ) : loadFailed ? (
         <LoadFailed handleTryAgain={handleTryAgain} />

@@ -30,6 +30,8 @@ import { useStoredUser } from '@/state/useStoredValue';
 
 export type OrderDescriptionScreen = {
   loading: boolean;
+  /** The stored user is still being read: nothing of an order is drawn, not even its blanks. */
+  waitsForCustomer: boolean;
   /** The order or its payments could not be read, and nothing earlier of it is shown. */
   loadFailed: boolean;
   /** What the screen shows of the order, its lines and its payments. */
@@ -89,18 +91,20 @@ export function useOrderDescription(): OrderDescriptionScreen {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const { value: user, isLoaded: isUserLoaded } = useStoredUser();
   const userId = usableUserId(user);
+  // Not before the stored user has been read, whose id the keys hold.
+  const isCustomerKnown = user !== null;
   // Both loaded on opening, side by side, and again when the address names another order
   // (another key: an answer for the order before never lands under the new one).
   const orderQuery = useQuery({
     queryKey: ['order', userId, id],
     queryFn: () => loaded(requestOrder(id)),
-    enabled: id !== '',
+    enabled: id !== '' && isCustomerKnown,
     refetchOnMount: 'always',
   });
   const paymentsQuery = useQuery({
     queryKey: ['payments', userId, id],
     queryFn: () => loaded(requestPayments(id)),
-    enabled: id !== '',
+    enabled: id !== '' && isCustomerKnown,
     refetchOnMount: 'always',
   });
   const { refetch: refetchOrder } = orderQuery;
@@ -112,7 +116,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
   const hasOrder = orderQuery.data !== undefined;
   // Known also after a failure: the server refuses to bill a paid order anyway.
   const arePaymentsKnown = paymentsQuery.status !== 'pending';
-  const loading = orderQuery.isFetching;
+  const loading = orderQuery.isFetching || !isCustomerKnown;
   const [isPaying, setIsPaying] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
   // A double tap lands twice before any redraw, so the guard cannot wait for state.
@@ -128,20 +132,20 @@ export function useOrderDescription(): OrderDescriptionScreen {
 
   const getOrder = useCallback(
     async (quiet = false) => {
-      if (id === '') return;
+      if (id === '' || !isCustomerKnown) return;
       quietOrder.current = quiet;
       await refetchOrder();
     },
-    [id, refetchOrder],
+    [id, isCustomerKnown, refetchOrder],
   );
 
   const getPayments = useCallback(
     async (quiet = false) => {
-      if (id === '') return;
+      if (id === '' || !isCustomerKnown) return;
       quietPayments.current = quiet;
       await refetchPayments();
     },
-    [id, refetchPayments],
+    [id, isCustomerKnown, refetchPayments],
   );
 
   const handleBack = useBackOr('/orders');
@@ -235,6 +239,7 @@ export function useOrderDescription(): OrderDescriptionScreen {
 
   return {
     loading,
+    waitsForCustomer: !isCustomerKnown,
     loadFailed,
     shown,
     canPay,

@@ -71,7 +71,8 @@ export function useOrders(): OrdersScreen {
   useFocusEffect(useCallback(() => onAppReturn(() => void handleRefresh()), [handleRefresh]));
 
   const orders = query.data ?? NO_ORDERS;
-  const loading = query.isFetching && !isRefreshing;
+  // Until the stored user has been read the list is on its way too: "No orders to show." would be a guess.
+  const loading = (query.isFetching && !isRefreshing) || value === null;
   const loadFailed = query.isError && query.data === undefined && !query.isFetching;
   const cards = useMemo(() => orders.map(orderCard), [orders]);
 

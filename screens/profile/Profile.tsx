@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Picture from '@/components/Picture';
 import { decorative } from '@/components/decorative';
+import LoadingState from '@/components/LoadingState';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { MIN_TARGET, TAB_BAR_CLEARANCE, colors, shadows } from '@/components/theme';
 import { useProfile } from '@/screens/profile/useProfile';
@@ -10,7 +11,17 @@ import { useProfile } from '@/screens/profile/useProfile';
 const avatar = require('@/assets/unknown.png');
 
 export default function Profile() {
-  const { user, handleLogout } = useProfile();
+  const { loading, user, handleLogout } = useProfile();
+
+  // Not read yet is not "nobody": the page rendered ahead shows this until the storage answers.
+  if (loading) {
+    return (
+      <SafeAreaView style={[styles.screen, styles.centred]}>
+        <ScreenStatusBar />
+        <LoadingState />
+      </SafeAreaView>
+    );
+  }
 
   if (user === null) {
     return (

@@ -23,16 +23,17 @@ async function endSession(): Promise<void> {
 export type ProfileDetails = { name: string; contact_no: string; email: string };
 
 export type ProfileScreen = {
-  /** null both while the stored user is read and when nobody is stored: the screen says the same for both. */
+  /** The stored user is still being read. */
+  loading: boolean;
+  /** null when nobody is stored, and while the stored user is read. */
   user: ProfileDetails | null;
   handleLogout: () => void;
 };
 
 export function useProfile(): ProfileScreen {
-  const { value, removeData } = useStoredUser();
+  const { value, isLoaded, removeData } = useStoredUser();
   const router = useRouter();
 
-  // null covers both "nobody stored" and "not read yet": the screen says the same for both.
   const user: ProfileDetails | null =
     value === null ? null : { name: value.name, contact_no: value.contact_no, email: value.email };
 
@@ -49,5 +50,5 @@ export function useProfile(): ProfileScreen {
     void endSession();
   };
 
-  return { user, handleLogout };
+  return { loading: !isLoaded, user, handleLogout };
 }

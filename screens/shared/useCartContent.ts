@@ -75,11 +75,14 @@ export function useCartContent() {
   const hasLoaded = query.data !== undefined;
   return {
     user,
+    /** The stored user is still being read: there is no cart yet, not even an empty one. */
+    waitsForCustomer: user === null,
     lines: shownLines,
     /** The lines shown, at once, before any redraw. */
     current,
     total: query.data?.cartTotal ?? 0,
-    loading: query.isFetching && !(isQuiet && hasLoaded),
+    // Until the stored user has been read the cart is on its way too: an empty one would be a guess.
+    loading: user === null || (query.isFetching && !(isQuiet && hasLoaded)),
     loadFailed: query.isError && !hasLoaded && !query.isFetching,
     /** A good answer has come since the screen opened. */
     hasLoaded,

@@ -6,6 +6,7 @@ import { PAY_NOW_HOLD_MS } from '@/screens/order/orderDetail';
 import { demoUser, scriptFetch, storeUser, type FetchScript, type Reply, pendingOrder } from '@/test-utils/fetchScript';
 import { renderApp, watchConsole, watchMessages } from '@/test-utils/render';
 import { settle } from '@/test-utils/settle';
+import { holdNextRead, releaseHeldReads } from '@/test-utils/slowStorage';
 
 jest.mock('@/platform/openURL', () => ({ openURL: jest.fn() }));
 const opened = jest.mocked(openURL);
@@ -46,6 +47,8 @@ async function openOrder(routes: Record<string, Reply | Reply[]> = {}): Promise<
   await settle();
   return net;
 }
+
+afterEach(releaseHeldReads);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -114,17 +117,15 @@ describe('Pay Now', () => {
 
   test("nothing until the stored user has been read: then the invoice carries the customer's e-mail", async () => {
     // The phone's storage is slow to answer; its reads queue behind the first.
-    // (Once, on the storage mock itself: a spy's restore would take the mock's own reading away.)
-    const read = AsyncStorage.getItem;
-    let finishRead: () => void = () => undefined;
-    jest
-      .mocked(AsyncStorage.getItem)
-      .mockImplementationOnce((key) => new Promise((resolve) => (finishRead = () => resolve(read(key)))));
+    const finishRead = holdNextRead();
     const net = await openOrder();
-    // nothing of the order is drawn, or asked for, before the customer is known
-    expect(screen.queryByText('Order Detail')).toBeNull();
+    // only the screen's frame before the customer is known: nothing of the order, nothing asked for
+    expect(screen.getByText('Order Detail')).toBeOnTheScreen();
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Order ID#')).toBeNull();
+    expect(screen.queryByText(/₱/)).toBeNull();
     expect(net.requests).toEqual([]);
-    await act(async () => finishRead());
+    await act(finishRead);
     await settle();
     await settle();
     fireEvent.press(payNow()!);
