@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { DEFAULT_TIME_ZONE } from '../contract/orders';
 import { repoRoot, type Env } from './config';
+import { startPagesAfterPaint } from './lib/pageStart';
 import { precompressWebBuild } from './precompress';
 
 /**
@@ -276,6 +277,7 @@ export async function buildWebApp(
   const record = recordFor(host, sourcesFromMaps(maps), repoRoot, startedAt, timeZone);
   dropMaps(staging);
   fs.writeFileSync(path.join(staging, BUILD_RECORD), `${JSON.stringify(record, null, 2)}\n`);
+  startPagesAfterPaint(staging);
   await precompressWebBuild(staging);
 
   if (fs.existsSync(target)) fs.renameSync(target, previous);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { repoRoot } from '../../server/config';
+import { startPagesAfterPaint } from '../../server/lib/pageStart';
 import { precompressWebBuild } from '../../server/precompress';
 
 export const OUT_DIR = path.join(repoRoot, 'bench', '.out');
@@ -27,7 +28,7 @@ function run(command: string, args: string[], cwd: string, what: string): void {
   }
 }
 
-async function exportOnce(name: string, appDir: string): Promise<string> {
+async function exportOnce(name: string, appDir: string, finish?: (out: string) => void): Promise<string> {
   const out = path.join(OUT_DIR, name);
   const marker = path.join(OUT_DIR, `${name}.run`);
   const done =
@@ -36,6 +37,7 @@ async function exportOnce(name: string, appDir: string): Promise<string> {
     const started = performance.now();
     fs.rmSync(out, { recursive: true, force: true });
     run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], appDir, `The web export of ${name}`);
+    finish?.(out);
     await precompressWebBuild(out);
     fs.writeFileSync(marker, runId);
     console.log(
@@ -47,7 +49,8 @@ async function exportOnce(name: string, appDir: string): Promise<string> {
 
 /** Our web build, exported from this tree during this run. */
 export function ourWebBuild(): Promise<string> {
-  return exportOnce('ours', repoRoot);
+  // the pages as `npm start` serves them
+  return exportOnce('ours', repoRoot, startPagesAfterPaint);
 }
 
 /**

@@ -82,7 +82,7 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
       root: distDir,
       prefix: '/',
       decorateReply: false,
-      index: leadsOnAtLaunch ? false : ['index.html'],
+      index: leadsOnAtLaunch ? (false as const) : ['index.html'],
       // The .br and .gz copies written beside the build's files when it was made.
       preCompressed: true,
       cacheControl: false,
