@@ -5,16 +5,20 @@ const DEFERRED_SCRIPT = /<script src="([^"<>]+)" defer><\/script>/g;
 
 /**
  * The starter each built page runs in place of its deferred scripts: it adds them, in their
- * order, once the browser has painted the page, or at once in a page opened in the background,
- * which is given no frames. A frame's callbacks run before it is painted; a task queued from
- * one runs after.
+ * order, once the browser reports the page's first contentful paint. A page opened in the
+ * background paints nothing until it is shown, so there they are added at once; where the
+ * browser reports no paints, after the next frame; and in no case later than a second on.
  */
 export function pageStarter(scripts: string[]): string {
   return (
-    `(function(){var scripts=${JSON.stringify(scripts)};` +
-    'function start(){scripts.forEach(function(src){var script=document.createElement("script");' +
-    'script.src=src;script.async=false;document.body.appendChild(script)})}' +
-    'if(document.visibilityState==="visible")requestAnimationFrame(function(){setTimeout(start,0)});else start()})()'
+    `(function(){var scripts=${JSON.stringify(scripts)},started=false;` +
+    'function start(){if(started)return;started=true;scripts.forEach(function(src){' +
+    'var script=document.createElement("script");script.src=src;script.async=false;document.body.appendChild(script)})}' +
+    'if(document.visibilityState!=="visible"){start();return}' +
+    'setTimeout(start,1000);' +
+    'try{new PerformanceObserver(function(list){if(list.getEntriesByName("first-contentful-paint").length)setTimeout(start,0)})' +
+    '.observe({type:"paint",buffered:true})}' +
+    'catch(error){requestAnimationFrame(function(){setTimeout(start,0)})}})()'
   );
 }
 

@@ -25,44 +25,85 @@ test('a built page fetches its script at once from the head and runs it from the
   assert.equal(startAfterPaint(page), page);
 });
 
-/** Runs the starter in a page that is in view or in the background, with frames drawn by hand. */
-function openPage(visibilityState: 'visible' | 'hidden') {
-  const added: { src: string; async: boolean }[] = [];
+type Added = { src: string; async: boolean };
+
+/**
+ * Runs the starter in a page that is in view or in the background, in a browser that reports
+ * paints or not; timers, frames and the paint report are driven by hand.
+ */
+function openPage(visibilityState: 'visible' | 'hidden', reportsPaints = true) {
+  const added: Added[] = [];
   const frames: (() => void)[] = [];
-  const tasks: (() => void)[] = [];
-  const document = {
-    visibilityState,
-    createElement: () => ({ src: '', async: true }),
-    body: { appendChild: (script: { src: string; async: boolean }) => added.push(script) },
-  };
+  const timers: { delay: number; callback: () => void }[] = [];
+  let onPaint: ((list: { getEntriesByName: (name: string) => unknown[] }) => void) | null = null;
+  class PerformanceObserver {
+    constructor(callback: NonNullable<typeof onPaint>) {
+      if (!reportsPaints) throw new TypeError('no paint timing here');
+      onPaint = callback;
+    }
+    observe() {}
+  }
   const context = vm.createContext({
-    document,
+    document: {
+      visibilityState,
+      createElement: () => ({ src: '', async: true }),
+      body: { appendChild: (script: Added) => added.push(script) },
+    },
+    PerformanceObserver,
     requestAnimationFrame: (callback: () => void) => frames.push(callback),
-    setTimeout: (callback: () => void) => tasks.push(callback),
+    setTimeout: (callback: () => void, delay = 0) => timers.push({ delay, callback }),
   });
   vm.runInContext(pageStarter(['/a.js', '/b.js']), context);
-  const run = (queue: (() => void)[]) => queue.splice(0).forEach((callback) => callback());
-  return { added, drawFrame: () => run(frames), runTasks: () => run(tasks) };
+  const runTimers = (upTo: number) => {
+    const due = timers.filter((timer) => timer.delay <= upTo);
+    timers.splice(0, timers.length, ...timers.filter((timer) => timer.delay > upTo));
+    due.forEach((timer) => timer.callback());
+  };
+  return {
+    sources: () => added.map((script) => script.src),
+    added,
+    /** The tasks queued for now, not the fallback a second on. */
+    runTasks: () => runTimers(0),
+    drawFrame: () => frames.splice(0).forEach((callback) => callback()),
+    paint: (name: string) => onPaint?.({ getEntriesByName: (wanted) => (wanted === name ? [{}] : []) }),
+    aSecondLater: () => runTimers(1000),
+  };
 }
 
-test('in view, the scripts are added after the next frame is painted, in their order; in the background at once', () => {
-  const inView = openPage('visible');
-  inView.runTasks();
-  assert.equal(inView.added.length, 0, 'nothing before a frame');
-  inView.drawFrame();
-  assert.equal(inView.added.length, 0, 'nothing within the frame, before its paint');
-  inView.runTasks();
+test('in view, the scripts are added, in their order and once, after the first contentful paint is reported', () => {
+  const page = openPage('visible');
+  page.drawFrame();
+  page.runTasks();
+  page.paint('first-paint');
+  page.runTasks();
+  assert.deepEqual(page.sources(), [], 'nothing before the page shows its content');
+  page.paint('first-contentful-paint');
+  assert.deepEqual(page.sources(), [], 'nothing within the report, ahead of the tasks waiting');
+  page.runTasks();
   assert.deepEqual(
-    inView.added.map((script) => [script.src, script.async]),
+    page.added.map((script) => [script.src, script.async]),
     [
       ['/a.js', false],
       ['/b.js', false],
     ],
   );
+  page.aSecondLater();
+  assert.deepEqual(page.sources(), ['/a.js', '/b.js'], 'the fallback adds nothing again');
+});
 
-  const behind = openPage('hidden');
-  assert.deepEqual(
-    behind.added.map((script) => script.src),
-    ['/a.js', '/b.js'],
-  );
+test('the scripts are added at once in a page opened in the background, after a frame where paints are not reported, and a second on at the latest', () => {
+  assert.deepEqual(openPage('hidden').sources(), ['/a.js', '/b.js']);
+
+  const noPaintTiming = openPage('visible', false);
+  assert.deepEqual(noPaintTiming.sources(), []);
+  noPaintTiming.drawFrame();
+  noPaintTiming.runTasks();
+  assert.deepEqual(noPaintTiming.sources(), ['/a.js', '/b.js']);
+
+  const neverPainted = openPage('visible');
+  neverPainted.drawFrame();
+  neverPainted.runTasks();
+  assert.deepEqual(neverPainted.sources(), []);
+  neverPainted.aSecondLater();
+  assert.deepEqual(neverPainted.sources(), ['/a.js', '/b.js']);
 });
