@@ -7,7 +7,7 @@ import BackHeader from '@/components/BackHeader';
 import CustomButton from '@/components/CustomButton';
 import GlyphButton from '@/components/GlyphButton';
 import Icon from '@/components/Icon';
-import LoadingState from '@/components/LoadingState';
+import LoadingScreen from '@/components/LoadingScreen';
 import MessagePanel from '@/components/MessagePanel';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { colors, MIN_TARGET, shadows } from '@/components/theme';
@@ -40,14 +40,7 @@ export default function MenuDescription() {
   const insets = useSafeAreaInsets();
   const textScale = useTextScale();
 
-  if (loading) {
-    return (
-      <SafeAreaView style={[styles.screen, styles.centred]}>
-        <ScreenStatusBar />
-        <LoadingState />
-      </SafeAreaView>
-    );
-  }
+  if (loading) return <LoadingScreen />;
 
   // No dish was loaded: nothing of one is drawn (no price, no serves, no Add to Cart).
   if (loadFailure !== null) {
@@ -119,7 +112,6 @@ export default function MenuDescription() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   failed: { flex: 1, justifyContent: 'center' },
-  centred: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   content: { flexGrow: 1 },
   picture: { width: '100%', aspectRatio: PICTURE_RATIO, backgroundColor: colors.border },
   back: {

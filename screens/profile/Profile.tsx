@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Picture from '@/components/Picture';
 import { decorative } from '@/components/decorative';
-import LoadingState from '@/components/LoadingState';
+import LoadingScreen from '@/components/LoadingScreen';
 import ScreenStatusBar from '@/components/ScreenStatusBar';
 import { MIN_TARGET, TAB_BAR_CLEARANCE, colors, shadows } from '@/components/theme';
 import { useProfile } from '@/screens/profile/useProfile';
@@ -14,14 +14,7 @@ export default function Profile() {
   const { loading, user, handleLogout } = useProfile();
 
   // Not read yet is not "nobody": the page rendered ahead shows this until the storage answers.
-  if (loading) {
-    return (
-      <SafeAreaView style={[styles.screen, styles.centred]}>
-        <ScreenStatusBar />
-        <LoadingState />
-      </SafeAreaView>
-    );
-  }
+  if (loading) return <LoadingScreen />;
 
   if (user === null) {
     return (
