@@ -26,13 +26,15 @@ export function pageStarter(scripts: string[]): string {
  * A page as the exporter writes it fetches the app's script at once and runs it as soon as the
  * page has been read, which on a fast link is before the browser has painted anything: the page
  * drawn when the app was built then waits for the whole script to be run. Here the script is
- * still fetched at once (a preload in the head) but run only once the page has been painted.
+ * still fetched at once (a preload in the head, at the low priority the browser gives a deferred
+ * script, so that it never goes before what the page shows) but run only once the page has been
+ * painted.
  * A page with no deferred script is left as it is.
  */
 export function startAfterPaint(html: string): string {
   const scripts = [...html.matchAll(DEFERRED_SCRIPT)].map(([, src]) => src);
   if (scripts.length === 0 || !html.includes('</head>') || !html.includes('</body>')) return html;
-  const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low">`).join('');
   return html
     .replace(DEFERRED_SCRIPT, '')
     .replace('</head>', `${preloads}</head>`)

@@ -13,7 +13,10 @@ test('a built page fetches its script at once from the head and runs it from the
   const page = startAfterPaint(AS_EXPORTED);
   assert.ok(!page.includes(' defer>'), 'no script left to run as soon as the page is read');
   const head = page.slice(0, page.indexOf('</head>'));
-  assert.ok(head.includes(`<link rel="preload" href="${BUNDLE}" as="script">`), 'fetched from the head');
+  assert.ok(
+    head.includes(`<link rel="preload" href="${BUNDLE}" as="script" fetchpriority="low">`),
+    'fetched from the head, at the priority of a deferred script',
+  );
   assert.ok(page.includes('<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>'));
   assert.ok(page.includes(`<script>${pageStarter([BUNDLE])}</script></body>`));
   assert.ok(page.includes('<div id="root">form</div>'), 'the page as drawn is untouched');
