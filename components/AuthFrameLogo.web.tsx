@@ -13,6 +13,8 @@ export default function AuthFrameLogo() {
       alt="Mesavo"
       width={LOGO_WIDTH}
       height={LOGO_HEIGHT}
+      // drawn in the same frame as the text around it, not in one of its own after it
+      decoding="sync"
       style={{ display: 'block', width: LOGO_WIDTH, height: LOGO_HEIGHT }}
     />
   );
