@@ -13,6 +13,7 @@ import {
 
 import Icon from '@/components/Icon';
 import { colors, MIN_TARGET } from '@/components/theme';
+import { useIsHydrated } from '@/platform/hydration';
 
 // On the web the box's border shows the focus; the browser's own outline would cut through it.
 const WEB_INPUT = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
@@ -53,6 +54,10 @@ export default function FormField({
   const [hasFocus, setHasFocus] = useState(false);
   const input = useRef<TextInput>(null);
   const isPassword = title === 'Password';
+  // A page rendered when the app was built paints its fields before the app has started; what
+  // was typed into one then would be wiped as the app takes the page over. It takes typing once
+  // the app can keep it.
+  const isHydrated = useIsHydrated();
 
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
 
@@ -67,7 +72,7 @@ export default function FormField({
         onChangeText={handleChangeText}
         onFocus={() => setHasFocus(true)}
         onBlur={() => setHasFocus(false)}
-        editable={editable}
+        editable={editable && isHydrated}
         keyboardType={keyboardType}
         maxLength={maxLength}
         inputMode={keyboardType === 'phone-pad' ? 'tel' : undefined}

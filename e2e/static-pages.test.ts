@@ -10,7 +10,7 @@ import { test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO, journeyWorld, openPhone, SCREENS_DIR } from './harness';
-import { button, expectHealthy, gone, openApp, serverMenu, signIn, text, visible } from './steps';
+import { button, expectHealthy, field, gone, openApp, serverMenu, signIn, text, until, visible } from './steps';
 
 const world = journeyWorld();
 const PHONE = { width: 390, height: 844 };
@@ -163,6 +163,30 @@ test('the frame stays where it was painted once the screen has loaded, signed in
     ];
     assert.deepEqual(after, before[path], `${path}: the title and headings as painted before any script ran`);
   }
+  expectHealthy(phone);
+});
+
+test('the sign-in fields take typing once the app has started, and keep what is typed', async (t) => {
+  const phone = await openPhone(world.browser, 'typing-before-start');
+  t.after(() => phone.context.close());
+  const { page } = phone;
+  // the app's script held back: the page as built is all there is
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${world.server.origin}/sign-in`);
+  const mobile = field(page, 'Mobile Number');
+  await visible(mobile);
+  assert.equal(await mobile.isEditable(), false, 'a field the app would wipe as it starts takes no typing');
+  release();
+  await until(() => mobile.isEditable(), Boolean, 'the field to take typing once the app has started');
+  await mobile.fill('09087654321');
+  await field(page, 'Password').fill(DEMO.password);
+  await button(page, 'Sign In').click();
+  await visible(text(page, "Today's Menu"));
   expectHealthy(phone);
 });
 

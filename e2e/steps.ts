@@ -126,6 +126,8 @@ export async function openApp(page: Page, origin: string): Promise<void> {
     (pathname) => pathname === '/sign-in',
     'the start to land on /sign-in',
   );
+  // The form paints from the page before the app has started; its fields take typing once it has.
+  await until(() => field(page, 'Mobile Number').isEditable(), Boolean, 'the app to take the sign-in page over');
 }
 
 export async function signIn(page: Page, contact: string, password: string): Promise<void> {
