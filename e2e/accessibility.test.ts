@@ -186,8 +186,6 @@ async function placeOrderOnServer(origin: string, today: string, paid: boolean):
 test('every screen and state: no serious or critical axe finding, one title heading, glyphs at 3:1 at least', async (t) => {
   const phone = await openPhone(world.browser, 'accessibility');
   t.after(() => phone.context.close());
-  // the glyph check names its helpers, which the TypeScript loader wraps in __name()
-  await phone.context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   const { page } = phone;
   const { origin } = world.server;
   const findings = new Map<string, Finding[]>();

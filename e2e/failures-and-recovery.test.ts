@@ -22,6 +22,7 @@ import {
   expectHealthy,
   expectToast,
   openApp,
+  openCheckout,
   openDish,
   pathOf,
   serverMenu,
@@ -161,14 +162,19 @@ test('a failed "Add to Cart" is told, and the next press adds the serve once', a
 });
 
 /** Signs in, opens the cart's checkout and picks a slot that is still open today or on the first open day. */
-async function openCheckout(page: import('playwright-core').Page): Promise<void> {
-  await openApp(page, proxy.origin);
-  await signIn(page, DEMO.contact, DEMO.password);
-  await button(page, /^Cart\b/).click();
-  await visible(page.getByRole('heading', { name: 'Cart' }));
-  await button(page, 'Checkout').click();
-  await visible(text(page, 'Order Summary'));
+async function checkoutAtSixPm(page: import('playwright-core').Page): Promise<void> {
+  await openCheckout(page, proxy.origin);
   await choose(page, 'Choose time', 'Select Time', '06:00 PM', 'Time');
+}
+
+/** Waits for the placed order's detail to open and reads its id off the address. */
+async function openedOrderId(page: import('playwright-core').Page): Promise<number> {
+  const path = await until(
+    async () => pathOf(page),
+    (seen) => /^\/order\/\d+$/.test(seen),
+    'the placed order to open',
+  );
+  return Number(path.split('/')[2]);
 }
 
 test('a placed order whose answer was lost is found and opened, and placed only once', async (t) => {
@@ -181,16 +187,11 @@ test('a placed order whose answer was lost is found and opened, and placed only 
   t.after(() => phone.context.close());
   const { page } = phone;
 
-  await openCheckout(page);
+  await checkoutAtSixPm(page);
   proxy.failNext('POST /test-post', 'lost-answer');
   await button(page, 'Place Order').click();
   await expectToast(page, 'Your order was placed.');
-  const path = await until(
-    async () => pathOf(page),
-    (seen) => /^\/order\/\d+$/.test(seen),
-    'the placed order to open',
-  );
-  const orderId = Number(path.split('/')[2]);
+  const orderId = await openedOrderId(page);
 
   const placed = ordersOnServer().slice(before);
   assert.deepEqual(
@@ -224,16 +225,11 @@ test('an invoice that fails after the order was placed leads to the order, where
   t.after(() => phone.context.close());
   const { page, context } = phone;
 
-  await openCheckout(page);
+  await checkoutAtSixPm(page);
   proxy.failNext('POST /api/checkout', 'status-500');
   await button(page, 'Place Order').click();
   await expectToast(page, NOTICE);
-  const path = await until(
-    async () => pathOf(page),
-    (seen) => /^\/order\/\d+$/.test(seen),
-    'the placed order to open',
-  );
-  const orderId = Number(path.split('/')[2]);
+  const orderId = await openedOrderId(page);
   assert.deepEqual(
     ordersOnServer()
       .slice(before)
@@ -280,17 +276,12 @@ test('requests held without an answer end at the deadline: menu, order placed on
   // the placement: made on the server, its answer held; the app finds the order, once
   await fillCart([['Chicken Adobo', 1]]);
   const before = ordersOnServer().length;
-  await openCheckout(page);
+  await checkoutAtSixPm(page);
   const placements = proxy.forwarded('POST /test-post');
   proxy.failNext('POST /test-post', 'held-answer');
   await button(page, 'Place Order').click();
   await visible(text(page, 'Your order was placed.'), PAST_DEADLINE_MS);
-  const path = await until(
-    async () => pathOf(page),
-    (seen) => /^\/order\/\d+$/.test(seen),
-    'the placed order to open',
-  );
-  const orderId = Number(path.split('/')[2]);
+  const orderId = await openedOrderId(page);
   assert.deepEqual(
     ordersOnServer()
       .slice(before)

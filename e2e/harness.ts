@@ -225,6 +225,9 @@ export async function openPhone(
   });
   // The phone's clock reads what the server's does, and runs on from there.
   await context.clock.install({ time: clock() });
+  // Functions the journeys measure the page with name their helpers, which the TypeScript
+  // loader wraps in __name(): the page gets the identity it stands for.
+  await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   const pageErrors: string[] = [];
   const outsideRequests: string[] = [];
   await context.route(

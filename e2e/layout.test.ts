@@ -309,8 +309,6 @@ test('sign-in, sign-up, menu, dish, checkout and the other screens fit every wid
   t.after(() => phone.context.close());
   const { page } = phone;
   const { origin } = world.server;
-  // the measuring function names its helpers, which the TypeScript loader wraps in __name()
-  await phone.context.addInitScript({ content: 'window.__name = (fn) => fn;' });
 
   const dish = (await serverMenu(origin)).find((entry) => entry.name === 'Sinigang na Baboy');
   assert.ok(dish, 'the demo menu has Sinigang na Baboy');

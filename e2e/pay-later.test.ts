@@ -4,9 +4,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { amountToPayCentavos, surchargeCentavos } from '../contract/payment';
-import { DEMO, journeyWorld, openPhone, snap, startServer } from './harness';
+import { journeyWorld, openPhone, snap, startServer } from './harness';
 import {
   button,
+  openCheckout,
   cartOnServer,
   choose,
   expectHealthy,
@@ -14,10 +15,8 @@ import {
   field,
   gone,
   leaveTab,
-  openApp,
   pathOf,
   returnToTab,
-  signIn,
   text,
   until,
   visible,
@@ -38,11 +37,7 @@ test('a payment left for later: cancelled on the payment page, paid from the ord
   ]);
   const total = (await api.get(`/api/cart/${user.id}/content`)).body.cartTotal as number;
 
-  await openApp(page, origin);
-  await signIn(page, DEMO.contact, DEMO.password);
-  await button(page, /^Cart\b/).click();
-  await button(page, 'Checkout').click();
-  await visible(text(page, 'Order Summary'));
+  await openCheckout(page, origin);
   const centavos = Math.round(total * 100);
   const fee = surchargeCentavos(centavos) / 100;
   const toPay = amountToPayCentavos(centavos) / 100;
@@ -164,11 +159,7 @@ test('Place Order and Pay Now under runs of taps, a reload and a server that sto
     app.db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').pluck().all(user.id) as number[];
   const ordersBefore = ordersOf();
 
-  await openApp(page, origin);
-  await signIn(page, DEMO.contact, DEMO.password);
-  await button(page, /^Cart\b/).click();
-  await button(page, 'Checkout').click();
-  await visible(text(page, 'Order Summary'));
+  await openCheckout(page, origin);
   await choose(page, 'Choose time', 'Select Time', '06:00 PM', 'Time');
 
   // Place Order tapped four times: one order, one invoice, one payment tab, then the orders list.

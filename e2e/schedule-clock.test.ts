@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO, journeyClock, journeyWorld, openPhone, snap } from './harness';
+import { journeyClock, journeyWorld, openPhone, snap } from './harness';
 import {
   button,
+  openCheckout,
   cartOnServer,
   choose,
   dismissAlert,
   expectHealthy,
   field,
   gone,
-  openApp,
-  signIn,
   text,
   visible,
   openList,
@@ -29,11 +28,7 @@ test('at half past one, the morning and midday slots read "Past" and cannot be c
 
   const { api, user } = await cartOnServer(origin, [['Leche Flan', 1]]);
 
-  await openApp(page, origin);
-  await signIn(page, DEMO.contact, DEMO.password);
-  await button(page, /^Cart\b/).click();
-  await button(page, 'Checkout').click();
-  await visible(text(page, 'Order Summary'));
+  await openCheckout(page, origin);
   assert.equal(await field(page, 'Date').inputValue(), '2026-03-09');
 
   await button(page, 'Choose time').click();
@@ -105,11 +100,7 @@ test("a phone whose clock is behind the server's: the slot it still offers is re
 
   await cartOnServer(origin, [['Leche Flan', 1]]);
   const before = orders();
-  await openApp(page, origin);
-  await signIn(page, DEMO.contact, DEMO.password);
-  await button(page, /^Cart\b/).click();
-  await button(page, 'Checkout').click();
-  await visible(text(page, 'Order Summary'));
+  await openCheckout(page, origin);
   await choose(page, 'Choose time', 'Select Time', '02:00 PM', 'Time');
   await button(page, 'Place Order').click();
   await dismissAlert(

@@ -73,8 +73,6 @@ function readEdges(page: Page): Promise<Edges> {
 test('the menu: the grid lines up with the headings and the search field, every dish name reads over its picture', async (t) => {
   const phone = await openPhone(world.browser, JOURNEY);
   t.after(() => phone.context.close());
-  // the measuring functions name their helpers, which the TypeScript loader wraps in __name()
-  await phone.context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   const { page } = phone;
   const menu = await serverMenu(world.server.origin);
   await openApp(page, world.server.origin);
@@ -163,8 +161,6 @@ test('the menu: the grid lines up with the headings and the search field, every 
 test('the checkout: a list opens and closes over the page without moving it, and every list has one look', async (t) => {
   const phone = await openPhone(world.browser, JOURNEY);
   t.after(() => phone.context.close());
-  // the measuring functions name their helpers, which the TypeScript loader wraps in __name()
-  await phone.context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   const { page } = phone;
   await cartOnServer(world.server.origin, [
     ['Leche Flan', 1],
@@ -263,8 +259,6 @@ test('the checkout: a list opens and closes over the page without moving it, and
 test('the cart opened right after Add to Cart: the toast of the dish screen does not stay over its footer', async (t) => {
   const phone = await openPhone(world.browser, JOURNEY);
   t.after(() => phone.context.close());
-  // the measuring functions name their helpers, which the TypeScript loader wraps in __name()
-  await phone.context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   const { page } = phone;
   await openApp(page, world.server.origin);
   await signIn(page, DEMO.contact, DEMO.password);

@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO, journeyClock, journeyWorld, openPhone, snap } from './harness';
+import { journeyClock, journeyWorld, openPhone, snap } from './harness';
 import {
   button,
+  openCheckout,
   cartOnServer,
   choose,
   dismissAlert,
   expectHealthy,
   field,
-  openApp,
-  signIn,
-  text,
   until,
   visible,
 } from './steps';
@@ -28,11 +26,7 @@ test('a slot chosen a minute before it begins is cleared as it begins, and "Plac
   const orders = () => app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
 
   await cartOnServer(origin, [['Leche Flan', 1]]);
-  await openApp(page, origin);
-  await signIn(page, DEMO.contact, DEMO.password);
-  await button(page, /^Cart\b/).click();
-  await button(page, 'Checkout').click();
-  await visible(text(page, 'Order Summary'));
+  await openCheckout(page, origin);
   await choose(page, 'Choose time', 'Select Time', '09:00 AM', 'Time');
 
   // The phone's clock jumps on to 09:00:01, running every timer due meanwhile.

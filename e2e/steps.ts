@@ -137,6 +137,15 @@ export async function signIn(page: Page, contact: string, password: string): Pro
   await visible(text(page, "Today's Menu"));
 }
 
+/** From the start: the demo customer signs in and opens the checkout from the cart. */
+export async function openCheckout(page: Page, origin: string): Promise<void> {
+  await openApp(page, origin);
+  await signIn(page, DEMO.contact, DEMO.password);
+  await button(page, /^Cart\b/).click();
+  await button(page, 'Checkout').click();
+  await visible(text(page, 'Order Summary'));
+}
+
 /** The cart button's name says the count, e.g. "Cart, 3 items"; the badge shows the number. */
 export async function cartCount(page: Page): Promise<number> {
   const cart = button(page, /^Cart\b/);
