@@ -28,8 +28,7 @@ export function pageStarter(scripts: string[]): string {
  * drawn when the app was built then waits for the whole script to be run. Here the script is
  * still fetched at once (a preload in the head, at the low priority the browser gives a deferred
  * script, so that it never goes before what the page shows) but run only once the page has been
- * painted.
- * A page with no deferred script is left as it is.
+ * painted. A page with no deferred script is left as it is.
  */
 export function startAfterPaint(html: string): string {
   const scripts = [...html.matchAll(DEFERRED_SCRIPT)].map(([, src]) => src);
